@@ -1,0 +1,73 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from './chromium';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Closes everything and removes the profile folder. */
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh Chromium with an empty profile kept on disk for the session, so that
+ * the origin-private file system and IndexedDB survive reloads and restarts
+ * within one test (pass the same `profileDir` to `openSession` to restart).
+ */
+export async function openSession(
+  options: { profileDir?: string; locale?: string; offline?: boolean } = {},
+): Promise<Session & { profileDir: string }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found');
+  const profileDir = options.profileDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-e2e-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    locale: options.locale ?? 'fa-IR',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const browser = context.browser() as Browser;
+  return {
+    browser,
+    context,
+    page,
+    profileDir,
+    close: async () => {
+      await context.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Collects uncaught page errors so a test can assert that none happened. */
+export function recordPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,0 +1,212 @@
+import type { DatabaseConnection } from '../../platform/database';
+import { currentPlatform, type Platform } from '../../platform/platform';
+import type { PreferencesStore } from '../../platform/preferences';
+import { SecureKeyStore } from '../security/secure_key_store';
+import { DatabaseFile } from './database_file';
+import { copyBeforeMigration } from './migration_copy';
+import { runMigrations } from './migrations';
+import { Mutex } from './mutex';
+import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlTransaction,
+  SqlValue,
+  TransactionRunner,
+} from './sql_executor';
+
+export const DATABASE_FILE_NAME = 'korvitan.db';
+export const LAST_OPENED_SCHEMA_VERSION_KEY = 'db.lastOpenedSchemaVersion';
+
+/** The stored schema is newer than this build understands; the file is left as it is. */
+export class DatabaseVersionTooNewError extends Error {
+  override name = 'DatabaseVersionTooNewError';
+  constructor(readonly storedVersion: number) {
+    super(
+      `The database has schema version ${storedVersion}, newer than the ${CURRENT_SCHEMA_VERSION} this version of the app understands. Update the app to open it.`,
+    );
+  }
+}
+
+/**
+ * The database file exists but its passphrase is gone from the key store.
+ * Making a new passphrase would lock the data away for good, so opening stops.
+ */
+export class DatabasePassphraseMissingError extends Error {
+  override name = 'DatabasePassphraseMissingError';
+  constructor() {
+    super(
+      'The database file exists but its passphrase could not be read from secure storage. Nothing was changed; restore a backup or the key store to open it.',
+    );
+  }
+}
+
+/** Statements on one connection, without taking the lock: the holder already has it. */
+class ConnectionExecutor implements SqlTransaction {
+  private savepoints = 0;
+
+  constructor(protected readonly connection: DatabaseConnection) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { changes } = await this.connection.run(sql, params);
+    return { changes };
+  }
+
+  async query<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return (await this.connection.run(sql, params)).rows as T[];
+  }
+
+  async queryFirst<T extends SqlRow = SqlRow>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<T | undefined> {
+    return (await this.query<T>(sql, params))[0];
+  }
+
+  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const name = `sp_${++this.savepoints}`;
+    await this.connection.run(`SAVEPOINT ${name}`, []);
+    try {
+      const result = await work(this);
+      await this.connection.run(`RELEASE ${name}`, []);
+      return result;
+    } catch (error) {
+      await this.connection.run(`ROLLBACK TO ${name}`, []);
+      await this.connection.run(`RELEASE ${name}`, []);
+      throw error;
+    } finally {
+      this.savepoints--;
+    }
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.transaction(() => this.connection.runBatch(statements));
+  }
+}
+
+async function withTransaction<T>(
+  connection: DatabaseConnection,
+  begin: string,
+  work: (tx: SqlTransaction) => Promise<T>,
+): Promise<T> {
+  await connection.run(begin, []);
+  try {
+    const result = await work(new ConnectionExecutor(connection));
+    await connection.run('COMMIT', []);
+    return result;
+  } catch (error) {
+    await connection.run('ROLLBACK', []).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function userVersion(connection: DatabaseConnection): Promise<number> {
+  const { rows } = await connection.run('PRAGMA user_version', []);
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Brings a freshly opened connection to the current schema, or fails leaving it untouched. */
+async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
+  await connection.run('PRAGMA foreign_keys = ON', []);
+  const stored = await userVersion(connection);
+  if (stored === CURRENT_SCHEMA_VERSION) return;
+  if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
+  await withTransaction(connection, 'BEGIN EXCLUSIVE', async (tx) => {
+    const current = await userVersion(connection);
+    if (current > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(current);
+    await runMigrations(tx, current, CURRENT_SCHEMA_VERSION, schemaStatementsByVersion);
+    await tx.execute(`PRAGMA user_version = ${CURRENT_SCHEMA_VERSION}`);
+  });
+}
+
+/**
+ * The one open, encrypted database of the process. Every repository runs its
+ * statements through this object; work is queued on the single connection in
+ * the order it is issued, and a transaction holds the connection until it ends.
+ */
+export class AppDatabase implements SqlExecutor, TransactionRunner {
+  private readonly lock = new Mutex();
+  private readonly executor: ConnectionExecutor;
+  private isClosed = false;
+
+  private constructor(private readonly connection: DatabaseConnection) {
+    this.executor = new ConnectionExecutor(connection);
+  }
+
+  /** Opens or creates `korvitan.db`, copying it aside first when a migration may be pending. */
+  static async open(
+    preferences: PreferencesStore,
+    platform: Platform = currentPlatform(),
+  ): Promise<AppDatabase> {
+    const driver = platform.database;
+    await copyBeforeMigration(
+      driver,
+      DATABASE_FILE_NAME,
+      preferences,
+      platform.directories.documents,
+      platform.clock,
+    );
+
+    const keyStore = new SecureKeyStore(platform.secureStorage, platform.random);
+    const fileExists = await driver.fileExists(DATABASE_FILE_NAME);
+    let passphrase: string;
+    if (fileExists) {
+      const stored = await keyStore.readDatabasePassphrase();
+      if (stored === null) throw new DatabasePassphraseMissingError();
+      passphrase = stored;
+    } else {
+      passphrase = await keyStore.getOrCreateDatabasePassphrase();
+    }
+
+    const connection = await driver.open(DATABASE_FILE_NAME, passphrase);
+    try {
+      await configureAndMigrate(connection);
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    await preferences.setInt(LAST_OPENED_SCHEMA_VERSION_KEY, CURRENT_SCHEMA_VERSION);
+    return new AppDatabase(connection);
+  }
+
+  /** The database file in the application-support area; it need not exist. */
+  static async databaseFile(platform: Platform = currentPlatform()): Promise<DatabaseFile> {
+    return new DatabaseFile(platform.database, DATABASE_FILE_NAME);
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.lock.run(() => this.executor.execute(sql, params));
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this.lock.run(() => this.executor.query<T>(sql, params));
+  }
+
+  queryFirst<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this.lock.run(() => this.executor.queryFirst<T>(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.lock.run(() => withTransaction(this.connection, 'BEGIN IMMEDIATE', work));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.lock.run(() =>
+      withTransaction(this.connection, 'BEGIN IMMEDIATE', () => this.connection.runBatch(statements)),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.lock.run(async () => {
+      if (this.isClosed) return;
+      this.isClosed = true;
+      await this.connection.close();
+    });
+  }
+}

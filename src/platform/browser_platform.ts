@@ -1,0 +1,17 @@
+import { systemClock } from './clock';
+import { BrowserDatabaseDriver } from './database/browser';
+import { browserDirectories } from './files/browser';
+import type { Platform } from './platform';
+import { webCryptoRandom } from './random';
+import { browserSecureStorage } from './secure_storage/browser';
+
+/** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
+export function browserPlatform(): Platform {
+  return {
+    database: new BrowserDatabaseDriver(),
+    secureStorage: browserSecureStorage(),
+    directories: browserDirectories(),
+    clock: systemClock,
+    random: webCryptoRandom,
+  };
+}

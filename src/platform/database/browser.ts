@@ -1,0 +1,93 @@
+import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
+import { type DatabaseConnection, type DatabaseDriver, DatabaseEngineError } from './index';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** The engine in its dedicated worker, reached by numbered request messages. */
+class WorkerChannel {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else {
+        const error = new DatabaseEngineError(reply.error.message, reply.error.code);
+        error.name = reply.error.name;
+        waiter.reject(error);
+      }
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`The database worker failed: ${event.message}`);
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, request }, transfer);
+    });
+  }
+}
+
+class WorkerConnection implements DatabaseConnection {
+  constructor(private readonly channel: WorkerChannel) {}
+
+  run(sql: string, params: readonly SqlValue[]): Promise<{ rows: SqlRow[]; changes: number }> {
+    return this.channel.call({ op: 'run', sql, params });
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.channel.call({ op: 'runBatch', statements });
+  }
+
+  close(): Promise<void> {
+    return this.channel.call({ op: 'close' });
+  }
+}
+
+/** SQLite3MultipleCiphers in WebAssembly over the origin-private file system. */
+export class BrowserDatabaseDriver implements DatabaseDriver {
+  private channelInstance: WorkerChannel | null = null;
+
+  private get channel(): WorkerChannel {
+    this.channelInstance ??= new WorkerChannel();
+    return this.channelInstance;
+  }
+
+  async open(name: string, passphrase: string): Promise<DatabaseConnection> {
+    await this.channel.call({ op: 'open', name, passphrase });
+    return new WorkerConnection(this.channel);
+  }
+
+  fileExists(name: string): Promise<boolean> {
+    return this.channel.call({ op: 'fileExists', name });
+  }
+
+  async readFile(name: string): Promise<Uint8Array> {
+    const bytes = await this.channel.call<Uint8Array | null>({ op: 'readFile', name });
+    if (bytes === null) throw new Error(`No such database file: ${name}`);
+    return bytes;
+  }
+
+  writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    return this.channel.call({ op: 'writeFile', name, bytes: copy }, [copy.buffer]);
+  }
+
+  deleteFile(name: string): Promise<void> {
+    return this.channel.call({ op: 'deleteFile', name });
+  }
+
+  modifiedAt(name: string): Promise<number | null> {
+    return this.channel.call({ op: 'modifiedAt', name });
+  }
+}

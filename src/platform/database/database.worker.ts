@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { DatabaseEngineError } from './index';
+import { PoolVFS } from './pool_vfs';
+import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
+import type { WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
+
+// The engine runs here so that the page never blocks on file access. The pool
+// keeps exclusive handles on its files: one connection, one tab.
+const POOL_DIRECTORY = 'app-support';
+const MODIFIED_TIMES_FILE = 'database-modified.json';
+
+interface Engine {
+  sqlite3: SQLiteAPI;
+  vfs: PoolVFS;
+  modified: Record<string, number>;
+}
+
+let enginePromise: Promise<Engine> | null = null;
+let connection: WaSqliteConnection | null = null;
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+async function metaDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(`${POOL_DIRECTORY}-meta`, { create: true });
+}
+
+async function loadModifiedTimes(): Promise<Record<string, number>> {
+  try {
+    const handle = await (await metaDirectory()).getFileHandle(MODIFIED_TIMES_FILE);
+    return JSON.parse(await (await handle.getFile()).text()) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function scheduleSave(engine: Engine): void {
+  if (saveTimer !== null) return;
+  saveTimer = setTimeout(async () => {
+    saveTimer = null;
+    try {
+      const handle = await (await metaDirectory()).getFileHandle(MODIFIED_TIMES_FILE, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(JSON.stringify(engine.modified));
+      await writable.close();
+    } catch {
+      // Only the modification time is lost; the data is not affected.
+    }
+  }, 250);
+}
+
+function loadEngine(): Promise<Engine> {
+  enginePromise ??= (async () => {
+    const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+    const sqlite3 = SQLite.Factory(module);
+    let vfs: PoolVFS;
+    try {
+      vfs = await PoolVFS.createPool(POOL_DIRECTORY, module);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new DatabaseEngineError(
+        `The database storage is in use by another tab or window of Korvitan; close it and reload (${reason})`,
+        5,
+      );
+    }
+    sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
+    installCipherLayer(module as unknown as SqliteModule, POOL_DIRECTORY);
+    const engine: Engine = { sqlite3, vfs, modified: await loadModifiedTimes() };
+    vfs.onWrite = (path, at) => {
+      engine.modified[path] = at;
+      scheduleSave(engine);
+    };
+    return engine;
+  })();
+  return enginePromise;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const engine = await loadEngine();
+  switch (request.op) {
+    case 'open':
+      if (connection) throw new Error('The database is already open');
+      connection = await WaSqliteConnection.open(engine.sqlite3, request.name, request.passphrase);
+      return null;
+    case 'run':
+      if (!connection) throw new DatabaseEngineError('The database is closed', 21);
+      return connection.run(request.sql, request.params);
+    case 'runBatch':
+      if (!connection) throw new DatabaseEngineError('The database is closed', 21);
+      return connection.runBatch(request.statements);
+    case 'close':
+      await connection?.close();
+      connection = null;
+      return null;
+    case 'fileExists':
+      return engine.vfs.exists(request.name);
+    case 'readFile':
+      return engine.vfs.exists(request.name) ? engine.vfs.readLogical(request.name) : null;
+    case 'writeFile':
+      engine.vfs.writeLogical(request.name, request.bytes);
+      return null;
+    case 'deleteFile':
+      engine.vfs.remove(request.name);
+      return null;
+    case 'modifiedAt':
+      return engine.vfs.modifiedAt(request.name, engine.modified);
+  }
+}
+
+// Requests are handled strictly one after another, as they arrived.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id, ok: true, value: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = {
+        id,
+        ok: false,
+        error: { name: e.name, message: e.message, code: e instanceof DatabaseEngineError ? e.code : 0 },
+      };
+    }
+    const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply, transfer as Transferable[]);
+  });
+};

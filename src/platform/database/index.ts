@@ -1,0 +1,41 @@
+import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
+
+/** One open connection of the SQLite engine. Calls are never interleaved by the caller. */
+export interface DatabaseConnection {
+  /** Runs one statement; returns the rows it produced (empty for writes) and the rows it changed. */
+  run(sql: string, params: readonly SqlValue[]): Promise<{ rows: SqlRow[]; changes: number }>;
+  /** Runs the statements in order; stops at the first failure. */
+  runBatch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The database engine and the application-support area where its files live.
+ * Files are addressed by bare name (`korvitan.db`); in the browser they live
+ * inside the engine's file pool, so their bytes are only reachable through here.
+ */
+export interface DatabaseDriver {
+  /** Opens the named database, creating an empty file when missing, and applies the key. */
+  open(name: string, passphrase: string): Promise<DatabaseConnection>;
+  fileExists(name: string): Promise<boolean>;
+  /** The logical bytes of the file (what a stock SQLCipher tool would read). */
+  readFile(name: string): Promise<Uint8Array>;
+  /** Replaces the file's bytes; the file must not be open. */
+  writeFile(name: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(name: string): Promise<void>;
+  /** Milliseconds since the epoch of the last change, or null when missing. */
+  modifiedAt(name: string): Promise<number | null>;
+}
+
+/** The engine reports a wrong key or a foreign file as "file is not a database" (code 26). */
+export const SQLITE_NOTADB = 26;
+
+export class DatabaseEngineError extends Error {
+  override name = 'DatabaseEngineError';
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+}

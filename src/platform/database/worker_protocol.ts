@@ -1,0 +1,22 @@
+import type { SqlStatement, SqlValue } from '../../core/database/sql_executor';
+
+/** Messages between the page and the database worker. */
+export type WorkerRequest =
+  | { op: 'open'; name: string; passphrase: string }
+  | { op: 'run'; sql: string; params: readonly SqlValue[] }
+  | { op: 'runBatch'; statements: readonly SqlStatement[] }
+  | { op: 'close' }
+  | { op: 'fileExists'; name: string }
+  | { op: 'readFile'; name: string }
+  | { op: 'writeFile'; name: string; bytes: Uint8Array }
+  | { op: 'deleteFile'; name: string }
+  | { op: 'modifiedAt'; name: string };
+
+export interface WorkerEnvelope {
+  id: number;
+  request: WorkerRequest;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string; code: number } };

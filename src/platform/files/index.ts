@@ -1,0 +1,21 @@
+/** A folder the application may use; paths inside it are "/"-separated and relative. */
+export interface FileDirectory {
+  /** A readable name for messages and file names shown to the user. */
+  readonly name: string;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes the whole file, creating missing parent folders. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Files (not folders) directly inside `folder`, as paths relative to this directory. */
+  listFiles(folder: string): Promise<string[]>;
+  makeDirectory(path: string): Promise<void>;
+  /** Last modification time in milliseconds since the epoch, or null when the file is missing. */
+  modifiedAt(path: string): Promise<number | null>;
+}
+
+/** The three places the system keeps files. */
+export interface AppDirectories {
+  documents: FileDirectory;
+  temporary: FileDirectory;
+}

@@ -1,0 +1,63 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { AppDirectories, FileDirectory } from './index';
+import { safeRelativePath } from './safe_path';
+
+/** A folder on disk; tests give each one a temporary root. */
+export class NodeFileDirectory implements FileDirectory {
+  constructor(
+    readonly root: string,
+    readonly name: string = path.basename(root),
+  ) {}
+
+  private full(relative: string): string {
+    return path.join(this.root, ...safeRelativePath(relative));
+  }
+
+  async exists(relative: string): Promise<boolean> {
+    return fs.existsSync(this.full(relative));
+  }
+
+  async readFile(relative: string): Promise<Uint8Array> {
+    return new Uint8Array(fs.readFileSync(this.full(relative)));
+  }
+
+  async writeFile(relative: string, bytes: Uint8Array): Promise<void> {
+    const target = this.full(relative);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, bytes);
+  }
+
+  async deleteFile(relative: string): Promise<void> {
+    fs.rmSync(this.full(relative), { force: true });
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const base = safeRelativePath(folder).join('/');
+    const full = this.full(folder);
+    if (!fs.existsSync(full)) return [];
+    return fs
+      .readdirSync(full, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => (base ? `${base}/${entry.name}` : entry.name));
+  }
+
+  async makeDirectory(relative: string): Promise<void> {
+    fs.mkdirSync(this.full(relative), { recursive: true });
+  }
+
+  async modifiedAt(relative: string): Promise<number | null> {
+    try {
+      return fs.statSync(this.full(relative)).mtimeMs;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export function nodeDirectories(root: string): AppDirectories {
+  return {
+    documents: new NodeFileDirectory(path.join(root, 'documents'), 'documents'),
+    temporary: new NodeFileDirectory(path.join(root, 'tmp'), 'tmp'),
+  };
+}

@@ -1,0 +1,22 @@
+import * as path from 'node:path';
+import { type Clock, systemClock } from './clock';
+import { NodeDatabaseDriver } from './database/node';
+import { nodeDirectories } from './files/node';
+import type { Platform } from './platform';
+import { webCryptoRandom } from './random';
+import type { SecureStorage } from './secure_storage';
+import { MemorySecureStorage } from './secure_storage/node';
+
+/** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
+export function nodePlatform(
+  root: string,
+  options: { clock?: Clock; secureStorage?: SecureStorage } = {},
+): Platform {
+  return {
+    database: new NodeDatabaseDriver(path.join(root, 'app-support')),
+    secureStorage: options.secureStorage ?? new MemorySecureStorage(),
+    directories: nodeDirectories(root),
+    clock: options.clock ?? systemClock,
+    random: webCryptoRandom,
+  };
+}

@@ -1,0 +1,26 @@
+import type { Clock } from './clock';
+import type { DatabaseDriver } from './database';
+import type { AppDirectories } from './files';
+import type { SecureRandom } from './random';
+import type { SecureStorage } from './secure_storage';
+
+/** Everything the core needs from the machine it runs on. */
+export interface Platform {
+  database: DatabaseDriver;
+  secureStorage: SecureStorage;
+  directories: AppDirectories;
+  clock: Clock;
+  random: SecureRandom;
+}
+
+let installed: Platform | null = null;
+
+/** Start-up installs the bindings once, before anything talks to the platform. */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function currentPlatform(): Platform {
+  if (installed === null) throw new Error('The platform bindings were not initialised before use');
+  return installed;
+}
