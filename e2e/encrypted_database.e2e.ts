@@ -62,4 +62,18 @@ describe('the encrypted database in the browser', () => {
     expect(stored?.head).not.toBe(SQLITE_HEADER);
     expect(errors).toEqual([]);
   });
+
+  it('tells a second tab that the app is open elsewhere instead of hanging', async () => {
+    session = await openSession();
+    await session.page.goto(baseUrl());
+    await expect
+      .poll(() => session!.page.getByTestId('schema-version').textContent(), { timeout: 30_000 })
+      .toBe('14');
+    const second = await session.context.newPage();
+    await second.goto(baseUrl());
+    await expect
+      .poll(() => second.getByRole('alert').textContent(), { timeout: 30_000 })
+      .toContain('کرویتان در زبانهٔ دیگری باز است');
+    await screenshot(second, 'foundation-second-tab');
+  });
 });

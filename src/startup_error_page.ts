@@ -1,4 +1,5 @@
 import { DatabasePassphraseMissingError, DatabaseVersionTooNewError } from './core/database/app_database';
+import { DatabaseEngineError, SQLITE_BUSY } from './platform/database';
 
 function explain(error: unknown): { title: string; detail: string } {
   if (error instanceof DatabasePassphraseMissingError) {
@@ -12,6 +13,13 @@ function explain(error: unknown): { title: string; detail: string } {
     return {
       title: 'اطلاعات با نسخهٔ جدیدتری از کرویتان ساخته شده است',
       detail: 'برای باز کردن آن، کرویتان را به‌روز کنید. اطلاعات دست‌نخورده باقی ماند.',
+    };
+  }
+  if (error instanceof DatabaseEngineError && error.code === SQLITE_BUSY) {
+    return {
+      title: 'کرویتان در زبانهٔ دیگری باز است',
+      detail:
+        'اطلاعات هم‌زمان فقط در یک زبانه باز می‌شود. آن زبانه را ببندید و این صفحه را دوباره بارگذاری کنید.',
     };
   }
   return { title: 'کرویتان باز نشد', detail: 'در آماده‌سازی اطلاعات خطایی رخ داد. صفحه را دوباره باز کنید.' };

@@ -2,7 +2,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
-import { DatabaseEngineError } from './index';
+import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
 import type { WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
@@ -62,7 +62,7 @@ function loadEngine(): Promise<Engine> {
       const reason = error instanceof Error ? error.message : String(error);
       throw new DatabaseEngineError(
         `The database storage is in use by another tab or window of Korvitan; close it and reload (${reason})`,
-        5,
+        SQLITE_BUSY,
       );
     }
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);

@@ -30,6 +30,9 @@ export interface DatabaseDriver {
 /** The engine reports a wrong key or a foreign file as "file is not a database" (code 26). */
 export const SQLITE_NOTADB = 26;
 
+/** Another page of the app holds the database files. */
+export const SQLITE_BUSY = 5;
+
 export class DatabaseEngineError extends Error {
   override name = 'DatabaseEngineError';
   constructor(
