@@ -1,8 +1,13 @@
 import { printFigures } from './bench_support';
 import { databaseBenchmarks } from './database.bench';
+import { personalReportBenchmarks } from './personal_reports.bench';
 
 async function run(): Promise<void> {
   printFigures('Database layer (goal: within 1.3 × the bare engine)', await databaseBenchmarks());
+  printFigures(
+    'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the bare query)',
+    await personalReportBenchmarks(),
+  );
 }
 
 run().catch((error: unknown) => {

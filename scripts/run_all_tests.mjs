@@ -27,6 +27,8 @@ function tally(file) {
 }
 
 let ok = true;
+const toolsOk = step('test tools', 'bash', ['scripts/ensure_test_tools.sh']);
+ok = toolsOk && ok;
 ok = step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = step('lint', 'npx', ['biome', 'check', '.']) && ok;
 const unitReport = path.join(reportDir, 'unit.json');
@@ -38,10 +40,8 @@ const unitOk = step('unit tests', 'npx', [
   `--outputFile.json=${unitReport}`,
 ]);
 ok = unitOk && ok;
-const chromiumOk = step('chromium', 'bash', ['scripts/ensure_chromium.sh']);
-ok = chromiumOk && ok;
 const e2eReport = path.join(reportDir, 'e2e.json');
-if (chromiumOk) {
+if (toolsOk) {
   ok =
     step('end-to-end tests', 'npx', [
       'vitest',

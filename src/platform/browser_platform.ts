@@ -4,6 +4,7 @@ import { browserDirectories } from './files/browser';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
 import { browserSecureStorage } from './secure_storage/browser';
+import { browserShareSheet } from './share/browser';
 
 /** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
 export function browserPlatform(): Platform {
@@ -13,5 +14,6 @@ export function browserPlatform(): Platform {
     directories: browserDirectories(),
     clock: systemClock,
     random: webCryptoRandom,
+    share: browserShareSheet,
   };
 }

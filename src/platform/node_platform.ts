@@ -6,6 +6,7 @@ import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import { MemorySecureStorage } from './secure_storage/node';
+import { RecordingShareSheet } from './share/node';
 
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
 export function nodePlatform(
@@ -18,5 +19,6 @@ export function nodePlatform(
     directories: nodeDirectories(root),
     clock: options.clock ?? systemClock,
     random: webCryptoRandom,
+    share: new RecordingShareSheet(),
   };
 }

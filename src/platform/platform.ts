@@ -3,6 +3,7 @@ import type { DatabaseDriver } from './database';
 import type { AppDirectories } from './files';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
+import type { ShareSheet } from './share';
 
 /** Everything the core needs from the machine it runs on. */
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   directories: AppDirectories;
   clock: Clock;
   random: SecureRandom;
+  share: ShareSheet;
 }
 
 let installed: Platform | null = null;

@@ -6,6 +6,7 @@ import { DatabaseFile } from './database_file';
 import { copyBeforeMigration } from './migration_copy';
 import { runMigrations } from './migrations';
 import { Mutex } from './mutex';
+import { PAGE_CACHE_PRAGMA, queryIndexStatements } from './query_indexes';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
 import type {
   RunResult,
@@ -110,9 +111,14 @@ async function userVersion(connection: DatabaseConnection): Promise<number> {
 /** Brings a freshly opened connection to the current schema, or fails leaving it untouched. */
 async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
   await connection.run('PRAGMA foreign_keys = ON', []);
+  await connection.run(PAGE_CACHE_PRAGMA, []);
   const stored = await userVersion(connection);
-  if (stored === CURRENT_SCHEMA_VERSION) return;
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
+  if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);
+  await connection.runBatch(queryIndexStatements.map((sql) => ({ sql })));
+}
+
+async function migrate(connection: DatabaseConnection): Promise<void> {
   await withTransaction(connection, 'BEGIN EXCLUSIVE', async (tx) => {
     const current = await userVersion(connection);
     if (current > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(current);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { schemaFixtureRows } from '../../../../test/fixtures/schema_rows';
 import { openTestDatabase } from '../../../../test/open_test_database';
 import type { AppDatabase } from '../app_database';
+import { queryIndexNames } from '../query_indexes';
 import type { SqlStatement, SqlValue } from '../sql_executor';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema_versions';
 
@@ -70,7 +71,8 @@ const expectedIndexes = [
   'idx_transactions_category',
   'idx_transactions_occurred_at',
   'idx_uom_name',
-];
+  ...queryIndexNames,
+].sort();
 
 describe('schema statement lists', () => {
   it('has fourteen versions with 90 single statements in the fixed per-version counts', () => {

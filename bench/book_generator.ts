@@ -1,0 +1,168 @@
+/**
+ * Seeded personal books for benchmarks and property tests: the same seed
+ * always gives the same accounts and transactions.
+ */
+import type { SqlExecutor, TransactionRunner } from '../src/core/database/sql_executor';
+import { Currencies } from '../src/core/money/currencies';
+import { Money } from '../src/core/money/money';
+import { insertStatement } from '../src/features/personal/data/sql_helpers';
+import { Account, type AccountFields } from '../src/features/personal/domain/account';
+import type { Category } from '../src/features/personal/domain/category';
+import { DefaultCategories } from '../src/features/personal/domain/default_categories';
+import { FinTransaction, type FinTransactionFields } from '../src/features/personal/domain/fin_transaction';
+
+/** mulberry32: small, fast and good enough to vary test data. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A deterministic UUID-shaped identifier, so generated books are reproducible. */
+export function seededUuid(random: () => number): string {
+  const hex = Array.from({ length: 32 }, () => Math.floor(random() * 16).toString(16));
+  hex[12] = '4';
+  hex[16] = '89ab'[Math.floor(random() * 4)]!;
+  const text = hex.join('');
+  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+}
+
+const epoch = new Date(2025, 0, 1, 8, 0, 0);
+
+export function makeAccount(fields: Partial<AccountFields> & { id: string }): Account {
+  const currency = fields.currency ?? fields.openingBalance?.currency ?? Currencies.byIsoCode('EUR');
+  return new Account({
+    name: fields.id,
+    kind: 'cash',
+    currency,
+    openingBalance: Money.zero(currency),
+    isArchived: false,
+    sortOrder: 0n,
+    createdAt: epoch,
+    updatedAt: epoch,
+    ...fields,
+  });
+}
+
+export function makeTransaction(
+  fields: Partial<FinTransactionFields> & Pick<FinTransactionFields, 'id' | 'accountId' | 'amount'>,
+): FinTransaction {
+  return new FinTransaction({
+    kind: 'expense',
+    transferToAccountId: null,
+    categoryId: null,
+    contactId: null,
+    occurredAt: epoch,
+    note: null,
+    attachmentPath: null,
+    source: 'manual',
+    createdAt: fields.occurredAt ?? epoch,
+    updatedAt: fields.occurredAt ?? epoch,
+    deletedAt: null,
+    ...fields,
+  });
+}
+
+export interface BookOptions {
+  readonly seed: number;
+  readonly transactions: number;
+  /** Accounts 1 … n; the last is in USD when there are more than two, the rest in EUR. */
+  readonly accounts: number;
+  readonly years: number;
+  /** The book's transactions end just before this moment. */
+  readonly end: Date;
+}
+
+export interface Book {
+  readonly accounts: Account[];
+  readonly categories: Category[];
+  readonly transactions: FinTransaction[];
+}
+
+/** Incomes, expenses and same-currency transfers spread evenly over the years before `end`. */
+export function generateBook(options: BookOptions): Book {
+  const random = seededRandom(options.seed);
+  const eur = Currencies.byIsoCode('EUR');
+  const usd = Currencies.byIsoCode('USD');
+  const accounts = Array.from({ length: options.accounts }, (_, index) => {
+    const currency = options.accounts > 2 && index === options.accounts - 1 ? usd : eur;
+    return makeAccount({
+      id: `acc_${index + 1}`,
+      name: `حساب ${index + 1}`,
+      currency,
+      openingBalance: new Money(BigInt(Math.floor(random() * 1_000_000)), currency),
+      sortOrder: BigInt(index),
+    });
+  });
+  const categories = DefaultCategories.seed();
+  const incomeCategories = categories.filter((category) => category.kind === 'income');
+  const expenseCategories = categories.filter((category) => category.kind === 'expense');
+  const span = options.years * 365 * 24 * 3600 * 1000;
+  const start = options.end.getTime() - span;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+
+  const transactions: FinTransaction[] = [];
+  for (let index = 0; index < options.transactions; index++) {
+    const occurredAt = new Date(start + Math.floor(((index + random()) / options.transactions) * span));
+    const account = pick(accounts);
+    const roll = random();
+    const amount = new Money(BigInt(1 + Math.floor(random() * 50_000)), account.currency);
+    const id = seededUuid(random);
+    const peers = accounts.filter(
+      (other) => other.id !== account.id && other.currency.code === account.currency.code,
+    );
+    if (roll < 0.1 && peers.length > 0) {
+      transactions.push(
+        makeTransaction({
+          id,
+          kind: 'transfer',
+          accountId: account.id,
+          transferToAccountId: pick(peers).id,
+          amount,
+          occurredAt,
+        }),
+      );
+    } else if (roll < 0.3) {
+      transactions.push(
+        makeTransaction({
+          id,
+          kind: 'income',
+          accountId: account.id,
+          categoryId: pick(incomeCategories).id,
+          amount,
+          occurredAt,
+        }),
+      );
+    } else {
+      const categoryId = random() < 0.05 ? null : pick(expenseCategories).id;
+      transactions.push(
+        makeTransaction({ id, kind: 'expense', accountId: account.id, categoryId, amount, occurredAt }),
+      );
+    }
+  }
+  return { accounts, categories, transactions };
+}
+
+/** Writes the book in a few large batches; categories are inserted only when missing. */
+export async function writeBook(database: SqlExecutor & TransactionRunner, book: Book): Promise<void> {
+  const existing = new Set((await database.query('SELECT id FROM categories')).map((row) => String(row.id)));
+  await database.batch([
+    ...book.categories
+      .filter((category) => !existing.has(category.id))
+      .map((category) => insertStatement('categories', category.toRow())),
+    ...book.accounts.map((account) => insertStatement('accounts', account.toRow())),
+  ]);
+  const chunk = 10_000;
+  for (let index = 0; index < book.transactions.length; index += chunk) {
+    await database.batch(
+      book.transactions
+        .slice(index, index + chunk)
+        .map((transaction) => insertStatement('transactions', transaction.toRow())),
+    );
+  }
+}

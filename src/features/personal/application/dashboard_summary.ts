@@ -1,0 +1,38 @@
+import type { Currency } from '../../../core/money/currency';
+import type { Money } from '../../../core/money/money';
+import {
+  type CashFlowPoint,
+  type CategoryTotal,
+  monthEnd,
+  monthStart,
+  type ReportService,
+} from './report_service';
+
+/** The dashboard's figures in the base currency, with the currencies that lacked a rate. */
+export interface DashboardSummary {
+  readonly totalBalance: Money;
+  readonly monthIncome: Money;
+  readonly monthExpense: Money;
+  /** Six months, oldest first. */
+  readonly cashFlow: readonly CashFlowPoint[];
+  /** The current month, largest first. */
+  readonly expenseByCategory: readonly CategoryTotal[];
+  readonly missingRates: ReadonlySet<string>;
+}
+
+/** The figures one after another, all sharing one set of missing rates. */
+export async function loadDashboardSummary(
+  reports: ReportService,
+  target: Currency,
+  now: Date,
+): Promise<DashboardSummary> {
+  const start = monthStart(now);
+  const end = monthEnd(start);
+  const missing = new Set<string>();
+  const totalBalance = await reports.totalBalance(target, missing);
+  const monthIncome = await reports.incomeBetween(start, end, target, missing);
+  const monthExpense = await reports.expenseBetween(start, end, target, missing);
+  const cashFlow = await reports.monthlyCashFlow(target, missing);
+  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing);
+  return { totalBalance, monthIncome, monthExpense, cashFlow, expenseByCategory, missingRates: missing };
+}

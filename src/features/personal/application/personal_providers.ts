@@ -1,0 +1,123 @@
+import { type Atom, atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { Currencies } from '../../../core/money/currencies';
+import type { ProfileRow } from '../../../core/profile/profile_row';
+import {
+  accountRepositoryProvider,
+  auditRepositoryProvider,
+  budgetRepositoryProvider,
+  categoryRepositoryProvider,
+  clockProvider,
+  debtRepositoryProvider,
+  profileRepositoryProvider,
+  recurringTransactionRepositoryProvider,
+  reportServiceProvider,
+  transactionRepositoryProvider,
+} from '../../../core/providers/core_providers';
+import type { Category, CategoryKind } from '../domain/category';
+import { type DashboardSummary, loadDashboardSummary } from './dashboard_summary';
+
+/**
+ * The personal data version. Every screen that writes personal data adds 1
+ * afterwards, and every provider below reloads; it is the only refresh.
+ */
+export const dataVersionProvider = atom(0);
+
+export const profileProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(profileRepositoryProvider).load();
+});
+
+// Keeps the last loaded profile while a reload is pending, so the base
+// currency does not fall back to EUR for the length of every refresh.
+const latestProfileProvider = unwrap(profileProvider, (previous: ProfileRow | undefined) => previous ?? null);
+
+/** The profile's base currency; EUR until a profile has loaded, and when it failed to. */
+export const baseCurrencyProvider = atom((get) => {
+  let profile: ProfileRow | null;
+  try {
+    profile = get(latestProfileProvider);
+  } catch {
+    profile = null;
+  }
+  return Currencies.byIsoCode(profile?.baseCurrency ?? 'EUR');
+});
+
+export const accountsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(accountRepositoryProvider).listAll();
+});
+
+/** Balance in minor units per non-archived account, computed one account after another. */
+export const accountBalancesProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  const repository = get(accountRepositoryProvider);
+  const accounts = await get(accountsProvider);
+  const balances = new Map<string, bigint>();
+  for (const account of accounts)
+    balances.set(account.id, await repository.currentBalanceMinorUnits(account.id));
+  return balances;
+});
+
+export const categoriesProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(categoryRepositoryProvider).listAll();
+});
+
+const categoriesByKind = new Map<CategoryKind, Atom<Promise<Category[]>>>();
+
+/** One cached provider per kind. */
+export function categoriesByKindProvider(kind: CategoryKind): Atom<Promise<Category[]>> {
+  let provider = categoriesByKind.get(kind);
+  if (provider === undefined) {
+    provider = atom(async (get) => {
+      get(dataVersionProvider);
+      return get(categoryRepositoryProvider).byKind(kind);
+    });
+    categoriesByKind.set(kind, provider);
+  }
+  return provider;
+}
+
+export const allTransactionsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(transactionRepositoryProvider).list();
+});
+
+export const recentTransactionsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(transactionRepositoryProvider).list({ limit: 20 });
+});
+
+export const dashboardSummaryProvider = atom(async (get): Promise<DashboardSummary> => {
+  get(dataVersionProvider);
+  const target = get(baseCurrencyProvider);
+  const reports = get(reportServiceProvider);
+  return loadDashboardSummary(reports, target, get(clockProvider).now());
+});
+
+export const budgetProgressProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(budgetRepositoryProvider).progressForCurrentPeriod();
+});
+
+export const debtsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(debtRepositoryProvider).listAll();
+});
+
+export const recurringTransactionsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(recurringTransactionRepositoryProvider).listAll();
+});
+
+export const dueRecurringCountProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  const repository = get(recurringTransactionRepositoryProvider);
+  return (await repository.due(get(clockProvider).now())).length;
+});
+
+export const auditEventsProvider = atom(async (get) => {
+  get(dataVersionProvider);
+  return get(auditRepositoryProvider).recent();
+});

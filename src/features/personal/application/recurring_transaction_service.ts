@@ -1,0 +1,115 @@
+import type { Money } from '../../../core/money/money';
+import { type Clock, systemClock } from '../../../platform/clock';
+import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
+import type { RecurringTransactionRepository } from '../data/recurring_transaction_repository';
+import { TransactionKind } from '../domain/fin_transaction';
+import { type RecurrenceFrequency, RecurringTransaction } from '../domain/recurring_transaction';
+import { TransactionSource } from '../domain/transaction_source';
+import type { TransactionService } from './transaction_service';
+
+export const recurringMessages = {
+  transferNotAllowed: 'تراکنش تکراری فقط می‌تواند درآمد یا هزینه باشد',
+  intervalTooSmall: 'فاصله تکرار باید حداقل ۱ باشد',
+} as const;
+
+/** A template the user tried to create breaks a rule; `message` is shown unchanged. */
+export class RecurringValidationError extends Error {
+  override name = 'RecurringValidationError';
+}
+
+export interface RecurringTemplateInput {
+  readonly accountId: string;
+  readonly amount: Money;
+  readonly categoryId?: string | null;
+  /** Becomes the template's next occurrence. */
+  readonly firstOccurrence: Date;
+  readonly frequency: RecurrenceFrequency;
+  readonly intervalCount: number;
+  readonly kind: TransactionKind;
+  readonly note?: string | null;
+}
+
+function hasUsableInterval(intervalCount: number): boolean {
+  return Number.isInteger(intervalCount) && intervalCount >= 1;
+}
+
+export class RecurringTransactionService {
+  constructor(
+    private readonly repository: RecurringTransactionRepository,
+    private readonly transactionService: TransactionService,
+    private readonly clock: Clock = systemClock,
+    private readonly random: SecureRandom = webCryptoRandom,
+  ) {}
+
+  async create(input: RecurringTemplateInput): Promise<RecurringTransaction> {
+    if (input.kind === TransactionKind.transfer) {
+      throw new RecurringValidationError(recurringMessages.transferNotAllowed);
+    }
+    if (!hasUsableInterval(input.intervalCount)) {
+      throw new RecurringValidationError(recurringMessages.intervalTooSmall);
+    }
+    const template = new RecurringTransaction({
+      id: this.random.uuid(),
+      kind: input.kind,
+      accountId: input.accountId,
+      categoryId: input.categoryId ?? null,
+      amount: input.amount,
+      note: input.note ?? null,
+      frequency: input.frequency,
+      intervalCount: input.intervalCount,
+      nextOccurrence: input.firstOccurrence,
+      endDate: null,
+      isActive: true,
+      createdAt: this.clock.now(),
+    });
+    await this.repository.insert(template);
+    return template;
+  }
+
+  /**
+   * Records every due occurrence and returns how many were recorded. Each
+   * template's occurrences and its advanced next date commit together, so a
+   * failure part-way leaves that template exactly as it was and a later run
+   * does not book anything twice; templates handled before it stay done.
+   */
+  async runDueOccurrences(): Promise<number> {
+    const now = this.clock.now();
+    let recorded = 0;
+    for (const listed of await this.repository.due(now)) {
+      recorded += await this.repository.transaction(async (tx) => {
+        // Read the template again inside the transaction: a run that overlapped
+        // this one may have advanced it since the due list was taken.
+        const template = await this.repository.on(tx).byId(listed.id);
+        if (template === null || !template.isActive || template.nextOccurrence.getTime() > now.getTime())
+          return 0;
+        // A stored interval below 1 would never move the date on; leave it for the user to fix.
+        if (!hasUsableInterval(template.intervalCount)) return 0;
+        const bookings = this.transactionService.on(tx);
+        let count = 0;
+        let occurrence = template.nextOccurrence;
+        while (occurrence.getTime() <= now.getTime() && isWithinEnd(template, occurrence)) {
+          await bookings.recordIncomeOrExpense({
+            accountId: template.accountId,
+            amount: template.amount,
+            kind: template.kind,
+            note: template.note,
+            occurredAt: occurrence,
+            categoryId: template.categoryId,
+            source: TransactionSource.system,
+          });
+          count++;
+          occurrence = template.advance(occurrence);
+        }
+        await this.repository
+          .on(tx)
+          .updateNextOccurrenceAndActive(template.id, isWithinEnd(template, occurrence), occurrence);
+        return count;
+      });
+    }
+    return recorded;
+  }
+}
+
+function isWithinEnd(template: RecurringTransaction, occurrence: Date): boolean {
+  return template.endDate === null || template.endDate.getTime() >= occurrence.getTime();
+}

@@ -1,0 +1,133 @@
+import { Currencies } from '../../../core/money/currencies';
+import type { Currency } from '../../../core/money/currency';
+import type { ExchangeRateRepository, ExchangeRates } from '../../../core/money/exchange_rate_repository';
+import { Money } from '../../../core/money/money';
+import { type Clock, systemClock } from '../../../platform/clock';
+import type { AccountRepository } from '../data/account_repository';
+import type { TransactionRepository } from '../data/transaction_repository';
+import { TransactionKind } from '../domain/fin_transaction';
+
+/** Income and expense of one month; `month` is 00:00 on its 1st. */
+export class CashFlowPoint {
+  constructor(
+    readonly month: Date,
+    readonly income: Money,
+    readonly expense: Money,
+  ) {}
+}
+
+/** Expense of one category; a null category stands for expenses without one. */
+export class CategoryTotal {
+  constructor(
+    readonly categoryId: string | null,
+    readonly amount: Money,
+  ) {}
+}
+
+/** 00:00 on the 1st of the month `offset` months from `date`'s (the year carries). */
+export function monthStart(date: Date, offset = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth() + offset, 1, 0, 0, 0, 0);
+}
+
+/** The last millisecond of the month that starts at `start`. */
+export function monthEnd(start: Date): Date {
+  return new Date(monthStart(start, 1).getTime() - 1);
+}
+
+/**
+ * The personal figures in one target currency. Amounts in other currencies
+ * are converted with the stored rates; one without a rate is left out and its
+ * code added to the caller's `missing` set.
+ */
+export class ReportService {
+  constructor(
+    private readonly transactions: TransactionRepository,
+    private readonly accounts: AccountRepository,
+    private readonly exchangeRates: ExchangeRateRepository,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** The current balances of the accounts that are not archived. */
+  async totalBalance(target: Currency, missing: Set<string>): Promise<Money> {
+    const grouped = new Map<string, bigint>();
+    for (const account of await this.accounts.listAll()) {
+      const balance = await this.accounts.currentBalanceMinorUnits(account.id);
+      const code = account.currency.code;
+      grouped.set(code, (grouped.get(code) ?? 0n) + balance);
+    }
+    return this.convertGrouped(grouped, target, missing);
+  }
+
+  async incomeBetween(from: Date, to: Date, target: Currency, missing: Set<string>): Promise<Money> {
+    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.income, to);
+    return this.convertGrouped(grouped, target, missing);
+  }
+
+  async expenseBetween(from: Date, to: Date, target: Currency, missing: Set<string>): Promise<Money> {
+    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.expense, to);
+    return this.convertGrouped(grouped, target, missing);
+  }
+
+  /** Six points, five months back first and the current month last. */
+  async monthlyCashFlow(target: Currency, missing: Set<string>): Promise<CashFlowPoint[]> {
+    const now = this.clock.now();
+    const points: CashFlowPoint[] = [];
+    for (let back = 5; back >= 0; back--) {
+      const start = monthStart(now, -back);
+      const end = monthEnd(start);
+      const income = await this.incomeBetween(start, end, target, missing);
+      const expense = await this.expenseBetween(start, end, target, missing);
+      points.push(new CashFlowPoint(start, income, expense));
+    }
+    return points;
+  }
+
+  /** One entry per category with expenses in the period, largest first. */
+  async expenseByCategory(
+    from: Date,
+    to: Date,
+    target: Currency,
+    missing: Set<string>,
+  ): Promise<CategoryTotal[]> {
+    const groups = new Map<string | null, Map<string, bigint>>();
+    for (const row of await this.transactions.sumByCategoryAndCurrency(from, to)) {
+      let byCurrency = groups.get(row.categoryId);
+      if (byCurrency === undefined) {
+        byCurrency = new Map();
+        groups.set(row.categoryId, byCurrency);
+      }
+      byCurrency.set(row.currencyCode, (byCurrency.get(row.currencyCode) ?? 0n) + row.total);
+    }
+    // One rate load for the whole breakdown, not one per category: the figures are the same.
+    const rates = groups.size > 0 ? await this.exchangeRates.allRates() : new Map<string, number>();
+    const totals: CategoryTotal[] = [];
+    for (const [categoryId, byCurrency] of groups) {
+      totals.push(
+        new CategoryTotal(categoryId, await this.convertGrouped(byCurrency, target, missing, rates)),
+      );
+    }
+    return totals.sort((a, b) => b.amount.compareTo(a.amount));
+  }
+
+  private async convertGrouped(
+    grouped: ReadonlyMap<string, bigint>,
+    target: Currency,
+    missing: Set<string>,
+    loadedRates?: ExchangeRates,
+  ): Promise<Money> {
+    const rates = loadedRates ?? (await this.exchangeRates.allRates());
+    let sum = Money.zero(target);
+    for (const [code, minorUnits] of grouped) {
+      const currency = Currencies.byIsoCode(code);
+      const amount = new Money(minorUnits, currency);
+      if (currency.code === target.code) {
+        sum = sum.plus(amount);
+        continue;
+      }
+      const converted = this.exchangeRates.convertSync(amount, target, rates);
+      if (converted === null) missing.add(currency.code);
+      else sum = sum.plus(converted);
+    }
+    return sum;
+  }
+}

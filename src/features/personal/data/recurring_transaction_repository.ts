@@ -1,0 +1,59 @@
+import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { RecurringTransaction } from '../domain/recurring_transaction';
+import { type Database, insertStatement } from './sql_helpers';
+
+export class RecurringTransactionRepository {
+  constructor(private readonly database: Database) {}
+
+  /** The same repository working inside a transaction of the caller. */
+  on(database: Database): RecurringTransactionRepository {
+    return new RecurringTransactionRepository(database);
+  }
+
+  /** Runs `work` in one database transaction (a savepoint when already inside one). */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.database.transaction(work);
+  }
+
+  /** Every template, active or not. */
+  async listAll(): Promise<RecurringTransaction[]> {
+    const rows = await this.database.query(
+      'SELECT * FROM recurring_transactions ORDER BY next_occurrence ASC',
+    );
+    return rows.map(RecurringTransaction.fromRow);
+  }
+
+  /** Active templates whose next occurrence is not later than `now` (compared as text). */
+  async due(now: Date): Promise<RecurringTransaction[]> {
+    const rows = await this.database.query(
+      'SELECT * FROM recurring_transactions WHERE is_active = 1 AND next_occurrence <= ? ORDER BY next_occurrence ASC',
+      [formatLocalTimestamp(now)],
+    );
+    return rows.map(RecurringTransaction.fromRow);
+  }
+
+  async byId(id: string): Promise<RecurringTransaction | null> {
+    const row = await this.database.queryFirst('SELECT * FROM recurring_transactions WHERE id = ? LIMIT 1', [
+      id,
+    ]);
+    return row === undefined ? null : RecurringTransaction.fromRow(row);
+  }
+
+  async insert(template: RecurringTransaction): Promise<void> {
+    const { sql, params } = insertStatement('recurring_transactions', template.toRow());
+    await this.database.execute(sql, params);
+  }
+
+  async updateNextOccurrenceAndActive(id: string, isActive: boolean, next: Date): Promise<void> {
+    await this.database.execute(
+      'UPDATE recurring_transactions SET next_occurrence = ?, is_active = ? WHERE id = ?',
+      [formatLocalTimestamp(next), isActive ? 1 : 0, id],
+    );
+  }
+
+  /** Removes the template for good; transactions recorded from it stay. */
+  async delete(id: string): Promise<void> {
+    await this.database.execute('DELETE FROM recurring_transactions WHERE id = ?', [id]);
+  }
+}
