@@ -3,12 +3,12 @@ import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeDatabaseDriver } from '../src/platform/database/node';
 import { makeTempRoot } from '../test/open_test_database';
-import { baseUrl, openSession, type Session } from './harness';
+import { baseUrl, distDir, openSession, type Session } from './harness';
 
 const PASSPHRASE = 'q0sRP3i1i0ZCqzoJS9h3L2qkhGsPf6iUgq8cKXn4jGw=';
 
 function workerAsset(): string {
-  const assets = fs.readdirSync(path.resolve('dist/assets'));
+  const assets = fs.readdirSync(path.join(distDir(), 'assets'));
   const worker = assets.find((name) => /^database\.worker-.*\.js$/.test(name));
   if (!worker) throw new Error('The built database worker was not found in dist/assets');
   return `/assets/${worker}`;

@@ -12,6 +12,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** The folder of the build this run serves. */
+export function distDir(): string {
+  return inject('distDir');
+}
+
 export interface Session {
   browser: Browser;
   context: BrowserContext;
