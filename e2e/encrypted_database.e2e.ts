@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, openSession, recordPageErrors, type Session, screenshot } from './harness';
+import { fa, lockTexts, waitForText, walkOnboarding } from './shell_steps';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -35,27 +36,21 @@ describe('the encrypted database in the browser', () => {
     session = null;
   });
 
-  it('starts on a migrated, seeded database that persists across reloads and is stored encrypted', async () => {
+  it('starts on a new encrypted database, keeps what was entered across reloads and stores it encrypted', async () => {
     session = await openSession();
     const { page } = session;
     const errors = recordPageErrors(page);
 
+    // The first start can only reach onboarding once the database is open, migrated and seeded.
     await page.goto(baseUrl());
-    await expect.poll(() => page.getByTestId('schema-version').textContent(), { timeout: 30_000 }).toBe('14');
-    const first = {
-      categories: await page.getByTestId('categories-count').textContent(),
-      coa: await page.getByTestId('coa-count').textContent(),
-      uom: await page.getByTestId('uom-count').textContent(),
-    };
-    expect(Number(first.categories)).toBeGreaterThan(0);
-    expect(first.coa).toBe('22');
-    expect(first.uom).toBe('8');
-    await screenshot(page, 'foundation-first-start');
+    await walkOnboarding(page, { pin: '2580' });
+    await waitForText(page, lockTexts.title);
+    await screenshot(page, 'foundation-after-onboarding');
 
+    // The profile written by onboarding survives a reload: the app goes to the lock screen, not onboarding.
     await page.reload();
-    await expect.poll(() => page.getByTestId('schema-version').textContent(), { timeout: 30_000 }).toBe('14');
-    expect(await page.getByTestId('categories-count').textContent()).toBe(first.categories);
-    expect(await page.getByTestId('coa-count').textContent()).toBe('22');
+    await waitForText(page, lockTexts.title);
+    expect(await page.getByText(fa.welcome, { exact: true }).count()).toBe(0);
 
     const stored = await storedDatabaseHead(session);
     expect(stored).not.toBeNull();
@@ -66,9 +61,7 @@ describe('the encrypted database in the browser', () => {
   it('tells a second tab that the app is open elsewhere instead of hanging', async () => {
     session = await openSession();
     await session.page.goto(baseUrl());
-    await expect
-      .poll(() => session!.page.getByTestId('schema-version').textContent(), { timeout: 30_000 })
-      .toBe('14');
+    await waitForText(session.page, fa.welcome);
     const second = await session.context.newPage();
     await second.goto(baseUrl());
     await expect

@@ -55,9 +55,8 @@ export async function setup(project: TestProject): Promise<void> {
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-    },
+    // Vitest sets NODE_ENV=test, which would give a development build of React.
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (build.status !== 0) throw new Error('vite build failed');
   const port = Number(process.env.E2E_PORT ?? (await freePort()));

@@ -1,50 +1,103 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { appDatabaseProvider } from './core/providers/core_providers';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { runAutomaticBackupStep } from './core/backup/automatic_backup_step';
+import { autoBackupServiceProvider, backupStatusVersionProvider } from './core/backup/backup_providers';
+import {
+  brightnessFor,
+  buildKorvitanTheme,
+  KorvitanTheme,
+  KorvitanThemeContext,
+} from './core/design_system/korvitan_theme';
+import { SnackBarHost } from './core/design_system/snack_bar';
+import { themeControllerProvider } from './core/design_system/theme_controller';
+import { emotionCacheFor } from './core/localization/emotion_cache';
+import { localeControllerProvider } from './core/localization/locale_controller';
+import { appRouterProvider } from './core/router/app_router';
+import { installOfflineSupport } from './core/update/service_worker';
+import {
+  AppLocalizationsContext,
+  isRightToLeft,
+  lookupAppLocalizations,
+} from './l10n/generated/app_localizations';
 
-interface DatabaseStatus {
-  schemaVersion: number;
-  categories: number;
-  chartAccounts: number;
-  units: number;
+const AUTO_BACKUP_DELAY_MS = 8000;
+
+/** Runs the automatic backup 8 seconds after start and each time the application is hidden. */
+function useAutomaticBackup(): void {
+  const store = useStore();
+  useEffect(() => {
+    let mounted = true;
+    const runAutomaticBackup = () =>
+      runAutomaticBackupStep({
+        mounted: () => mounted,
+        runIfDue: () => store.get(autoBackupServiceProvider).runIfDue(),
+        bumpBackupStatus: () => store.set(backupStatusVersionProvider, (version) => version + 1),
+      });
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'hidden') void runAutomaticBackup();
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    // Not cancelled on unmount: the mounted check makes a late run do nothing.
+    setTimeout(() => void runAutomaticBackup(), AUTO_BACKUP_DELAY_MS);
+    return () => {
+      mounted = false;
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+    };
+  }, [store]);
 }
 
-/** The root application. */
+/** The root application: theme, language and direction around the router's screens. */
 export function KorvitanApp() {
-  const database = useAtomValue(appDatabaseProvider);
-  const [status, setStatus] = useState<DatabaseStatus | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const themeState = useAtomValue(themeControllerProvider);
+  const locale = useAtomValue(localeControllerProvider);
+  const router = useAtomValue(appRouterProvider);
+  const platformIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  useAutomaticBackup();
+
+  const brightness = brightnessFor(themeState.appearance, platformIsDark);
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const materialTheme = useMemo(
+    () => buildKorvitanTheme(themeState.brand, brightness, direction),
+    [themeState.brand, brightness, direction],
+  );
+  const korvitanTheme = useMemo(
+    () => KorvitanTheme.for(themeState.brand, brightness),
+    [themeState.brand, brightness],
+  );
+  // A new catalogue only when the language changes; the loader never reloads otherwise.
+  const catalogue = useMemo(() => lookupAppLocalizations(locale), [locale]);
 
   useEffect(() => {
-    (async () => {
-      const count = async (table: string) =>
-        Number((await database.queryFirst(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0);
-      const version = await database.queryFirst('PRAGMA user_version');
-      setStatus({
-        schemaVersion: Number(version?.user_version ?? 0),
-        categories: await count('categories'),
-        chartAccounts: await count('coa_accounts'),
-        units: await count('units_of_measure'),
-      });
-    })().catch((e: unknown) => setError(e instanceof Error ? e.message : String(e)));
-  }, [database]);
+    const root = document.documentElement;
+    root.lang = locale;
+    root.dir = direction;
+    document.title = 'Korvitan';
+  }, [locale, direction]);
+
+  useEffect(() => {
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', korvitanTheme.palette.background);
+  }, [korvitanTheme]);
 
   return (
-    <main dir="rtl" lang="fa" style={{ fontFamily: 'system-ui, sans-serif', padding: '1.5rem' }}>
-      <h1>کرویتان</h1>
-      {error && <p role="alert">{error}</p>}
-      {status && (
-        <dl>
-          <dt>نسخهٔ ساختار پایگاه داده</dt>
-          <dd data-testid="schema-version">{status.schemaVersion}</dd>
-          <dt>دسته‌بندی‌ها</dt>
-          <dd data-testid="categories-count">{status.categories}</dd>
-          <dt>حساب‌های دفتر کل</dt>
-          <dd data-testid="coa-count">{status.chartAccounts}</dd>
-          <dt>واحدهای اندازه‌گیری</dt>
-          <dd data-testid="uom-count">{status.units}</dd>
-        </dl>
-      )}
-    </main>
+    <CacheProvider value={emotionCacheFor(direction)}>
+      <ThemeProvider theme={materialTheme}>
+        <CssBaseline />
+        <KorvitanThemeContext value={korvitanTheme}>
+          <AppLocalizationsContext value={catalogue}>
+            <SnackBarHost>
+              <RouterProvider router={router} />
+            </SnackBarHost>
+          </AppLocalizationsContext>
+        </KorvitanThemeContext>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
+
+installOfflineSupport();

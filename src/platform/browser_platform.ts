@@ -1,5 +1,6 @@
 import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
+import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
 import { browserDirectories } from './files/browser';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
@@ -15,5 +16,6 @@ export function browserPlatform(): Platform {
     clock: systemClock,
     random: webCryptoRandom,
     share: browserShareSheet,
+    deviceAuth: new WebAuthnDeviceAuthenticator(),
   };
 }

@@ -1,6 +1,8 @@
 import * as path from 'node:path';
 import { type Clock, systemClock } from './clock';
 import { NodeDatabaseDriver } from './database/node';
+import type { DeviceAuthenticator } from './device_auth';
+import { ScriptedDeviceAuthenticator } from './device_auth/node';
 import { nodeDirectories } from './files/node';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
@@ -11,7 +13,7 @@ import { RecordingShareSheet } from './share/node';
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
 export function nodePlatform(
   root: string,
-  options: { clock?: Clock; secureStorage?: SecureStorage } = {},
+  options: { clock?: Clock; secureStorage?: SecureStorage; deviceAuth?: DeviceAuthenticator } = {},
 ): Platform {
   return {
     database: new NodeDatabaseDriver(path.join(root, 'app-support')),
@@ -20,5 +22,6 @@ export function nodePlatform(
     clock: options.clock ?? systemClock,
     random: webCryptoRandom,
     share: new RecordingShareSheet(),
+    deviceAuth: options.deviceAuth ?? new ScriptedDeviceAuthenticator(),
   };
 }

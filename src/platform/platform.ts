@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
+import type { DeviceAuthenticator } from './device_auth';
 import type { AppDirectories } from './files';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
@@ -13,6 +14,7 @@ export interface Platform {
   clock: Clock;
   random: SecureRandom;
   share: ShareSheet;
+  deviceAuth: DeviceAuthenticator;
 }
 
 let installed: Platform | null = null;

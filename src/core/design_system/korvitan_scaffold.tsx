@@ -1,0 +1,145 @@
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { KorvitanTheme } from './korvitan_theme';
+import { textCss } from './korvitan_typography';
+import { backLeavesApp, scaffoldTabs, selectedTabIndex, tabNavigation } from './scaffold_tabs';
+
+const tabIcons = [DashboardRounded, ReceiptLongRounded, BarChartRounded, SettingsRounded] as const;
+
+const BOTTOM_BAR_HEIGHT = 64;
+
+export interface KorvitanAppBarProps {
+  title: ReactNode;
+  /** At the start of the bar, usually a back button. */
+  leading?: ReactNode;
+  /** At the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The screens' app bar: the background colour, no elevation, the title centred. */
+export function KorvitanAppBar({ title, leading, actions }: KorvitanAppBarProps) {
+  const { typography } = KorvitanTheme.of();
+  return (
+    <AppBar position="sticky" elevation={0}>
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', px: '8px' }}>
+        <Box sx={{ justifySelf: 'start' }}>{leading}</Box>
+        <Box component="h1" sx={{ ...textCss(typography.title), m: 0, textAlign: 'center' }}>
+          {title}
+        </Box>
+        <Box sx={{ justifySelf: 'end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface TabHistoryState {
+  overDashboard?: boolean;
+}
+
+export interface KorvitanScaffoldProps {
+  /** The route path of the screen that uses the scaffold. */
+  currentPath: string;
+  body: ReactNode;
+  appBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+}
+
+/** The frame of the four main tabs: app bar, body, floating button and the bottom navigation. */
+export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButton }: KorvitanScaffoldProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const overDashboard = (location.state as TabHistoryState | null)?.overDashboard === true;
+
+  // Back on any tab but the dashboard goes to the dashboard instead of wherever history points.
+  const blocker = useBlocker(
+    ({ historyAction, nextLocation }) =>
+      historyAction === 'POP' && !backLeavesApp(currentPath) && !backLeavesApp(nextLocation.pathname),
+  );
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    navigate('/dashboard', { replace: true });
+  }, [blocker, navigate]);
+
+  const chooseTab = (index: number) => {
+    const target = scaffoldTabs[index];
+    if (target === undefined) return;
+    const move = tabNavigation(currentPath, target.path, overDashboard);
+    if (move === null) return;
+    if (move.kind === 'back') navigate(-1);
+    else navigate(move.path, { replace: move.replace, state: { overDashboard: move.overDashboard } });
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: palette.background,
+        color: palette.textPrimary,
+      }}
+    >
+      {appBar}
+      <Box component="main" sx={{ flex: 1, pb: `${BOTTOM_BAR_HEIGHT + 16}px` }}>
+        {body}
+      </Box>
+      {floatingActionButton !== undefined && (
+        <Box
+          sx={{
+            position: 'fixed',
+            insetInlineEnd: '16px',
+            bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+            zIndex: 2,
+          }}
+        >
+          {floatingActionButton}
+        </Box>
+      )}
+      <Box
+        component="nav"
+        sx={{
+          position: 'fixed',
+          insetInline: 0,
+          bottom: 0,
+          zIndex: 3,
+          borderTop: `1px solid ${palette.border}`,
+          backgroundColor: palette.surface,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <BottomNavigation
+          showLabels
+          value={selectedTabIndex(currentPath)}
+          onChange={(_event, index: number) => chooseTab(index)}
+          sx={{ height: BOTTOM_BAR_HEIGHT, backgroundColor: palette.surface }}
+        >
+          {scaffoldTabs.map((tab, index) => {
+            const Icon = tabIcons[index]!;
+            return (
+              <BottomNavigationAction
+                key={tab.path}
+                label={tab.label}
+                icon={<Icon />}
+                sx={{
+                  color: palette.textMuted,
+                  '&.Mui-selected': { color: palette.primary },
+                  '& .MuiBottomNavigationAction-label': { ...textCss(typography.label), color: 'inherit' },
+                  '& .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: `${typography.label.fontSize}px`,
+                  },
+                }}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}

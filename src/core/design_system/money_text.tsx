@@ -1,0 +1,44 @@
+import type { Money } from '../money/money';
+import type { KorvitanPalette } from './korvitan_palette';
+import { KorvitanTheme } from './korvitan_theme';
+import { type KorvitanTextStyle, textCss } from './korvitan_typography';
+
+export interface MoneyTextProps {
+  money: Money;
+  style?: KorvitanTextStyle;
+  colorBySign?: boolean;
+}
+
+/** The text of an amount: grouped major units, a space, the currency's symbol. */
+export function moneyLabel(money: Money): string {
+  return `${money.groupedMajor} ${money.currency.symbol}`;
+}
+
+/** Negative in the negative colour, zero in the primary text colour, positive in the positive colour. */
+export function colorForSign(money: Money, palette: KorvitanPalette): string {
+  if (money.minorUnits < 0n) return palette.negative;
+  if (money.minorUnits === 0n) return palette.textPrimary;
+  return palette.positive;
+}
+
+/**
+ * One line with an amount, always laid out left to right so that the sign
+ * and the digit groups keep their order inside right-to-left screens.
+ */
+export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  const css = textCss(style ?? typography.moneyMedium);
+  return (
+    <bdi
+      dir="ltr"
+      style={{
+        ...css,
+        ...(colorBySign ? { color: colorForSign(money, palette) } : {}),
+        whiteSpace: 'nowrap',
+        unicodeBidi: 'isolate',
+      }}
+    >
+      {moneyLabel(money)}
+    </bdi>
+  );
+}

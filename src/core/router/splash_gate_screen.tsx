@@ -1,0 +1,38 @@
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { profileProvider } from '../../features/personal/application/personal_providers';
+import { KorvitanTheme } from '../design_system/korvitan_theme';
+import { ErrorStateView, LoadingStateView } from '../design_system/state_views';
+
+const profileLoadable = loadable(profileProvider);
+
+/** The first screen: onboarding until the profile says it is complete, then the dashboard. */
+export function SplashGateScreen() {
+  const { palette } = KorvitanTheme.of();
+  const profile = useAtomValue(profileLoadable);
+  const navigate = useNavigate();
+  const target =
+    profile.state === 'hasData' ? (profile.data.onboardingComplete ? '/dashboard' : '/onboarding') : null;
+
+  useEffect(() => {
+    if (target !== null) navigate(target, { replace: true });
+  }, [target, navigate]);
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', backgroundColor: palette.background }}
+    >
+      {profile.state === 'hasError' ? (
+        <ErrorStateView
+          message={profile.error instanceof Error ? profile.error.message : String(profile.error)}
+        />
+      ) : (
+        <LoadingStateView />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+import type { Currency } from '../../../core/money/currency';
+import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
+import {
+  amountNotPositiveMessage,
+  duplicateBudgetMessage,
+  isUniqueViolation,
+  parseAmount,
+  saveErrorMessage,
+} from './amount_input';
+
+export interface BudgetFormValues {
+  readonly categoryId: string;
+  readonly period: BudgetPeriod;
+  readonly amountText: string;
+}
+
+/** A budget the sheet cannot store; `message` says why, in words for the user. */
+export class BudgetFormError extends Error {
+  override name = 'BudgetFormError';
+}
+
+/**
+ * The budget the add sheet stores, or null for an empty amount field (the
+ * save then does nothing). A limit below one minor unit is refused here with
+ * the reason rather than by the table's check.
+ */
+export function budgetFromForm(
+  values: BudgetFormValues,
+  currency: Currency,
+  id: string,
+  now: Date,
+): Budget | null {
+  if (values.amountText === '') return null;
+  const limit = parseAmount(values.amountText, currency);
+  if (limit.minorUnits < 1n) throw new BudgetFormError(amountNotPositiveMessage);
+  return new Budget({ id, categoryId: values.categoryId, period: values.period, limit, createdAt: now });
+}
+
+/** What the sheet says when the save was refused. */
+export function budgetSaveErrorMessage(error: unknown): string {
+  if (isUniqueViolation(error)) return duplicateBudgetMessage;
+  return saveErrorMessage(error);
+}
+
+/** The bar's fill: spent over limit, held between 0 and 1; 0 for a limit of nothing. */
+export function budgetFill(progress: BudgetProgress): number {
+  const limit = progress.budget.limit.minorUnits;
+  if (limit === 0n) return 0;
+  const spent = progress.spent.minorUnits;
+  if (spent <= 0n) return 0;
+  if (spent >= limit) return 1;
+  // Both are below 2^63; scaled to parts per million the quotient fits a number exactly.
+  return Number((spent * 1_000_000n) / limit) / 1_000_000;
+}

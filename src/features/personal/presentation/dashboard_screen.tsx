@@ -1,0 +1,270 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
+import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../core/design_system/money_text';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { DashboardSummary } from '../application/dashboard_summary';
+import {
+  categoriesProvider,
+  dashboardSummaryProvider,
+  dataVersionProvider,
+  dueRecurringCountProvider,
+  recentTransactionsProvider,
+} from '../application/personal_providers';
+import { ArrowAvatar } from './arrow_avatar';
+import { useBusyAction } from './busy_action';
+import { CashFlowChart } from './cash_flow_chart';
+import { Ltr } from './personal_frame';
+import {
+  dashboardArrow,
+  dueNoticeSuffix,
+  gregorianDateLabel,
+  missingRatesNotice,
+  registerAllLabel,
+  registeredSuffix,
+  transactionTitle,
+} from './personal_labels';
+import { errorText, useProviderValue, valueOr } from './provider_value';
+import { usePullToRefresh } from './pull_to_refresh';
+import { hasCashFlow } from './report_charts';
+
+const quickActions: ReadonlyArray<{ icon: typeof SvgIcon; label: string; path: string }> = [
+  { icon: AccountBalanceWalletRounded, label: 'حساب\u200cها', path: '/accounts' },
+  { icon: PieChartRounded, label: 'بودجه', path: '/budgets' },
+  { icon: HandshakeRounded, label: 'بدهی\u200cها', path: '/debts' },
+  { icon: EventRepeatRounded, label: 'تکراری\u200cها', path: '/recurring' },
+  { icon: DocumentScannerRounded, label: 'اسکن رسید', path: '/scanner' },
+];
+
+function Gap({ size = 12 }: { size?: number }) {
+  return <Box sx={{ height: `${size}px`, flex: '0 0 auto' }} />;
+}
+
+/** The home screen: what needs attention, this month's figures and the latest transactions. */
+export function DashboardScreen() {
+  const l10n = AppLocalizations.of();
+  const navigate = useNavigate();
+  const summary = useProviderValue(dashboardSummaryProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const pull = usePullToRefresh(() => bumpVersion((version) => version + 1));
+
+  let body: ReactNode;
+  if (summary.state === 'loading') body = <LoadingStateView />;
+  else if (summary.state === 'error') body = <ErrorStateView message={errorText(summary.error)} />;
+  else body = <DashboardList summary={summary.data} />;
+
+  return (
+    <KorvitanScaffold
+      currentPath="/dashboard"
+      appBar={<KorvitanAppBar title={l10n.dashboardTitle} />}
+      floatingActionButton={
+        <Fab variant="extended" color="primary" onClick={() => navigate('/transactions/add')}>
+          <AddRounded sx={{ marginInlineEnd: '8px' }} />
+          {l10n.addTransactionTitle}
+        </Fab>
+      }
+      body={
+        <Box {...pull.handlers}>
+          {pull.indicator}
+          {body}
+        </Box>
+      }
+    />
+  );
+}
+
+function DashboardList({ summary }: { summary: DashboardSummary }) {
+  const l10n = AppLocalizations.of();
+  const { palette, typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
+
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <BackupReminderCard />
+      {dueCount > 0 && (
+        <>
+          <DueRecurringCard count={dueCount} />
+          <Gap />
+        </>
+      )}
+      {summary.missingRates.size > 0 && (
+        <>
+          <KorvitanCard>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <CurrencyExchangeRounded sx={{ fontSize: 20, color: palette.warning }} />
+              <Box sx={textCss(typography.bodySmall)}>{missingRatesNotice(summary.missingRates)}</Box>
+            </Box>
+          </KorvitanCard>
+          <Gap />
+        </>
+      )}
+      <KorvitanCard>
+        <Box sx={textCss(typography.bodySmall)}>{l10n.dashboardTotalBalance}</Box>
+        <Gap size={4} />
+        <MoneyText money={summary.totalBalance} style={typography.moneyLarge} />
+      </KorvitanCard>
+      <Gap />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        <KorvitanCard>
+          <Box sx={textCss(typography.label)}>{l10n.dashboardIncomeThisMonth}</Box>
+          <MoneyText
+            money={summary.monthIncome}
+            style={{ ...typography.moneyMedium, color: palette.positive }}
+          />
+        </KorvitanCard>
+        <KorvitanCard>
+          <Box sx={textCss(typography.label)}>{l10n.dashboardExpenseThisMonth}</Box>
+          <MoneyText
+            money={summary.monthExpense}
+            style={{ ...typography.moneyMedium, color: palette.negative }}
+          />
+        </KorvitanCard>
+      </Box>
+      <Gap />
+      <QuickActions />
+      <Gap />
+      {hasCashFlow(summary.cashFlow) && (
+        <KorvitanCard>
+          <CashFlowChart points={summary.cashFlow} />
+        </KorvitanCard>
+      )}
+      <Gap />
+      <KorvitanCard padding="16px 0">
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: '16px',
+            gap: '8px',
+          }}
+        >
+          <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
+            {l10n.dashboardRecentTransactions}
+          </Box>
+          <Button variant="text" onClick={() => navigate('/transactions', { replace: true })}>
+            {l10n.dashboardSeeAll}
+          </Button>
+        </Box>
+        <RecentTransactions />
+      </KorvitanCard>
+      <AdSlot placement={AdPlacement.native} />
+    </Box>
+  );
+}
+
+function DueRecurringCard({ count }: { count: number }) {
+  const { palette, typography } = KorvitanTheme.of();
+  const service = useAtomValue(recurringTransactionServiceProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const snackBar = useSnackBar();
+  const { busy, run } = useBusyAction();
+
+  // A failure is shown rather than lost; the occurrences booked before it stay booked.
+  const registerAll = () =>
+    run(async () => {
+      const recorded = await service.runDueOccurrences();
+      bumpVersion((version) => version + 1);
+      snackBar.show(`${recorded}${registeredSuffix}`);
+    }).catch((error: unknown) => snackBar.show(errorText(error), { tone: 'error' }));
+
+  return (
+    <KorvitanCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <EventRepeatRounded sx={{ color: palette.warning }} />
+        <Box sx={{ ...textCss(typography.bodySmall), flex: 1 }}>
+          <Ltr>{count}</Ltr>
+          {dueNoticeSuffix}
+        </Box>
+        <Button variant="contained" disabled={busy} onClick={registerAll} sx={{ flex: '0 0 auto' }}>
+          {busy ? <CircularProgress size={18} color="inherit" /> : registerAllLabel}
+        </Button>
+      </Box>
+    </KorvitanCard>
+  );
+}
+
+function QuickActions() {
+  const { palette, typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: '4px', mx: '-16px', px: '16px' }}>
+      {quickActions.map(({ icon: Icon, label, path }) => (
+        <Box key={path} sx={{ width: 84, flex: '0 0 84px' }}>
+          <KorvitanCard padding="12px 0" onTap={() => navigate(path)}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+              <Icon sx={{ color: palette.primary }} />
+              <Box sx={{ ...textCss(typography.label), textAlign: 'center' }}>{label}</Box>
+            </Box>
+          </KorvitanCard>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function RecentTransactions() {
+  const l10n = AppLocalizations.of();
+  const { typography } = KorvitanTheme.of();
+  const recent = useProviderValue(recentTransactionsProvider);
+  const categories = valueOr(useProviderValue(categoriesProvider), []);
+  if (recent.state === 'loading') return <LoadingStateView />;
+  if (recent.state === 'error') return <ErrorStateView message={errorText(recent.error)} />;
+  if (recent.data.length === 0) {
+    return (
+      <EmptyStateView
+        icon={ReceiptLongRounded}
+        title={l10n.dashboardNoTransactionsTitle}
+        message={l10n.dashboardNoTransactionsMessage}
+      />
+    );
+  }
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {recent.data.slice(0, 5).map((transaction) => (
+        <Box
+          component="li"
+          key={transaction.id}
+          sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '16px', py: '8px' }}
+        >
+          <ArrowAvatar direction={dashboardArrow(transaction.kind)} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              sx={{
+                ...textCss(typography.body),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {transactionTitle(transaction, categories)}
+            </Box>
+            <Box sx={textCss(typography.bodySmall)}>
+              <Ltr>{gregorianDateLabel(transaction.occurredAt)}</Ltr>
+            </Box>
+          </Box>
+          <MoneyText money={transaction.amount} />
+        </Box>
+      ))}
+    </Box>
+  );
+}

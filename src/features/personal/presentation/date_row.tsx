@@ -1,0 +1,73 @@
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import { Box } from '@mui/material';
+import { useRef } from 'react';
+import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { gregorianDateLabel } from './personal_labels';
+import { pickerValue, startOfPickedDay } from './transaction_form';
+
+export interface DateRowProps {
+  label: string;
+  value: Date;
+  first: Date;
+  last: Date;
+  /** The picked day at 00:00; not called when the picker is cancelled. */
+  onPicked: (date: Date) => void;
+}
+
+/**
+ * A row with a title, the date and a calendar icon. The platform's own date
+ * picker lies over the whole row, so a tap anywhere opens it.
+ */
+export function DateRow({ label, value, first, last, onPicked }: DateRowProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        minHeight: '56px',
+        px: '16px',
+        borderRadius: KRadius.mdBr,
+        border: `1px solid ${palette.border}`,
+        backgroundColor: palette.inputFill,
+      }}
+    >
+      <Box sx={{ ...textCss(typography.body), flex: 1 }}>{label}</Box>
+      <bdi dir="ltr" style={{ ...textCss(typography.body), unicodeBidi: 'isolate' }}>
+        {gregorianDateLabel(value)}
+      </bdi>
+      <CalendarMonthRounded sx={{ color: palette.primary }} />
+      <input
+        ref={input}
+        type="date"
+        aria-label={label}
+        min={pickerValue(first)}
+        max={pickerValue(last)}
+        value={pickerValue(value)}
+        onClick={() => {
+          try {
+            input.current?.showPicker();
+          } catch {
+            // Without a user gesture or support the platform opens it itself, or not at all.
+          }
+        }}
+        onChange={(event) => {
+          const picked = startOfPickedDay(event.target.value);
+          if (picked !== null) onPicked(picked);
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+        }}
+      />
+    </Box>
+  );
+}

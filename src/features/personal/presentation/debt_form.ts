@@ -1,0 +1,39 @@
+import type { Currency } from '../../../core/money/currency';
+import { Money } from '../../../core/money/money';
+import { Debt, type DebtDirection } from '../domain/debt';
+import { amountNotPositiveMessage, parseAmount } from './amount_input';
+
+export interface DebtFormValues {
+  readonly direction: DebtDirection;
+  readonly name: string;
+  readonly amountText: string;
+}
+
+/** A debt the sheet cannot store; `message` says why, in words for the user. */
+export class DebtFormError extends Error {
+  override name = 'DebtFormError';
+}
+
+/**
+ * The open debt the add sheet stores, or null while the name (trimmed) or the
+ * amount is empty. A principal below one minor unit is refused with the reason.
+ */
+export function debtFromForm(values: DebtFormValues, currency: Currency, id: string, now: Date): Debt | null {
+  const name = values.name.trim();
+  if (name === '' || values.amountText === '') return null;
+  const principal = parseAmount(values.amountText, currency);
+  if (principal.minorUnits < 1n) throw new DebtFormError(amountNotPositiveMessage);
+  return new Debt({
+    id,
+    direction: values.direction,
+    contactId: null,
+    counterpartyName: name,
+    principal,
+    settled: Money.zero(currency),
+    dueDate: null,
+    note: null,
+    status: 'open',
+    createdAt: now,
+    updatedAt: now,
+  });
+}

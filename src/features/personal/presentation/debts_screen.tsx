@@ -1,0 +1,171 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Fab,
+  Tab,
+  Tabs,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../core/design_system/money_text';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { debtRepositoryProvider } from '../../../core/providers/core_providers';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { webCryptoRandom } from '../../../platform/random';
+import { baseCurrencyProvider, dataVersionProvider, debtsProvider } from '../application/personal_providers';
+import type { Debt, DebtDirection } from '../domain/debt';
+import { saveErrorMessage } from './amount_input';
+import { BottomSheet } from './bottom_sheet';
+import { useBusyAction } from './busy_action';
+import { debtFromForm } from './debt_form';
+import { useMounted } from './mounted';
+import { CardList, Ltr, PlainFrame } from './personal_frame';
+import { gregorianDateLabel } from './personal_labels';
+import { errorText, useProviderValue } from './provider_value';
+
+const tabDirections: readonly DebtDirection[] = ['owedByMe', 'owedToMe'];
+
+/** What the user owes and is owed, one tab per direction; debts are only added here. */
+export function DebtsScreen() {
+  const l10n = AppLocalizations.of();
+  const debts = useProviderValue(debtsProvider);
+  const [tab, setTab] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const direction = tabDirections[tab] ?? 'owedByMe';
+
+  let body: ReactNode;
+  if (debts.state === 'loading') body = <LoadingStateView />;
+  else if (debts.state === 'error') body = <ErrorStateView message={errorText(debts.error)} />;
+  else body = <DebtPage debts={debts.data.filter((debt) => debt.direction === direction)} />;
+
+  return (
+    <PlainFrame
+      title={l10n.debtsTitle}
+      header={
+        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label={l10n.debtOwedByMe} />
+          <Tab label={l10n.debtOwedToMe} />
+        </Tabs>
+      }
+      body={
+        <Box role="tabpanel">
+          {body}
+          {sheetOpen && <AddDebtSheet onClose={() => setSheetOpen(false)} />}
+        </Box>
+      }
+      floatingActionButton={
+        <Fab color="primary" aria-label={l10n.addDebt} onClick={() => setSheetOpen(true)}>
+          <AddRounded />
+        </Fab>
+      }
+    />
+  );
+}
+
+function DebtPage({ debts }: { debts: readonly Debt[] }) {
+  const l10n = AppLocalizations.of();
+  const { typography } = KorvitanTheme.of();
+  if (debts.length === 0) {
+    return (
+      <EmptyStateView icon={HandshakeRounded} title={l10n.debtsEmptyTitle} message={l10n.debtsEmptyMessage} />
+    );
+  }
+  return (
+    <CardList>
+      {debts.map((debt) => (
+        <KorvitanCard key={debt.id}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+                {debt.counterpartyName}
+              </Box>
+              {debt.dueDate !== null && (
+                <Box sx={textCss(typography.label)}>
+                  <Ltr>{gregorianDateLabel(debt.dueDate)}</Ltr>
+                </Box>
+              )}
+            </Box>
+            <MoneyText money={debt.outstanding} />
+          </Box>
+        </KorvitanCard>
+      ))}
+    </CardList>
+  );
+}
+
+function AddDebtSheet({ onClose }: { onClose: () => void }) {
+  const l10n = AppLocalizations.of();
+  const { palette, typography } = KorvitanTheme.of();
+  const store = useStore();
+  const repository = useAtomValue(debtRepositoryProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [direction, setDirection] = useState<DebtDirection>('owedByMe');
+  const [name, setName] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const save = () =>
+    run(async () => {
+      setError(null);
+      try {
+        const debt = debtFromForm(
+          { direction, name, amountText },
+          store.get(baseCurrencyProvider),
+          webCryptoRandom.uuid(),
+          new Date(),
+        );
+        if (debt === null) return;
+        await repository.upsert(debt);
+        bumpVersion((version) => version + 1);
+        if (mounted.current) onClose();
+      } catch (failure) {
+        if (mounted.current) setError(saveErrorMessage(failure));
+      }
+    });
+
+  return (
+    <BottomSheet open onClose={onClose} label={l10n.addDebt}>
+      <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
+        {l10n.addDebt}
+      </Box>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={direction}
+        onChange={(_event, next: DebtDirection | null) => {
+          if (next !== null) setDirection(next);
+        }}
+      >
+        <ToggleButton value="owedByMe">{l10n.debtOwedByMe}</ToggleButton>
+        <ToggleButton value="owedToMe">{l10n.debtOwedToMe}</ToggleButton>
+      </ToggleButtonGroup>
+      <TextField label="نام طرف حساب" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label={l10n.fieldAmount}
+        value={amountText}
+        onChange={(event) => setAmountText(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      {error !== null && (
+        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+          {error}
+        </Box>
+      )}
+      <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
+        {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
+      </Button>
+    </BottomSheet>
+  );
+}

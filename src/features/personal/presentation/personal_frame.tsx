@@ -1,0 +1,82 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Box, IconButton, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { backButtonLabel } from '../../../core/localization/toolkit_labels';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+
+/** Back to the screen underneath, or to the dashboard when this one was opened first. */
+export function useBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (index > 0) navigate(-1);
+    else navigate('/dashboard', { replace: true });
+  };
+}
+
+function BackButton() {
+  const back = useBack();
+  const l10n = AppLocalizations.of();
+  // The arrow points to where the previous screen sits: right in a right-to-left layout.
+  const mirrored = useTheme().direction === 'rtl';
+  return (
+    <IconButton
+      aria-label={backButtonLabel(l10n.localeName)}
+      onClick={back}
+      sx={{ transform: mirrored ? 'scaleX(-1)' : undefined }}
+    >
+      <ArrowBackRounded />
+    </IconButton>
+  );
+}
+
+export interface PlainFrameProps {
+  title: string;
+  body: ReactNode;
+  floatingActionButton?: ReactNode;
+  /** Under the app bar, above the body (the tabs of the debts screen). */
+  header?: ReactNode;
+}
+
+/** A screen outside the four tabs: an app bar with a way back, no bottom navigation. */
+export function PlainFrame({ title, body, floatingActionButton, header }: PlainFrameProps) {
+  const { palette } = KorvitanTheme.of();
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
+      <KorvitanAppBar title={title} leading={<BackButton />} />
+      {header}
+      <Box component="main" sx={{ pb: floatingActionButton === undefined ? '16px' : '96px' }}>
+        {body}
+      </Box>
+      {floatingActionButton !== undefined && (
+        <Box
+          sx={{
+            position: 'fixed',
+            insetInlineEnd: '16px',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            zIndex: 2,
+          }}
+        >
+          {floatingActionButton}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A list of cards 16 pixels from the edges with 12 pixels between them. */
+export function CardList({ children }: { children: ReactNode }) {
+  return <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>;
+}
+
+/** Numbers, amounts and codes keep their left-to-right order inside right-to-left text. */
+export function Ltr({ children }: { children: ReactNode }) {
+  return (
+    <bdi dir="ltr" style={{ unicodeBidi: 'isolate' }}>
+      {children}
+    </bdi>
+  );
+}

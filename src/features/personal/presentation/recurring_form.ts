@@ -1,0 +1,60 @@
+import type { RecurringTransactionService } from '../application/recurring_transaction_service';
+import type { Account } from '../domain/account';
+import type { RecurrenceFrequency, RecurringTransaction } from '../domain/recurring_transaction';
+import { amountNotPositiveMessage, parseAmount } from './amount_input';
+
+export interface RecurringFormValues {
+  readonly kind: 'income' | 'expense';
+  readonly title: string;
+  readonly amountText: string;
+  readonly account: Account | null;
+  readonly categoryId: string | null;
+  readonly frequency: RecurrenceFrequency;
+  readonly intervalCount: number;
+  readonly firstOccurrence: Date;
+}
+
+/** A template the sheet refuses before the service sees it; `message` is for the user. */
+export class RecurringFormError extends Error {
+  override name = 'RecurringFormError';
+}
+
+/** The interval typed in its field: its integer value, or 1 for anything that is no integer. */
+export function intervalFromText(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[-+]?\d+$/.test(trimmed)) return 1;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : 1;
+}
+
+/** The first due date the picker offers, and the last: 30 days back to 1825 days ahead. */
+export function firstDueRange(now: Date): { first: Date; last: Date } {
+  const day = 86_400_000;
+  return { first: new Date(now.getTime() - 30 * day), last: new Date(now.getTime() + 1825 * day) };
+}
+
+/**
+ * Creates the template through the service, or returns null when the amount
+ * is empty or no account is chosen (the save then does nothing). The amount
+ * is in the chosen account's currency; the trimmed title becomes the note.
+ */
+export async function createRecurringFromForm(
+  values: RecurringFormValues,
+  service: RecurringTransactionService,
+): Promise<RecurringTransaction | null> {
+  if (values.amountText === '' || values.account === null) return null;
+  const amount = parseAmount(values.amountText, values.account.currency);
+  // The table refuses it anyway; this way the user learns why.
+  if (amount.minorUnits < 1n) throw new RecurringFormError(amountNotPositiveMessage);
+  const title = values.title.trim();
+  return service.create({
+    accountId: values.account.id,
+    amount,
+    categoryId: values.categoryId,
+    firstOccurrence: values.firstOccurrence,
+    frequency: values.frequency,
+    intervalCount: values.intervalCount,
+    kind: values.kind,
+    note: title === '' ? null : title,
+  });
+}

@@ -1,0 +1,295 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Fab,
+  IconButton,
+  MenuItem,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../core/design_system/money_text';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import {
+  recurringTransactionRepositoryProvider,
+  recurringTransactionServiceProvider,
+} from '../../../core/providers/core_providers';
+import {
+  accountsProvider,
+  categoriesByKindProvider,
+  dataVersionProvider,
+  recurringTransactionsProvider,
+} from '../application/personal_providers';
+import type { Account } from '../domain/account';
+import type { Category } from '../domain/category';
+import {
+  type RecurrenceFrequency,
+  type RecurringTransaction,
+  recurrenceFrequencies,
+} from '../domain/recurring_transaction';
+import { saveErrorMessage } from './amount_input';
+import { BottomSheet } from './bottom_sheet';
+import { useBusyAction } from './busy_action';
+import { DateRow } from './date_row';
+import { useMounted } from './mounted';
+import { CardList, PlainFrame } from './personal_frame';
+import { frequencyLabel, isRecurringDue, recurringDueLine, recurringTitle } from './personal_labels';
+import { errorText, useProviderValue, valueOr } from './provider_value';
+import { createRecurringFromForm, firstDueRange, intervalFromText } from './recurring_form';
+
+const frequencyNames: Record<RecurrenceFrequency, string> = {
+  daily: 'روزانه',
+  weekly: 'هفتگی',
+  monthly: 'ماهانه',
+  yearly: 'سالانه',
+};
+
+/**
+ * The recurring income and expense templates with their next due dates.
+ * Nothing is booked here: the dashboard's register-all records what is due.
+ */
+export function RecurringTransactionsScreen() {
+  const templates = useProviderValue(recurringTransactionsProvider);
+  const accounts = useProviderValue(accountsProvider);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const accountList = valueOr(accounts, [] as Account[]);
+  const accountNames = new Map(accountList.map((account) => [account.id, account.name]));
+
+  let body: ReactNode;
+  if (templates.state === 'loading') body = <LoadingStateView />;
+  else if (templates.state === 'error') body = <ErrorStateView message={errorText(templates.error)} />;
+  else if (templates.data.length === 0) {
+    body = (
+      <EmptyStateView
+        icon={EventRepeatRounded}
+        title={'هنوز تراکنش تکراری\u200cای ثبت نشده'}
+        message={
+          'قبض\u200cهای ماهانه یا هر هزینه/درآمد دوره\u200cای دیگر را اینجا تعریف کنید تا برنامه به شما یادآوری کند.'
+        }
+      />
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <CardList>
+        {templates.data.map((template) => (
+          <TemplateCard
+            key={template.id}
+            template={template}
+            accountName={accountNames.get(template.accountId)}
+            now={now}
+          />
+        ))}
+      </CardList>
+    );
+  }
+
+  return (
+    <PlainFrame
+      title={'قبض\u200cها و تراکنش\u200cهای تکراری'}
+      body={
+        <>
+          {body}
+          {sheetOpen && <AddRecurringSheet accounts={accountList} onClose={() => setSheetOpen(false)} />}
+        </>
+      }
+      floatingActionButton={
+        <Fab
+          color="primary"
+          aria-label="تراکنش تکراری جدید"
+          disabled={accountList.length === 0}
+          onClick={() => setSheetOpen(true)}
+        >
+          <AddRounded />
+        </Fab>
+      }
+    />
+  );
+}
+
+function TemplateCard({
+  template,
+  accountName,
+  now,
+}: {
+  template: RecurringTransaction;
+  accountName: string | undefined;
+  now: Date;
+}) {
+  const { palette, typography } = KorvitanTheme.of();
+  const repository = useAtomValue(recurringTransactionRepositoryProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const snackBar = useSnackBar();
+  const { busy, run } = useBusyAction();
+  const due = isRecurringDue(template.nextOccurrence, now);
+  const title = recurringTitle(template.note, template.kind);
+
+  const remove = () =>
+    run(async () => {
+      await repository.delete(template.id);
+      bumpVersion((version) => version + 1);
+    }).catch((error: unknown) => snackBar.show(errorText(error), { tone: 'error' }));
+
+  return (
+    <KorvitanCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{title}</Box>
+          <Box sx={textCss(typography.label)}>
+            {accountName ?? '؟'} · {frequencyLabel(template.frequency, template.intervalCount)}
+          </Box>
+          <Box sx={{ ...textCss(typography.label), ...(due ? { color: palette.warning } : {}) }}>
+            {recurringDueLine(template.nextOccurrence, now)}
+          </Box>
+        </Box>
+        <MoneyText money={template.amount} />
+        <IconButton aria-label={`حذف ${title}`} disabled={busy} onClick={remove}>
+          <DeleteOutlineRounded />
+        </IconButton>
+      </Box>
+    </KorvitanCard>
+  );
+}
+
+function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]; onClose: () => void }) {
+  const { typography } = KorvitanTheme.of();
+  const service = useAtomValue(recurringTransactionServiceProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [opened] = useState(() => new Date());
+  const [kind, setKind] = useState<'income' | 'expense'>('expense');
+  const [title, setTitle] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [accountId, setAccountId] = useState<string | null>(accounts[0]?.id ?? null);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [frequency, setFrequency] = useState<RecurrenceFrequency>('monthly');
+  const [intervalText, setIntervalText] = useState('1');
+  const [firstOccurrence, setFirstOccurrence] = useState(opened);
+  const categories = valueOr(useProviderValue(categoriesByKindProvider(kind)), [] as Category[]);
+  const range = firstDueRange(opened);
+
+  const save = () =>
+    run(async () => {
+      try {
+        const created = await createRecurringFromForm(
+          {
+            kind,
+            title,
+            amountText,
+            account: accounts.find((account) => account.id === accountId) ?? null,
+            categoryId,
+            frequency,
+            intervalCount: intervalFromText(intervalText),
+            firstOccurrence,
+          },
+          service,
+        );
+        if (created === null) return;
+        bumpVersion((version) => version + 1);
+        if (mounted.current) onClose();
+      } catch (error) {
+        if (mounted.current) snackBar.show(saveErrorMessage(error), { tone: 'error' });
+      }
+    });
+
+  return (
+    <BottomSheet open onClose={onClose} label="تراکنش تکراری جدید">
+      <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
+        تراکنش تکراری جدید
+      </Box>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={kind}
+        onChange={(_event, next: 'income' | 'expense' | null) => {
+          if (next === null) return;
+          setKind(next);
+          setCategoryId(null);
+        }}
+      >
+        <ToggleButton value="expense">هزینه</ToggleButton>
+        <ToggleButton value="income">درآمد</ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        label="عنوان (مثلاً اجاره خانه)"
+        value={title}
+        onChange={(event) => setTitle(event.target.value)}
+      />
+      <TextField
+        label="مبلغ"
+        value={amountText}
+        onChange={(event) => setAmountText(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+      />
+      <TextField
+        select
+        label="حساب"
+        value={accountId ?? ''}
+        onChange={(event) => setAccountId(event.target.value || null)}
+      >
+        {accounts.map((account) => (
+          <MenuItem key={account.id} value={account.id}>
+            {account.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label={'دسته\u200cبندی — اختیاری'}
+        value={categories.some((category) => category.id === categoryId) ? (categoryId ?? '') : ''}
+        onChange={(event) => setCategoryId(event.target.value || null)}
+      >
+        {categories.map((category) => (
+          <MenuItem key={category.id} value={category.id}>
+            {category.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <TextField
+          select
+          label="دوره تکرار"
+          value={frequency}
+          onChange={(event) => setFrequency(event.target.value as RecurrenceFrequency)}
+          sx={{ flex: 2 }}
+        >
+          {recurrenceFrequencies.map((item) => (
+            <MenuItem key={item} value={item}>
+              {frequencyNames[item]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="فاصله"
+          value={intervalText}
+          onChange={(event) => setIntervalText(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      <DateRow
+        label="اولین سررسید"
+        value={firstOccurrence}
+        first={range.first}
+        last={range.last}
+        onPicked={setFirstOccurrence}
+      />
+      <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
+        {busy ? <CircularProgress size={18} color="inherit" /> : 'ذخیره'}
+      </Button>
+    </BottomSheet>
+  );
+}

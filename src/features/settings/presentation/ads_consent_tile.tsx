@@ -1,0 +1,47 @@
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import { useAtomValue } from 'jotai';
+import { useReducer, useState } from 'react';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { sharedPreferencesProvider } from '../../../core/providers/core_providers';
+import { adsAllowed, personalizedAdsConsent, setPersonalizedAdsConsent } from '../application/ad_consent';
+import { errorText } from './latest_loadable';
+import { SwitchRow } from './settings_rows';
+
+const ADS_SUBTITLE =
+  'کرویتان رایگان است و با چند تبلیغ ساده پشتیبانی می\u200cشود. اگر این گزینه خاموش باشد، کشور و شناسه تصادفی نصب برای سرور تبلیغات ارسال نمی\u200cشود.';
+
+/** The consent to personalised advertisements, read from the preferences at every build. */
+export function PersonalizedAdsTile() {
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const snackBar = useSnackBar();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [busy, setBusy] = useState(false);
+  if (!adsAllowed) return null;
+
+  const change = async (value: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await setPersonalizedAdsConsent(preferences, value);
+    } catch (error) {
+      snackBar.show(errorText(error), { tone: 'error' });
+    } finally {
+      setBusy(false);
+      rebuild();
+    }
+  };
+
+  return (
+    <KorvitanCard padding={0}>
+      <SwitchRow
+        icon={CampaignRounded}
+        title="تبلیغات متناسب با منطقه"
+        subtitle={ADS_SUBTITLE}
+        checked={personalizedAdsConsent(preferences)}
+        disabled={busy}
+        onChange={(value) => void change(value)}
+      />
+    </KorvitanCard>
+  );
+}

@@ -1,0 +1,263 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import CorporateFareRounded from '@mui/icons-material/CorporateFareRounded';
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HubRounded from '@mui/icons-material/HubRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PercentRounded from '@mui/icons-material/PercentRounded';
+import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import PinRounded from '@mui/icons-material/PinRounded';
+import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import UpdateRounded from '@mui/icons-material/UpdateRounded';
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { localeControllerProvider } from '../../../core/localization/locale_controller';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { profileProvider } from '../../personal/application/personal_providers';
+import {
+  APP_VERSION_TEXT,
+  checkForUpdatesManually,
+  noUpdateService,
+  UPDATE_SERVICE_HOST,
+} from '../application/manual_update_check';
+import { basisPointsAsPercentText } from '../domain/vat_rate_text';
+import { PersonalizedAdsTile } from './ads_consent_tile';
+import { AppearanceCard, LanguageCard } from './appearance_cards';
+import { BackupTile } from './backup_tile';
+import { ChangePinDialog } from './change_pin_dialog';
+import { latestLoadable } from './latest_loadable';
+import { BiometricToggleTile } from './security_tiles';
+import { RowDivider, SectionHeader, SettingsRow } from './settings_rows';
+import { VAT_TITLE, VatRateDialog } from './vat_rate_dialog';
+
+const profileShown = latestLoadable(profileProvider);
+
+function Gap({ size }: { size: 12 | 16 }) {
+  return <Box aria-hidden sx={{ height: `${size}px` }} />;
+}
+
+/** Text that keeps left-to-right order inside a right-to-left line: numbers, codes, hosts. */
+function Ltr({ children }: { children: string }) {
+  return <bdi dir="ltr">{children}</bdi>;
+}
+
+type OpenDialog = 'vat' | 'pin' | null;
+
+/** The settings tab: the hub to the other areas and the user's own settings. */
+export function SettingsScreen() {
+  const l10n = AppLocalizations.of();
+  const { palette, typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  const snackBar = useSnackBar();
+  const locale = useAtomValue(localeControllerProvider);
+  const profile = useAtomValue(profileShown);
+  const vatBasisPoints = profile.state === 'hasData' ? profile.data.vatRateBasisPoints : 0;
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const shown = useRef(true);
+  const checkingUpdates = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const push = (path: string) => () => navigate(path);
+
+  const checkUpdates = () => {
+    if (checkingUpdates.current) return;
+    checkingUpdates.current = true;
+    void checkForUpdatesManually({
+      messenger: snackBar,
+      languageCode: locale,
+      fetchNewer: noUpdateService,
+      isShown: () => shown.current,
+      offer: () => {},
+    }).finally(() => {
+      checkingUpdates.current = false;
+    });
+  };
+
+  const body = (
+    <Box sx={{ p: '16px' }}>
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={StorefrontRounded}
+          title="کرویتان فروشگاهی"
+          subtitle="کالاها، مشتریان، فاکتور فروش، مرسولات، قبض انبار"
+          more
+          onTap={push('/shop')}
+        />
+      </KorvitanCard>
+      <Gap size={12} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={CorporateFareRounded}
+          title="کرویتان شرکتی"
+          subtitle="دفتر حساب‌ها، خزانه، چک، حقوق و دستمزد، مالیات"
+          more
+          onTap={push('/corporate')}
+        />
+      </KorvitanCard>
+      <Gap size={12} />
+      <SectionHeader>کرویتان شخصی</SectionHeader>
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={AccountBalanceWalletRounded}
+          title="حساب‌ها"
+          subtitle="کیف پول، بانک، کارت اعتباری و پس‌انداز"
+          onTap={push('/accounts')}
+        />
+        <RowDivider />
+        <SettingsRow icon={PieChartRounded} title="بودجه" onTap={push('/budgets')} />
+        <RowDivider />
+        <SettingsRow icon={HandshakeRounded} title="بدهی‌ها و طلب‌ها" onTap={push('/debts')} />
+        <RowDivider />
+        <SettingsRow icon={EventRepeatRounded} title="تراکنش‌های تکراری" onTap={push('/recurring')} />
+        <RowDivider />
+        <SettingsRow icon={DocumentScannerRounded} title="اسکن رسید" onTap={push('/scanner')} />
+      </KorvitanCard>
+      <Gap size={12} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={HubRounded}
+          title="اتصال‌ها و پیام‌رسان‌ها"
+          subtitle={
+            <>
+              تلگرام، بله، واتساپ، پیامک، ووکامرس و <Ltr>API</Ltr>
+            </>
+          }
+          more
+          onTap={push('/integrations')}
+        />
+      </KorvitanCard>
+      <Gap size={12} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={MenuBookRounded}
+          title="راهنمای برنامه"
+          subtitle="آموزش استفاده از هر بخش"
+          more
+          onTap={push('/help')}
+        />
+      </KorvitanCard>
+      <Gap size={12} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={PercentRounded}
+          title={VAT_TITLE}
+          subtitle="فروشگاهی — روی فاکتورهای فروش جدید اعمال می‌شود"
+          trailing={
+            <Box component="span" sx={{ ...textCss(typography.title), flexShrink: 0 }}>
+              <Ltr>{`${basisPointsAsPercentText(vatBasisPoints)}٪`}</Ltr>
+            </Box>
+          }
+          onTap={() => setDialog('vat')}
+        />
+      </KorvitanCard>
+      <Gap size={16} />
+      <SectionHeader>{l10n.settingsAppearance}</SectionHeader>
+      <AppearanceCard />
+      <Gap size={16} />
+      <SectionHeader>{l10n.settingsLanguage}</SectionHeader>
+      <LanguageCard />
+      <Gap size={16} />
+      <SectionHeader>چند ارزی</SectionHeader>
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={CurrencyExchangeRounded}
+          title="نرخ تبدیل ارز"
+          subtitle="برای حساب‌هایی با ارز غیر از واحد پایه"
+          onTap={push('/settings/exchange-rates')}
+        />
+      </KorvitanCard>
+      <Gap size={16} />
+      <SectionHeader>{l10n.settingsSecurity}</SectionHeader>
+      <KorvitanCard padding={0}>
+        <SettingsRow icon={PinRounded} title={l10n.settingsChangePin} onTap={() => setDialog('pin')} />
+        <BiometricToggleTile />
+      </KorvitanCard>
+      <Gap size={16} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={StorefrontRounded}
+          title="مشخصات فروشگاه / شرکت"
+          subtitle="نام، لوگو، آدرس و کد اقتصادی روی فاکتورها"
+          more
+          onTap={push('/shop/business-profile')}
+        />
+      </KorvitanCard>
+      <Gap size={16} />
+      <SectionHeader>{l10n.settingsBackup}</SectionHeader>
+      <BackupTile />
+      <Gap size={16} />
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={PrivacyTipRounded}
+          title={l10n.settingsPrivacyCenter}
+          onTap={push('/settings/privacy')}
+        />
+        <RowDivider />
+        <SettingsRow
+          icon={HistoryRounded}
+          title="گزارش فعالیت‌ها"
+          subtitle="تاریخچه ایجاد، ویرایش و حذف تراکنش‌ها"
+          onTap={push('/settings/audit-log')}
+        />
+      </KorvitanCard>
+      <Gap size={16} />
+      <SectionHeader>{l10n.settingsAbout}</SectionHeader>
+      <KorvitanCard padding={0}>
+        <SettingsRow
+          icon={InfoRounded}
+          iconColor={palette.primary}
+          title={
+            <>
+              کرویتان — <Ltr>Korvitan</Ltr>
+            </>
+          }
+          subtitle={<Ltr>{APP_VERSION_TEXT}</Ltr>}
+        />
+        <RowDivider />
+        <SettingsRow
+          icon={UpdateRounded}
+          title="بررسی به‌روزرسانی"
+          subtitle={
+            <>
+              نسخه جدید از <Ltr>{UPDATE_SERVICE_HOST}</Ltr> — فقط با اجازه شما نصب می‌شود
+            </>
+          }
+          onTap={checkUpdates}
+        />
+      </KorvitanCard>
+      <PersonalizedAdsTile />
+      <AdSlot placement={AdPlacement.banner} />
+    </Box>
+  );
+
+  return (
+    <>
+      <KorvitanScaffold
+        currentPath="/settings"
+        appBar={<KorvitanAppBar title={l10n.settingsTitle} />}
+        body={body}
+      />
+      {dialog === 'vat' && <VatRateDialog basisPoints={vatBasisPoints} onClose={() => setDialog(null)} />}
+      {dialog === 'pin' && <ChangePinDialog onClose={() => setDialog(null)} />}
+    </>
+  );
+}
