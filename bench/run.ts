@@ -1,5 +1,6 @@
 import { printFigures } from './bench_support';
 import { databaseBenchmarks } from './database.bench';
+import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 
 async function run(): Promise<void> {
@@ -8,6 +9,7 @@ async function run(): Promise<void> {
     'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the bare query)',
     await personalReportBenchmarks(),
   );
+  printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
 }
 
 run().catch((error: unknown) => {

@@ -20,7 +20,7 @@ const FIXED_FILES = [
   'icons/apple-touch-icon.png',
 ];
 /** Vite names build files `name-hash.ext`; only such names are followed. */
-const BUILD_FILE = /[\w.-]+-[\w-]{8}\.(?:js|css|wasm|woff2|woff|ttf|png|svg|webp|json)\b/g;
+const BUILD_FILE = /[\w.-]+-[\w-]{8}\.(?:js|css|wasm|woff2|woff|ttf|png|svg|webp|json|gz)\b/g;
 const TEXT_FILE = /\.(?:js|css|html)$/;
 
 function sameOrigin(url) {

@@ -2,10 +2,12 @@ import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
 import { browserDirectories } from './files/browser';
+import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
 import { browserSecureStorage } from './secure_storage/browser';
 import { browserShareSheet } from './share/browser';
+import { browserWorkerTasks } from './workers/browser';
 
 /** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
 export function browserPlatform(): Platform {
@@ -17,5 +19,8 @@ export function browserPlatform(): Platform {
     random: webCryptoRandom,
     share: browserShareSheet,
     deviceAuth: new WebAuthnDeviceAuthenticator(),
+    workers: browserWorkerTasks,
+    ocrAssets: browserOcrAssets,
+    ocrEngines: browserOcrEngineFactory,
   };
 }

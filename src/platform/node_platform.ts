@@ -4,11 +4,13 @@ import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
 import { nodeDirectories } from './files/node';
+import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import { MemorySecureStorage } from './secure_storage/node';
 import { RecordingShareSheet } from './share/node';
+import { nodeWorkerTasks } from './workers/node';
 
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
 export function nodePlatform(
@@ -23,5 +25,8 @@ export function nodePlatform(
     random: webCryptoRandom,
     share: new RecordingShareSheet(),
     deviceAuth: options.deviceAuth ?? new ScriptedDeviceAuthenticator(),
+    workers: nodeWorkerTasks,
+    ocrAssets: nodeOcrAssets,
+    ocrEngines: nodeOcrEngineFactory,
   };
 }

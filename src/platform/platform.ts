@@ -2,9 +2,11 @@ import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
 import type { AppDirectories } from './files';
+import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
+import type { WorkerTasks } from './workers';
 
 /** Everything the core needs from the machine it runs on. */
 export interface Platform {
@@ -15,6 +17,11 @@ export interface Platform {
   random: SecureRandom;
   share: ShareSheet;
   deviceAuth: DeviceAuthenticator;
+  /** Short-lived workers for CPU-heavy steps (image preparation). */
+  workers: WorkerTasks;
+  /** The packaged text-recognition engine and its language data. */
+  ocrAssets: OcrAssets;
+  ocrEngines: OcrEngineFactory;
 }
 
 let installed: Platform | null = null;

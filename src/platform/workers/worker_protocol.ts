@@ -1,0 +1,9 @@
+/** What a preparation worker sends back: the PNG bytes (or null), or the text of what went wrong. */
+export type PreparationReply =
+  { ok: true; png: Uint8Array<ArrayBuffer> | null } | { ok: false; message: string };
+
+/** Bytes that own their whole buffer, so they can be moved to another thread instead of copied. */
+export function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return (whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
+}
