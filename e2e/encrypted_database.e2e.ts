@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, openSession, recordPageErrors, type Session, screenshot } from './harness';
+import { baseUrl, gotoProbePage, openSession, recordPageErrors, type Session, screenshot } from './harness';
 import { fa, lockTexts, waitForText, walkOnboarding } from './shell_steps';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
@@ -10,7 +10,7 @@ const SQLITE_HEADER = 'SQLite format 3\u0000';
  * worker holds the files.
  */
 async function storedDatabaseHead(session: Session): Promise<{ path: string; head: string } | null> {
-  await session.page.goto(`${baseUrl()}/storage-probe.txt`);
+  await gotoProbePage(session.page);
   return session.page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle('app-support');

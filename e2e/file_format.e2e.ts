@@ -1,18 +1,9 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeDatabaseDriver } from '../src/platform/database/node';
 import { makeTempRoot } from '../test/open_test_database';
-import { baseUrl, distDir, openSession, type Session } from './harness';
+import { gotoProbePage, openSession, type Session, workerAsset } from './harness';
 
 const PASSPHRASE = 'q0sRP3i1i0ZCqzoJS9h3L2qkhGsPf6iUgq8cKXn4jGw=';
-
-function workerAsset(): string {
-  const assets = fs.readdirSync(path.join(distDir(), 'assets'));
-  const worker = assets.find((name) => /^database\.worker-.*\.js$/.test(name));
-  if (!worker) throw new Error('The built database worker was not found in dist/assets');
-  return `/assets/${worker}`;
-}
 
 /**
  * Drives the built database worker from a page of our origin that does not
@@ -60,7 +51,7 @@ describe('one file format in the browser and under Node', () => {
     const nodeBytes = Array.from(await driver.readFile('from-node.db'));
 
     session = await openSession();
-    await session.page.goto(`${baseUrl()}/storage-probe.txt`);
+    await gotoProbePage(session.page);
     const results = await inWorker<unknown>(session, [
       { op: 'writeFile', name: 'from-node.db', bytes: nodeBytes },
       { op: 'open', name: 'from-node.db', passphrase: PASSPHRASE },

@@ -62,7 +62,18 @@ export async function setup(project: TestProject): Promise<void> {
   const port = Number(process.env.E2E_PORT ?? (await freePort()));
   server = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', distDir],
+    [
+      'vite',
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--outDir',
+      distDir,
+      '--bypass-lock',
+    ],
     {
       stdio: 'ignore',
       detached: true,

@@ -17,6 +17,23 @@ export function distDir(): string {
   return inject('distDir');
 }
 
+/** The built database worker's address, for tests that speak its protocol directly. */
+export function workerAsset(): string {
+  const worker = fs
+    .readdirSync(path.join(distDir(), 'assets'))
+    .find((name) => /^database\.worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('The built database worker was not found');
+  return `/assets/${worker}`;
+}
+
+/**
+ * Goes to a plain file of our origin, so page scripts reach its storage while
+ * the app is not running (any unknown address would get the app's page).
+ */
+export async function gotoProbePage(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/manifest.webmanifest`);
+}
+
 export interface Session {
   browser: Browser;
   context: BrowserContext;

@@ -8,7 +8,7 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
@@ -64,7 +64,8 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const summary = useProviderValue(dashboardSummaryProvider);
   const bumpVersion = useSetAtom(dataVersionProvider);
-  const pull = usePullToRefresh(() => bumpVersion((version) => version + 1));
+  const pullArea = useRef<HTMLDivElement>(null);
+  const pullIndicator = usePullToRefresh(pullArea, () => bumpVersion((version) => version + 1));
 
   let body: ReactNode;
   if (summary.state === 'loading') body = <LoadingStateView />;
@@ -82,8 +83,8 @@ export function DashboardScreen() {
         </Fab>
       }
       body={
-        <Box {...pull.handlers}>
-          {pull.indicator}
+        <Box ref={pullArea} sx={{ minHeight: '100%' }}>
+          {pullIndicator}
           {body}
         </Box>
       }

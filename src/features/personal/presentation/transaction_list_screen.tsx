@@ -83,8 +83,10 @@ function TransactionList({ transactions }: { transactions: readonly FinTransacti
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
+  // Where the list starts in the page, which the window's scroll position is measured against.
   useLayoutEffect(() => {
-    setScrollMargin(list.current?.offsetTop ?? 0);
+    const top = list.current?.getBoundingClientRect().top;
+    if (top !== undefined) setScrollMargin(top + window.scrollY);
   }, []);
 
   const visible = removed.size === 0 ? transactions : transactions.filter((item) => !removed.has(item.id));
