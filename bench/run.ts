@@ -1,4 +1,5 @@
 import { printFigures } from './bench_support';
+import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { databaseBenchmarks } from './database.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
@@ -10,6 +11,7 @@ async function run(): Promise<void> {
     await personalReportBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
+  printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks());
 }
 
 run().catch((error: unknown) => {

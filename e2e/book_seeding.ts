@@ -7,10 +7,10 @@ import { gotoProbePage, workerAsset } from './harness';
  * worker of the app holds the files). The passphrase is unsealed from the app's secure
  * storage with its own non-extractable key, as the app itself does at start.
  */
-export async function seedBook(page: Page, count: number): Promise<number> {
+export async function seedBook(page: Page, count: number, minutesApart = 1): Promise<number> {
   await gotoProbePage(page);
   return page.evaluate(
-    async ({ url, count }) => {
+    async ({ url, count, minutesApart }) => {
       const idb = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open('korvitan-secure-storage', 1);
         opening.onsuccess = () => resolve(opening.result);
@@ -54,7 +54,7 @@ export async function seedBook(page: Page, count: number): Promise<number> {
         }
       }
       const open = worker;
-      const now = "strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || n || ' minutes')";
+      const now = `strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (n * ${minutesApart}) || ' minutes')`;
       await call(open, {
         op: 'run',
         sql: `WITH RECURSIVE series(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM series WHERE n < ?)
@@ -79,6 +79,6 @@ export async function seedBook(page: Page, count: number): Promise<number> {
       open.terminate();
       return counted.rows[0]?.n ?? 0;
     },
-    { url: workerAsset(), count },
+    { url: workerAsset(), count, minutesApart },
   );
 }

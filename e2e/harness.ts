@@ -9,12 +9,13 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
 
 export function baseUrl(): string {
-  return inject('baseUrl');
+  // Benchmarks drive the same helpers outside the test runner, through the environment.
+  return process.env.E2E_BASE_URL ?? inject('baseUrl');
 }
 
 /** The folder of the build this run serves. */
 export function distDir(): string {
-  return inject('distDir');
+  return process.env.E2E_DIST_DIR ?? inject('distDir');
 }
 
 /** The built database worker's address, for tests that speak its protocol directly. */

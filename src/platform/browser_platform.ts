@@ -2,6 +2,7 @@ import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
 import { browserDirectories } from './files/browser';
+import { BrowserImagePicker } from './image_picker/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
@@ -11,10 +12,11 @@ import { browserWorkerTasks } from './workers/browser';
 
 /** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
 export function browserPlatform(): Platform {
+  const directories = browserDirectories();
   return {
     database: new BrowserDatabaseDriver(),
     secureStorage: browserSecureStorage(),
-    directories: browserDirectories(),
+    directories,
     clock: systemClock,
     random: webCryptoRandom,
     share: browserShareSheet,
@@ -22,5 +24,6 @@ export function browserPlatform(): Platform {
     workers: browserWorkerTasks,
     ocrAssets: browserOcrAssets,
     ocrEngines: browserOcrEngineFactory,
+    imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
   };
 }

@@ -4,6 +4,7 @@ import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
 import { nodeDirectories } from './files/node';
+import { FixtureImagePicker } from './image_picker/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
 import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
@@ -17,10 +18,11 @@ export function nodePlatform(
   root: string,
   options: { clock?: Clock; secureStorage?: SecureStorage; deviceAuth?: DeviceAuthenticator } = {},
 ): Platform {
+  const directories = nodeDirectories(root);
   return {
     database: new NodeDatabaseDriver(path.join(root, 'app-support')),
     secureStorage: options.secureStorage ?? new MemorySecureStorage(),
-    directories: nodeDirectories(root),
+    directories,
     clock: options.clock ?? systemClock,
     random: webCryptoRandom,
     share: new RecordingShareSheet(),
@@ -28,5 +30,6 @@ export function nodePlatform(
     workers: nodeWorkerTasks,
     ocrAssets: nodeOcrAssets,
     ocrEngines: nodeOcrEngineFactory,
+    imagePicker: new FixtureImagePicker(directories.temporary),
   };
 }

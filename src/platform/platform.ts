@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
 import type { AppDirectories } from './files';
+import type { ImagePicker } from './image_picker';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
@@ -22,6 +23,8 @@ export interface Platform {
   /** The packaged text-recognition engine and its language data. */
   ocrAssets: OcrAssets;
   ocrEngines: OcrEngineFactory;
+  /** Photos from the camera or the gallery, copied into the temporary directory. */
+  imagePicker: ImagePicker;
 }
 
 let installed: Platform | null = null;

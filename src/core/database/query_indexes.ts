@@ -8,9 +8,15 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_balance ON transactions(account_id, kind, deleted_at, amount_minor)',
   // Transfers into an account are found by their target, which no other index covers.
   'CREATE INDEX IF NOT EXISTS idx_transactions_transfer_in ON transactions(transfer_to_account_id, kind, deleted_at, amount_minor) WHERE transfer_to_account_id IS NOT NULL',
+  // Month figures, cash flow and the category breakdown read a period of one kind from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
 ];
 
-export const queryIndexNames = ['idx_transactions_balance', 'idx_transactions_transfer_in'] as const;
+export const queryIndexNames = [
+  'idx_transactions_balance',
+  'idx_transactions_period',
+  'idx_transactions_transfer_in',
+] as const;
 
 /**
  * Page cache of the connection, in KiB (negative by SQLite's convention).

@@ -1,25 +1,69 @@
 import { atom } from 'jotai';
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { createBrowserRouter, Outlet, type RouteObject, useParams } from 'react-router';
-import { HelpScreen } from '../../features/help/presentation/help_screen';
-import { PrivacyCenterScreen } from '../../features/help/presentation/privacy_center_screen';
-import { OnboardingFlow } from '../../features/onboarding/onboarding_flow';
-import { AccountsScreen } from '../../features/personal/presentation/accounts_screen';
-import { AddTransactionScreen } from '../../features/personal/presentation/add_transaction_screen';
-import { BudgetsScreen } from '../../features/personal/presentation/budgets_screen';
 import { DashboardScreen } from '../../features/personal/presentation/dashboard_screen';
-import { DebtsScreen } from '../../features/personal/presentation/debts_screen';
-import { RecurringTransactionsScreen } from '../../features/personal/presentation/recurring_transactions_screen';
-import { ReportsScreen } from '../../features/personal/presentation/reports_screen';
-import { TransactionListScreen } from '../../features/personal/presentation/transaction_list_screen';
-import { AuditLogScreen } from '../../features/settings/presentation/audit_log_screen';
-import { ExchangeRatesScreen } from '../../features/settings/presentation/exchange_rates_screen';
-import { SettingsScreen } from '../../features/settings/presentation/settings_screen';
+import { LoadingStateView } from '../design_system/state_views';
 import { AppLockGate } from '../security/app_lock_gate';
 import { channelSettingsScreenFor } from './channel_settings_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { type ShellPath, shellRoutes } from './route_table';
 import { SplashGateScreen } from './splash_gate_screen';
+
+// Screens load when first shown, so a start fetches and runs only what the first screen needs.
+const HelpScreen = lazy(() =>
+  import('../../features/help/presentation/help_screen').then((m) => ({ default: m.HelpScreen })),
+);
+const PrivacyCenterScreen = lazy(() =>
+  import('../../features/help/presentation/privacy_center_screen').then((m) => ({
+    default: m.PrivacyCenterScreen,
+  })),
+);
+const OnboardingFlow = lazy(() =>
+  import('../../features/onboarding/onboarding_flow').then((m) => ({ default: m.OnboardingFlow })),
+);
+const AccountsScreen = lazy(() =>
+  import('../../features/personal/presentation/accounts_screen').then((m) => ({ default: m.AccountsScreen })),
+);
+const AddTransactionScreen = lazy(() =>
+  import('../../features/personal/presentation/add_transaction_screen').then((m) => ({
+    default: m.AddTransactionScreen,
+  })),
+);
+const BudgetsScreen = lazy(() =>
+  import('../../features/personal/presentation/budgets_screen').then((m) => ({ default: m.BudgetsScreen })),
+);
+const DebtsScreen = lazy(() =>
+  import('../../features/personal/presentation/debts_screen').then((m) => ({ default: m.DebtsScreen })),
+);
+const RecurringTransactionsScreen = lazy(() =>
+  import('../../features/personal/presentation/recurring_transactions_screen').then((m) => ({
+    default: m.RecurringTransactionsScreen,
+  })),
+);
+const ReportsScreen = lazy(() =>
+  import('../../features/personal/presentation/reports_screen').then((m) => ({ default: m.ReportsScreen })),
+);
+const TransactionListScreen = lazy(() =>
+  import('../../features/personal/presentation/transaction_list_screen').then((m) => ({
+    default: m.TransactionListScreen,
+  })),
+);
+const ScannerScreen = lazy(() =>
+  import('../../features/scanner/presentation/scanner_screen').then((m) => ({ default: m.ScannerScreen })),
+);
+const AuditLogScreen = lazy(() =>
+  import('../../features/settings/presentation/audit_log_screen').then((m) => ({
+    default: m.AuditLogScreen,
+  })),
+);
+const ExchangeRatesScreen = lazy(() =>
+  import('../../features/settings/presentation/exchange_rates_screen').then((m) => ({
+    default: m.ExchangeRatesScreen,
+  })),
+);
+const SettingsScreen = lazy(() =>
+  import('../../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
 
 function ChannelSettingsRoute() {
   return channelSettingsScreenFor(useParams().channel ?? '');
@@ -39,6 +83,7 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/debts': () => <DebtsScreen />,
   '/recurring': () => <RecurringTransactionsScreen />,
   '/reports': () => <ReportsScreen />,
+  '/scanner': () => <ScannerScreen />,
   '/settings': () => <SettingsScreen />,
   '/settings/privacy': () => <PrivacyCenterScreen />,
   '/settings/audit-log': () => <AuditLogScreen />,
@@ -49,7 +94,7 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
 
 function shellScreen(path: ShellPath, title: string): ReactElement {
   const built = builtScreens[path];
-  if (built !== undefined) return built();
+  if (built !== undefined) return <Suspense fallback={<LoadingStateView />}>{built()}</Suspense>;
   return <PlaceholderScreen title={title} />;
 }
 
@@ -60,7 +105,14 @@ function shellScreen(path: ShellPath, title: string): ReactElement {
 export function buildRoutes(): RouteObject[] {
   return [
     { path: '/splash', element: <SplashGateScreen /> },
-    { path: '/onboarding', element: <OnboardingFlow /> },
+    {
+      path: '/onboarding',
+      element: (
+        <Suspense fallback={<LoadingStateView />}>
+          <OnboardingFlow />
+        </Suspense>
+      ),
+    },
     {
       element: (
         <AppLockGate>

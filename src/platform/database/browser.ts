@@ -54,13 +54,28 @@ class WorkerConnection implements DatabaseConnection {
   }
 }
 
+// One engine per page: the pool allows a single connection.
+let sharedChannel: WorkerChannel | null = null;
+
+function channel(): WorkerChannel {
+  sharedChannel ??= new WorkerChannel();
+  return sharedChannel;
+}
+
+/**
+ * Starts the worker, the WebAssembly compile and the pool while the rest of
+ * the page is still loading. Any failure shows again on the first real request.
+ */
+export function warmUpBrowserDatabaseEngine(): void {
+  channel()
+    .call({ op: 'warmUp' })
+    .catch(() => undefined);
+}
+
 /** SQLite3MultipleCiphers in WebAssembly over the origin-private file system. */
 export class BrowserDatabaseDriver implements DatabaseDriver {
-  private channelInstance: WorkerChannel | null = null;
-
   private get channel(): WorkerChannel {
-    this.channelInstance ??= new WorkerChannel();
-    return this.channelInstance;
+    return channel();
   }
 
   async open(name: string, passphrase: string): Promise<DatabaseConnection> {

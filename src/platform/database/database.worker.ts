@@ -80,6 +80,8 @@ function loadEngine(): Promise<Engine> {
 async function handle(request: WorkerRequest): Promise<unknown> {
   const engine = await loadEngine();
   switch (request.op) {
+    case 'warmUp':
+      return null;
     case 'open':
       if (connection) throw new Error('The database is already open');
       connection = await WaSqliteConnection.open(engine.sqlite3, request.name, request.passphrase);

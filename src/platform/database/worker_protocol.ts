@@ -2,6 +2,7 @@ import type { SqlStatement, SqlValue } from '../../core/database/sql_executor';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
+  | { op: 'warmUp' }
   | { op: 'open'; name: string; passphrase: string }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'runBatch'; statements: readonly SqlStatement[] }

@@ -71,13 +71,22 @@ export class ReportService {
   /** Six points, five months back first and the current month last. */
   async monthlyCashFlow(target: Currency, missing: Set<string>): Promise<CashFlowPoint[]> {
     const now = this.clock.now();
+    // One rate load for the six months, not two per month: the figures are the same, and
+    // all six points then convert with one consistent set of rates.
+    const rates = await this.exchangeRates.allRates();
     const points: CashFlowPoint[] = [];
     for (let back = 5; back >= 0; back--) {
       const start = monthStart(now, -back);
       const end = monthEnd(start);
-      const income = await this.incomeBetween(start, end, target, missing);
-      const expense = await this.expenseBetween(start, end, target, missing);
-      points.push(new CashFlowPoint(start, income, expense));
+      const incomes = await this.transactions.sumMinorUnitsByCurrency(start, TransactionKind.income, end);
+      const expenses = await this.transactions.sumMinorUnitsByCurrency(start, TransactionKind.expense, end);
+      points.push(
+        new CashFlowPoint(
+          start,
+          await this.convertGrouped(incomes, target, missing, rates),
+          await this.convertGrouped(expenses, target, missing, rates),
+        ),
+      );
     }
     return points;
   }

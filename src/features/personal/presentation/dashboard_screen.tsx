@@ -8,7 +8,7 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
@@ -31,7 +31,6 @@ import {
 } from '../application/personal_providers';
 import { ArrowAvatar } from './arrow_avatar';
 import { useBusyAction } from './busy_action';
-import { CashFlowChart } from './cash_flow_chart';
 import { Ltr } from './personal_frame';
 import {
   dashboardArrow,
@@ -45,6 +44,11 @@ import {
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { usePullToRefresh } from './pull_to_refresh';
 import { hasCashFlow } from './report_charts';
+
+// The chart library is large and the figures above it matter first: it loads after them.
+const CashFlowChart = lazy(() =>
+  import('./cash_flow_chart').then((module) => ({ default: module.CashFlowChart })),
+);
 
 const quickActions: ReadonlyArray<{ icon: typeof SvgIcon; label: string; path: string }> = [
   { icon: AccountBalanceWalletRounded, label: 'حساب\u200cها', path: '/accounts' },
@@ -145,7 +149,9 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
       <Gap />
       {hasCashFlow(summary.cashFlow) && (
         <KorvitanCard>
-          <CashFlowChart points={summary.cashFlow} />
+          <Suspense fallback={<div style={{ height: 180 }} />}>
+            <CashFlowChart points={summary.cashFlow} />
+          </Suspense>
         </KorvitanCard>
       )}
       <Gap />

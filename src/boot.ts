@@ -1,0 +1,6 @@
+import { warmUpBrowserDatabaseEngine } from './platform/database/browser';
+
+// The database engine (worker, WebAssembly, file pool) takes as long to get
+// ready as the interface code takes to load, so both start at once.
+warmUpBrowserDatabaseEngine();
+void import('./main');

@@ -1,0 +1,102 @@
+import type { Currency } from '../../../core/money/currency';
+import type { ImageFile } from '../../../core/ocr/image_preprocessor';
+import type { ReceiptGuess } from '../../../core/ocr/receipt_field_extractor';
+import type { IncomeOrExpenseInput } from '../../personal/application/transaction_service';
+import type { Account } from '../../personal/domain/account';
+import { TransactionKind } from '../../personal/domain/fin_transaction';
+import { TransactionSource } from '../../personal/domain/transaction_source';
+import { parseAmount } from '../../personal/presentation/amount_input';
+
+/** The scanner's texts; fixed Persian in every language but the title. */
+export const scannerTexts = {
+  idleTitle: 'عکس رسید یا فاکتور را بگیرید',
+  idleMessage: 'متن با موتور OCR روی همین دستگاه خوانده می‌شود — هیچ تصویری به سرور ارسال نمی‌شود.',
+  takePhoto: 'گرفتن عکس',
+  amount: 'مبلغ (حدسی — بررسی کنید)',
+  account: 'حساب',
+  category: 'دسته‌بندی',
+  date: 'تاریخ (حدسی)',
+  merchant: 'فروشگاه / یادداشت (حدسی)',
+  recognizedText: 'متن کامل شناسایی‌شده',
+  noText: '—',
+  cancel: 'انصراف',
+  save: 'ثبت تراکنش',
+  saved: 'تراکنش از روی رسید ثبت شد',
+} as const;
+
+/** Where the screen is: waiting for a photo, reading it, showing the guess, or failed to read. */
+export const ScanStage = {
+  idle: 'idle',
+  processing: 'processing',
+  review: 'review',
+  error: 'error',
+} as const;
+export type ScanStage = (typeof ScanStage)[keyof typeof ScanStage];
+
+/** The review form's fields that a new guess fills. */
+export interface GuessedFields {
+  readonly amountText: string;
+  readonly merchantText: string;
+  readonly date: Date;
+}
+
+/** A guess as the form shows it: an absent amount or merchant empties its field, an absent date is now. */
+export function guessedFields(guess: ReceiptGuess, now: Date): GuessedFields {
+  return {
+    amountText: guess.amount ?? '',
+    merchantText: guess.merchant ?? '',
+    date: guess.date ?? now,
+  };
+}
+
+/** What the review form holds when it is saved. */
+export interface ScannerForm {
+  readonly accountId: string | null;
+  readonly categoryId: string | null;
+  readonly amountText: string;
+  readonly merchantText: string;
+  readonly date: Date;
+  readonly photo: ImageFile | null;
+}
+
+/** The photo's place among the application's files: its folder, then its path inside it. */
+export function attachmentPathOf(photo: ImageFile): string {
+  return `${photo.directory.name}/${photo.path}`;
+}
+
+/**
+ * The currency the amount is read in: the chosen account's, so an account
+ * of another currency than the base one can be booked to at all; the base
+ * currency only for an account no longer listed, which the service refuses.
+ */
+export function amountCurrency(
+  accountId: string,
+  accounts: readonly Account[],
+  baseCurrency: Currency,
+): Currency {
+  return accounts.find((account) => account.id === accountId)?.currency ?? baseCurrency;
+}
+
+/**
+ * The expense to book from the form; null when no account is chosen or the
+ * amount is empty, which saves nothing and says nothing. An amount that is
+ * not a number throws the money parser's format error.
+ */
+export function scannedExpense(
+  form: ScannerForm,
+  accounts: readonly Account[],
+  baseCurrency: Currency,
+): IncomeOrExpenseInput | null {
+  if (form.accountId === null || form.amountText.trim() === '') return null;
+  const currency = amountCurrency(form.accountId, accounts, baseCurrency);
+  return {
+    accountId: form.accountId,
+    amount: parseAmount(form.amountText, currency),
+    kind: TransactionKind.expense,
+    note: form.merchantText === '' ? null : form.merchantText,
+    occurredAt: form.date,
+    categoryId: form.categoryId,
+    attachmentPath: form.photo === null ? null : attachmentPathOf(form.photo),
+    source: TransactionSource.ocr,
+  };
+}

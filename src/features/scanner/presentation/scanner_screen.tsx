@@ -1,0 +1,367 @@
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  TextField,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
+import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import {
+  errorText,
+  newOcrService,
+  pickDocumentImage,
+  scanFlowTexts,
+} from '../../../core/ocr/document_scan_flow';
+import { useScanHost } from '../../../core/ocr/document_scan_views';
+import type { ImageFile } from '../../../core/ocr/image_preprocessor';
+import { ReceiptFieldExtractor } from '../../../core/ocr/receipt_field_extractor';
+import { clockProvider, transactionServiceProvider } from '../../../core/providers/core_providers';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import {
+  accountsProvider,
+  baseCurrencyProvider,
+  categoriesByKindProvider,
+  dataVersionProvider,
+} from '../../personal/application/personal_providers';
+import type { Account } from '../../personal/domain/account';
+import type { Category } from '../../personal/domain/category';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { DateRow } from '../../personal/presentation/date_row';
+import { useMounted } from '../../personal/presentation/mounted';
+import { PlainFrame } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { transactionDateRange } from '../../personal/presentation/transaction_form';
+import { guessedFields, ScanStage, scannedExpense, scannerTexts } from './scanner_review';
+
+/**
+ * The engine opens many lines with a left-to-right mark, which would set a
+ * Persian line left to right; the lines are shown without such marks.
+ */
+function displayLines(text: string): string[] {
+  return text.replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').split('\n');
+}
+
+/** Shows a picture file of the application's folders through a short-lived object address. */
+function usePhotoUrl(photo: ImageFile | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    setUrl(null);
+    if (photo === null) return;
+    let cancelled = false;
+    let created: string | null = null;
+    photo.directory.readFile(photo.path).then(
+      (bytes) => {
+        if (cancelled) return;
+        created = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setUrl(created);
+      },
+      () => undefined, // only the preview is missing; the photo itself was read for its text
+    );
+    return () => {
+      cancelled = true;
+      if (created !== null) URL.revokeObjectURL(created);
+    };
+  }, [photo]);
+  return url;
+}
+
+/** Turns a photographed receipt into a personal expense: photo, text read on the device, review, save. */
+export function ScannerScreen() {
+  const l10n = AppLocalizations.of();
+  const store = useStore();
+  const service = useAtomValue(transactionServiceProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const { host, view } = useScanHost();
+  const [ocr] = useState(() => newOcrService());
+  const [extractor] = useState(() => new ReceiptFieldExtractor());
+
+  const [stage, setStage] = useState<ScanStage>(ScanStage.idle);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<ImageFile | null>(null);
+  const [recognized, setRecognized] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [merchantText, setMerchantText] = useState('');
+  const [accountId, setAccountId] = useState<string | null>(null);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [date, setDate] = useState(() => store.get(clockProvider).now());
+
+  const capture = async () => {
+    const picked = await pickDocumentImage(host);
+    if (picked === null || !mounted.current) return;
+    setStage(ScanStage.processing);
+    setFailure(null);
+    setPhoto(picked);
+    try {
+      const text = await ocr.extractText(picked);
+      const fields = guessedFields(extractor.extract(text), store.get(clockProvider).now());
+      if (!mounted.current) return;
+      setRecognized(text);
+      setAmountText(fields.amountText);
+      setMerchantText(fields.merchantText);
+      setDate(fields.date);
+      setStage(ScanStage.review);
+    } catch (error) {
+      if (!mounted.current) return;
+      setFailure(scanFlowTexts.recognitionFailed + errorText(error));
+      setStage(ScanStage.error);
+    }
+  };
+
+  const save = () =>
+    run(async () => {
+      if (accountId === null || amountText.trim() === '') return;
+      try {
+        const accounts = await store.get(accountsProvider);
+        const expense = scannedExpense(
+          { accountId, categoryId, amountText, merchantText, date, photo },
+          accounts,
+          store.get(baseCurrencyProvider),
+        );
+        if (expense === null) return;
+        await service.recordIncomeOrExpense(expense);
+        bumpVersion((version) => version + 1);
+        if (!mounted.current) return;
+        snackBar.show(scannerTexts.saved, { durationMs: 4000 });
+        setStage(ScanStage.idle);
+        setPhoto(null);
+        setRecognized('');
+      } catch (error) {
+        if (mounted.current) snackBar.show(saveErrorMessage(error), { tone: 'error' });
+      }
+    });
+
+  let body: ReactNode;
+  if (stage === ScanStage.processing) body = <LoadingStateView />;
+  else if (stage === ScanStage.error)
+    body = <ErrorStateView message={failure ?? ''} onRetry={() => setStage(ScanStage.idle)} />;
+  else if (stage === ScanStage.review)
+    body = (
+      <ReviewForm
+        photo={photo}
+        recognized={recognized}
+        amountText={amountText}
+        onAmount={setAmountText}
+        merchantText={merchantText}
+        onMerchant={setMerchantText}
+        accountId={accountId}
+        onAccount={setAccountId}
+        categoryId={categoryId}
+        onCategory={setCategoryId}
+        date={date}
+        onDate={setDate}
+        busy={busy}
+        onCancel={() => setStage(ScanStage.idle)}
+        onSave={save}
+      />
+    );
+  else body = <IdleView onCapture={() => void capture()} />;
+
+  return (
+    <PlainFrame
+      title={l10n.scannerTitle}
+      body={
+        <>
+          {body}
+          {view}
+        </>
+      }
+    />
+  );
+}
+
+function IdleView({ onCapture }: { onCapture: () => void }) {
+  const { palette, typography } = KorvitanTheme.of();
+  return (
+    <Box
+      sx={{
+        minHeight: 'calc(100dvh - 96px)',
+        p: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: '12px',
+      }}
+    >
+      <DocumentScannerRounded sx={{ fontSize: 56, color: palette.primary }} />
+      {/* Fixed Persian texts read right to left in a left-to-right layout too. */}
+      <Box component="h2" dir="rtl" sx={{ ...textCss(typography.title), m: 0 }}>
+        {scannerTexts.idleTitle}
+      </Box>
+      <Box dir="rtl" sx={{ ...textCss(typography.bodySmall), maxWidth: '320px' }}>
+        {scannerTexts.idleMessage}
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<PhotoCameraRounded />}
+        onClick={onCapture}
+        sx={{ mt: '12px', minHeight: '48px', px: '24px' }}
+      >
+        {scannerTexts.takePhoto}
+      </Button>
+    </Box>
+  );
+}
+
+interface ReviewFormProps {
+  photo: ImageFile | null;
+  recognized: string;
+  amountText: string;
+  onAmount: (text: string) => void;
+  merchantText: string;
+  onMerchant: (text: string) => void;
+  accountId: string | null;
+  onAccount: (id: string | null) => void;
+  categoryId: string | null;
+  onCategory: (id: string | null) => void;
+  date: Date;
+  onDate: (date: Date) => void;
+  busy: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+function ReviewForm(props: ReviewFormProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
+  const categories = valueOr(useProviderValue(categoriesByKindProvider('expense')), [] as Category[]);
+  const photoUrl = usePhotoUrl(props.photo);
+  const account = accounts.find((item) => item.id === props.accountId);
+  const category = categories.find((item) => item.id === props.categoryId);
+
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {props.photo !== null && (
+        <Box
+          sx={{
+            height: '180px',
+            borderRadius: KRadius.mdBr,
+            overflow: 'hidden',
+            backgroundColor: palette.inputFill,
+            border: `1px solid ${palette.border}`,
+          }}
+        >
+          {photoUrl !== null && (
+            <img
+              src={photoUrl}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </Box>
+      )}
+      <TextField
+        label={scannerTexts.amount}
+        value={props.amountText}
+        onChange={(event) => props.onAmount(event.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', dir: 'ltr' },
+          input: {
+            endAdornment:
+              account === undefined ? undefined : (
+                <InputAdornment position="end">
+                  <bdi dir="ltr">{account.currency.code}</bdi>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <TextField
+        select
+        label={scannerTexts.account}
+        value={account?.id ?? ''}
+        onChange={(event) => props.onAccount(event.target.value || null)}
+      >
+        {accounts.map((item) => (
+          <MenuItem key={item.id} value={item.id}>
+            {item.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label={scannerTexts.category}
+        value={category?.id ?? ''}
+        onChange={(event) => props.onCategory(event.target.value || null)}
+      >
+        {categories.map((item) => (
+          <MenuItem key={item.id} value={item.id}>
+            {item.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <DateRow
+        label={scannerTexts.date}
+        value={props.date}
+        first={transactionDateRange.first}
+        last={transactionDateRange.last}
+        onPicked={props.onDate}
+      />
+      <TextField
+        label={scannerTexts.merchant}
+        value={props.merchantText}
+        onChange={(event) => props.onMerchant(event.target.value)}
+      />
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{
+          backgroundColor: palette.card,
+          color: palette.textPrimary,
+          border: `1px solid ${palette.border}`,
+          borderRadius: KRadius.mdBr,
+          '&::before': { display: 'none' },
+        }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreRounded sx={{ color: palette.textSecondary }} />}>
+          <Box sx={textCss(typography.body)}>{scannerTexts.recognizedText}</Box>
+        </AccordionSummary>
+        <AccordionDetails>
+          <Box sx={{ ...textCss(typography.bodySmall), userSelect: 'text', overflowWrap: 'anywhere' }}>
+            {props.recognized === ''
+              ? scannerTexts.noText
+              : displayLines(props.recognized).map((line, index) => (
+                  // A line of the receipt reads in its own direction, Persian or English.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
+                  <div key={index} dir="auto" style={{ textAlign: 'start' }}>
+                    {line}
+                  </div>
+                ))}
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+      <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
+        <Button variant="outlined" size="large" onClick={props.onCancel} sx={{ flex: 1, minHeight: '48px' }}>
+          {scannerTexts.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={props.busy}
+          onClick={props.onSave}
+          sx={{ flex: 1, minHeight: '48px' }}
+        >
+          {props.busy ? <CircularProgress size={18} color="inherit" /> : scannerTexts.save}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
