@@ -3,9 +3,7 @@
  * navigation to the dashboard showing its figures, in a freshly started
  * Chromium each run, and the JavaScript the page downloads to get there.
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import { createServer } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +11,7 @@ import { type BrowserContext, chromium } from 'playwright-core';
 import { seedBook } from '../e2e/book_seeding';
 import { findChromium } from '../e2e/chromium';
 import { personalTexts } from '../e2e/personal_steps';
+import { buildAndServe } from '../e2e/preview_server';
 import { waitForText, walkOnboarding } from '../e2e/shell_steps';
 
 const BOOK_SIZE = 100_000;
@@ -23,31 +22,6 @@ export interface AbsoluteFigure {
   value: number;
   unit: string;
   goal: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No answer from ${url}`);
 }
 
 async function launch(profileDir: string): Promise<BrowserContext> {
@@ -72,40 +46,13 @@ async function launch(profileDir: string): Promise<BrowserContext> {
 }
 
 export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
-  const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-dist-'));
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  );
-  if (build.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  const server: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--outDir',
-      distDir,
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = await buildAndServe('korvitan-bench-dist-');
+  const baseUrl = server.url;
   process.env.E2E_BASE_URL = baseUrl;
-  process.env.E2E_DIST_DIR = distDir;
+  process.env.E2E_DIST_DIR = server.distDir;
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-profile-'));
   const total = personalTexts.fa.totalBalance;
   try {
-    await waitForServer(`${baseUrl}/`);
     const setup = await launch(profileDir);
     const page = setup.pages()[0] ?? (await setup.newPage());
     await page.goto(baseUrl);
@@ -154,13 +101,7 @@ export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
       },
     ];
   } finally {
-    if (server.pid) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        server.kill('SIGTERM');
-      }
-    }
+    server.stop();
   }
 }
 

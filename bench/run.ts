@@ -1,8 +1,15 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { databaseBenchmarks } from './database.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
+
+// Books, builds and browser profiles of the run go into one folder, removed at the end.
+const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
+process.env.TMPDIR = runTemp;
 
 async function run(): Promise<void> {
   printFigures('Database layer (goal: within 1.3 × the bare engine)', await databaseBenchmarks());
@@ -14,7 +21,9 @@ async function run(): Promise<void> {
   printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks());
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => fs.rmSync(runTemp, { recursive: true, force: true }));

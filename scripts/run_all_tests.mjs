@@ -6,10 +6,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-test-report-'));
+// Every temporary file of the run (test databases, browser profiles, builds) goes
+// into one folder that is removed at the end, so runs leave nothing behind.
+const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-test-run-'));
 
 function step(label, command, args) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, TMPDIR: runTemp } });
   return result.status === 0;
 }
 
@@ -64,4 +67,6 @@ console.log(
 );
 if (!ok && failed === 0) console.log('A check other than the tests failed (see above).');
 console.log(`Tests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed, ${skipped} skipped`);
+fs.rmSync(runTemp, { recursive: true, force: true });
+fs.rmSync(reportDir, { recursive: true, force: true });
 process.exit(ok ? 0 : 1);
