@@ -1,9 +1,13 @@
-import { argon2id, argon2Verify } from 'hash-wasm';
 import type { Clock } from '../../platform/clock';
 import type { DeviceAuthenticator } from '../../platform/device_auth';
 import type { SecureRandom } from '../../platform/random';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../time/local_timestamp';
+
+/** The key derivation is only needed when a PIN is checked or set, not to show the first screen. */
+function loadArgon2(): Promise<typeof import('hash-wasm')> {
+  return import('hash-wasm');
+}
 
 export const PIN_SALT_KEY = 'korvitan.lock.pinSalt';
 export const PIN_HASH_KEY = 'korvitan.lock.pinHash';
@@ -75,6 +79,7 @@ export class AppLockService {
     // The encoded hash carries its own salt and cost, so a PIN change cut short
     // after the salt was written still leaves the previous PIN working.
     try {
+      const { argon2Verify } = await loadArgon2();
       return await argon2Verify({ password: pin, hash });
     } catch {
       // A hash text we cannot parse matches no PIN.
@@ -161,7 +166,8 @@ export class AppLockService {
   }
 
   /** Argon2id of the PIN under the salt text, in its self-describing encoded form. */
-  private hash(pin: string, salt: string): Promise<string> {
+  private async hash(pin: string, salt: string): Promise<string> {
+    const { argon2id } = await loadArgon2();
     return argon2id({ password: pin, salt, ...ARGON2_COST, outputType: 'encoded' });
   }
 }

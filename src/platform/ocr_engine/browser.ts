@@ -5,7 +5,6 @@ import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import coreSimdUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import configUrl from '../../core/ocr/tessdata_config.json?url';
 import { isGzip, type OcrAssets, type OcrEngine, type OcrEngineFactory, type OcrLanguageData } from './index';
-import { startTesseract } from './tesseract_engine';
 
 /** Build files of our own origin; the build copies them from the packages and names them by content. */
 const ASSET_URLS: Readonly<Record<string, string>> = {
@@ -76,6 +75,8 @@ export const browserOcrEngineFactory: OcrEngineFactory = {
     const script = URL.createObjectURL(new Blob([workerScript(served)], { type: 'text/javascript' }));
     blobs.push(script);
     try {
+      // The engine's client code loads with the first scan, not with the application.
+      const { startTesseract } = await import('./tesseract_engine');
       return await startTesseract(languages.map((language) => language.code).join('+'), {
         workerPath: script,
         workerBlobURL: false,
