@@ -5,7 +5,7 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, type SvgIcon, TextField } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -25,16 +25,14 @@ import {
   accountBalancesProvider,
   accountsProvider,
   baseCurrencyProvider,
-  dataVersionProvider,
 } from '../application/personal_providers';
 import { type Account, type AccountKind, accountKinds } from '../domain/account';
 import { accountFromForm } from './account_form';
 import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
-import { useBusyAction } from './busy_action';
-import { useMounted } from './mounted';
 import { CardList, PlainFrame } from './personal_frame';
 import { errorText, useProviderValue, valueOr } from './provider_value';
+import { useSheetSave } from './sheet_save';
 
 export const accountKindIcons: Record<AccountKind, typeof SvgIcon> = {
   cash: PaymentsRounded,
@@ -132,32 +130,25 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
   const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(accountRepositoryProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const [error, setError] = useState<string | null>(null);
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => setError(saveErrorMessage(failure)));
   // Read once: an account keeps the currency it was opened in.
   const [currency, setCurrency] = useState<Currency>(() => store.get(baseCurrencyProvider));
   const [name, setName] = useState('');
   const [kind, setKind] = useState<AccountKind>('cash');
   const [openingText, setOpeningText] = useState('0');
-  const [error, setError] = useState<string | null>(null);
 
   const save = () =>
-    run(async () => {
+    runSave(async () => {
       setError(null);
-      try {
-        const account = accountFromForm(
-          { name, kind, currency, openingBalanceText: openingText },
-          webCryptoRandom.uuid(),
-          new Date(),
-        );
-        if (account === null) return;
-        await repository.upsert(account);
-        bumpVersion((version) => version + 1);
-        if (mounted.current) onClose();
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
+      const account = accountFromForm(
+        { name, kind, currency, openingBalanceText: openingText },
+        webCryptoRandom.uuid(),
+        new Date(),
+      );
+      if (account === null) return false;
+      await repository.upsert(account);
+      return true;
     });
 
   return (

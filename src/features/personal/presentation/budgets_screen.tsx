@@ -1,7 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, TextField } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -15,16 +15,14 @@ import {
   baseCurrencyProvider,
   budgetProgressProvider,
   categoriesByKindProvider,
-  dataVersionProvider,
 } from '../application/personal_providers';
 import type { BudgetPeriod, BudgetProgress } from '../domain/budget';
 import type { Category } from '../domain/category';
 import { BottomSheet } from './bottom_sheet';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
-import { useBusyAction } from './busy_action';
-import { useMounted } from './mounted';
 import { CardList, Ltr, PlainFrame } from './personal_frame';
 import { errorText, useProviderValue, valueOr } from './provider_value';
+import { useSheetSave } from './sheet_save';
 
 const expenseCategoriesProvider = categoriesByKindProvider('expense');
 
@@ -142,31 +140,26 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
   const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(budgetRepositoryProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const [error, setError] = useState<string | null>(null);
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) =>
+    setError(budgetSaveErrorMessage(failure)),
+  );
   const [categoryId, setCategoryId] = useState(categories[0]?.id ?? '');
   const [period, setPeriod] = useState<BudgetPeriod>('monthly');
   const [amountText, setAmountText] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
   const save = () =>
-    run(async () => {
+    runSave(async () => {
       setError(null);
-      try {
-        const budget = budgetFromForm(
-          { categoryId, period, amountText },
-          store.get(baseCurrencyProvider),
-          webCryptoRandom.uuid(),
-          new Date(),
-        );
-        if (budget === null) return;
-        await repository.upsert(budget);
-        bumpVersion((version) => version + 1);
-        if (mounted.current) onClose();
-      } catch (failure) {
-        if (mounted.current) setError(budgetSaveErrorMessage(failure));
-      }
+      const budget = budgetFromForm(
+        { categoryId, period, amountText },
+        store.get(baseCurrencyProvider),
+        webCryptoRandom.uuid(),
+        new Date(),
+      );
+      if (budget === null) return false;
+      await repository.upsert(budget);
+      return true;
     });
 
   return (

@@ -11,7 +11,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
 } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -21,16 +21,15 @@ import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import { baseCurrencyProvider, dataVersionProvider, debtsProvider } from '../application/personal_providers';
+import { baseCurrencyProvider, debtsProvider } from '../application/personal_providers';
 import type { Debt, DebtDirection } from '../domain/debt';
 import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
-import { useBusyAction } from './busy_action';
 import { debtFromForm } from './debt_form';
-import { useMounted } from './mounted';
 import { CardList, Ltr, PlainFrame } from './personal_frame';
 import { gregorianDateLabel } from './personal_labels';
 import { errorText, useProviderValue } from './provider_value';
+import { useSheetSave } from './sheet_save';
 
 const tabDirections: readonly DebtDirection[] = ['owedByMe', 'owedToMe'];
 
@@ -107,31 +106,24 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
   const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(debtRepositoryProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const [error, setError] = useState<string | null>(null);
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => setError(saveErrorMessage(failure)));
   const [direction, setDirection] = useState<DebtDirection>('owedByMe');
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
   const save = () =>
-    run(async () => {
+    runSave(async () => {
       setError(null);
-      try {
-        const debt = debtFromForm(
-          { direction, name, amountText },
-          store.get(baseCurrencyProvider),
-          webCryptoRandom.uuid(),
-          new Date(),
-        );
-        if (debt === null) return;
-        await repository.upsert(debt);
-        bumpVersion((version) => version + 1);
-        if (mounted.current) onClose();
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
+      const debt = debtFromForm(
+        { direction, name, amountText },
+        store.get(baseCurrencyProvider),
+        webCryptoRandom.uuid(),
+        new Date(),
+      );
+      if (debt === null) return false;
+      await repository.upsert(debt);
+      return true;
     });
 
   return (

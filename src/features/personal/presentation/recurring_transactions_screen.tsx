@@ -41,11 +41,11 @@ import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
 import { useBusyAction } from './busy_action';
 import { DateRow } from './date_row';
-import { useMounted } from './mounted';
 import { CardList, PlainFrame } from './personal_frame';
 import { frequencyLabel, isRecurringDue, recurringDueLine, recurringTitle } from './personal_labels';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { createRecurringFromForm, firstDueRange, intervalFromText } from './recurring_form';
+import { useSheetSave } from './sheet_save';
 
 const frequencyNames: Record<RecurrenceFrequency, string> = {
   daily: 'روزانه',
@@ -164,10 +164,10 @@ function TemplateCard({
 function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]; onClose: () => void }) {
   const { typography } = KorvitanTheme.of();
   const service = useAtomValue(recurringTransactionServiceProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) =>
+    snackBar.show(saveErrorMessage(failure), { tone: 'error' }),
+  );
   const [opened] = useState(() => new Date());
   const [kind, setKind] = useState<'income' | 'expense'>('expense');
   const [title, setTitle] = useState('');
@@ -181,27 +181,21 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
   const range = firstDueRange(opened);
 
   const save = () =>
-    run(async () => {
-      try {
-        const created = await createRecurringFromForm(
-          {
-            kind,
-            title,
-            amountText,
-            account: accounts.find((account) => account.id === accountId) ?? null,
-            categoryId,
-            frequency,
-            intervalCount: intervalFromText(intervalText),
-            firstOccurrence,
-          },
-          service,
-        );
-        if (created === null) return;
-        bumpVersion((version) => version + 1);
-        if (mounted.current) onClose();
-      } catch (error) {
-        if (mounted.current) snackBar.show(saveErrorMessage(error), { tone: 'error' });
-      }
+    runSave(async () => {
+      const created = await createRecurringFromForm(
+        {
+          kind,
+          title,
+          amountText,
+          account: accounts.find((account) => account.id === accountId) ?? null,
+          categoryId,
+          frequency,
+          intervalCount: intervalFromText(intervalText),
+          firstOccurrence,
+        },
+        service,
+      );
+      return created !== null;
     });
 
   return (
