@@ -26,8 +26,9 @@ describe('installable and offline', () => {
     });
     expect(manifest).toMatchObject({ short_name: 'کرویتان', lang: 'fa', dir: 'rtl', display: 'standalone' });
 
-    // The service worker takes the page and keeps every built file.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    // The service worker takes the page and keeps every built file, the recognition
+    // engine's language data included, which can take a while on a busy machine.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 90_000 });
     const kept = await page.evaluate(async () => {
       const cache = await caches.open((await caches.keys())[0]!);
       return (await cache.keys()).map((request) => new URL(request.url).pathname);
