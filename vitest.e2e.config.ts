@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file drives its own Chromium profile against the one served build.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });
