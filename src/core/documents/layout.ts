@@ -245,7 +245,7 @@ class Layout {
   ): Block {
     const placed = children.map((child) => {
       const width =
-        crossAlign === 'stretch' || child.kind === 'gap'
+        crossAlign === 'stretch' || child.kind === 'gap' || child.kind === 'divider'
           ? maxWidth
           : Math.min(maxWidth, this.naturalWidth(child));
       return this.block(child, width);
