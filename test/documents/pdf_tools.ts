@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { PNG } from 'pngjs';
 
 function withFile<T>(bytes: Uint8Array, use: (file: string, folder: string) => T): T {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-pdf-'));
@@ -122,4 +123,25 @@ export function keepPreview(name: string, png: Buffer): void {
   if (folder === undefined || folder === '') return;
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, `${name}.png`), png);
+}
+
+/** Where `run` stands as consecutive words in `read`, or -1. */
+export function indexOfRun(read: readonly string[], run: readonly string[]): number {
+  for (let i = 0; i + run.length <= read.length; i++) {
+    if (run.every((word, j) => read[i + j] === word)) return i;
+  }
+  return -1;
+}
+
+/** Parts of a rendered page, as PNGs of their own: for decoding several equal barcodes one by one. */
+export function cropPng(
+  png: Buffer,
+  boxes: readonly { x: number; y: number; width: number; height: number }[],
+): Buffer[] {
+  const source = PNG.sync.read(png);
+  return boxes.map((box) => {
+    const part = new PNG({ width: box.width, height: box.height });
+    PNG.bitblt(source, part, box.x, box.y, box.width, box.height, 0, 0);
+    return PNG.sync.write(part);
+  });
 }

@@ -275,14 +275,11 @@ class Layout {
       item.flex !== undefined ? 0 : item.node.kind === 'gap' ? item.node.size : this.naturalWidth(item.node),
     );
     const totalFlex = node.items.reduce((sum, item) => sum + (item.flex ?? 0), 0);
-    let remaining = maxWidth;
-    const widths = fixed.map((width, i) => {
-      if (node.items[i]!.flex !== undefined) return 0;
-      const taken = Math.min(width, Math.max(0, remaining));
-      remaining -= taken;
-      return taken;
-    });
-    const free = Math.max(0, remaining);
+    // Items that together are wider than the row share it in proportion, each wrapping in its part.
+    const wanted = fixed.reduce((sum, width) => sum + width, 0);
+    const shrink = wanted > maxWidth ? maxWidth / wanted : 1;
+    const widths = fixed.map((width) => width * shrink);
+    const free = Math.max(0, maxWidth - wanted * shrink);
     node.items.forEach((item, i) => {
       if (item.flex !== undefined) widths[i] = (free * item.flex) / totalFlex;
     });

@@ -99,9 +99,15 @@ export class PaymentReceiptPdfService {
         { border: STANDARD_BORDER, padding: insets(12) },
       ),
       gap(32),
-      row([text(`امضای پرداخت‌کننده: ${SIGNATURE_LINE}`), text(`امضای دریافت‌کننده: ${SIGNATURE_LINE}`)], {
-        mainAlign: 'spaceBetween',
-      }),
+      row(
+        [
+          text(`امضای پرداخت‌کننده: ${SIGNATURE_LINE}`),
+          text(`امضای دریافت‌کننده: ${SIGNATURE_LINE}`, { align: 'end' }),
+        ],
+        {
+          mainAlign: 'spaceBetween',
+        },
+      ),
     );
     return { title: wording.title, sequences: [{ format: A5_PAGE, content }] };
   }

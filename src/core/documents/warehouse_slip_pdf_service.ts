@@ -87,9 +87,15 @@ export class WarehouseSlipPdfService {
             gap(16),
             table,
             gap(24),
-            row([text(`امضای تحویل‌دهنده: ${SIGNATURE_LINE}`), text(`امضای تحویل‌گیرنده: ${SIGNATURE_LINE}`)], {
-              mainAlign: 'spaceBetween',
-            }),
+            row(
+              [
+                text(`امضای تحویل‌دهنده: ${SIGNATURE_LINE}`),
+                text(`امضای تحویل‌گیرنده: ${SIGNATURE_LINE}`, { align: 'end' }),
+              ],
+              {
+                mainAlign: 'spaceBetween',
+              },
+            ),
           ],
         },
       ],
