@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { PDFDocument, type PDFFont } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
-import { nodeDocumentAssets } from '../src/platform/document_assets/node';
+import { PDFDocument, type PDFFont } from 'pdf-lib';
 import { DOCUMENT_FONT_ASSETS } from '../src/platform/document_assets';
+import { nodeDocumentAssets } from '../src/platform/document_assets/node';
 import { type BenchFigure, timeIt } from './bench_support';
 import type { AbsoluteFigure } from './cold_start.bench';
 import { buildCase, type DocumentCase, invoiceLines, labelProducts } from './documents_workload';
@@ -19,14 +19,19 @@ const CASES: readonly { which: DocumentCase; name: string; goal?: string; sizeGo
  * same number of places, with its own subset font, but with no bidi, no
  * shaping of our own and no layout: what writing the file costs at least.
  */
-async function bareDocument(which: DocumentCase, fonts: { regular: Uint8Array; bold: Uint8Array }): Promise<void> {
+async function bareDocument(
+  which: DocumentCase,
+  fonts: { regular: Uint8Array; bold: Uint8Array },
+): Promise<void> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   const regular: PDFFont = await pdf.embedFont(fonts.regular, { subset: true });
   const bold: PDFFont = await pdf.embedFont(fonts.bold, { subset: true });
   const texts =
     which === 'labels60'
-      ? labelProducts.flatMap((product) => Array(6).fill([product.name, product.salePrice.majorUnitsString]).flat())
+      ? labelProducts.flatMap((product) =>
+          Array(6).fill([product.name, product.salePrice.majorUnitsString]).flat(),
+        )
       : invoiceLines(which === 'invoice20' ? 20 : 200).flatMap((line) => [
           line.productNameSnapshot,
           String(line.quantity),
@@ -41,7 +46,13 @@ async function bareDocument(which: DocumentCase, fonts: { regular: Uint8Array; b
       page = pdf.addPage([595.28, 841.89]);
       y = 800;
     }
-    page.drawText(text, { x: 60 + (i % 5) * 90, y, size: 12, font: i % 11 === 0 ? bold : regular, maxWidth: 90 });
+    page.drawText(text, {
+      x: 60 + (i % 5) * 90,
+      y,
+      size: 12,
+      font: i % 11 === 0 ? bold : regular,
+      maxWidth: 90,
+    });
     if (i % 5 === 4) y -= 30;
   }
   await pdf.save();
@@ -76,8 +87,18 @@ export async function documentBenchmarks(): Promise<{ warm: BenchFigure[]; absol
       ),
     );
     const cold = coldRun(which);
-    absolute.push({ name: `${name}, cold (fresh process, fonts and shaper loaded)`, value: cold.ms, unit: 'ms', goal: '—' });
-    absolute.push({ name: `${name}, file size`, value: cold.bytes / 1024, unit: 'KB', goal: sizeGoal ?? '—' });
+    absolute.push({
+      name: `${name}, cold (fresh process, fonts and shaper loaded)`,
+      value: cold.ms,
+      unit: 'ms',
+      goal: '—',
+    });
+    absolute.push({
+      name: `${name}, file size`,
+      value: cold.bytes / 1024,
+      unit: 'KB',
+      goal: sizeGoal ?? '—',
+    });
   }
   return { warm, absolute };
 }

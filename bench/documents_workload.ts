@@ -5,30 +5,25 @@ import { ProductLabelPdfService } from '../src/core/documents/product_label_pdf_
 import { nodeDocumentAssets } from '../src/platform/document_assets/node';
 import {
   aCustomer,
+  aFullProfile,
   aLine,
-  aLogoPng,
   aProduct,
-  aProfile,
   aSale,
   irr,
   LONG_MIXED_TEXT,
 } from '../test/documents/document_fixtures';
 
-export const profile = aProfile({
-  name: 'فروشگاه نور',
-  address: 'تهران، خیابان آزادی',
-  postalCode: '1345678901',
-  phone: '+98 21 6601 2345',
-  bankAccount: 'IR12 0120 0000 0000 1234 5678 90',
-  invoiceFooter: 'از خرید شما سپاس‌گزاریم',
-  logo: aLogoPng(),
-});
+export const profile = aFullProfile();
 
 export const customer = aCustomer({ phone: '+98 912 123 4567', address: 'اصفهان، میدان نقش جهان' });
 
 export function invoiceLines(count: number) {
   return Array.from({ length: count }, (_, i) =>
-    aLine(i % 5 === 0 ? LONG_MIXED_TEXT : `کالای ${i + 1} مدل X-${100 + i}`, (i % 7) + 1, irr(25_000 * (i + 1))),
+    aLine(
+      i % 5 === 0 ? LONG_MIXED_TEXT : `کالای ${i + 1} مدل X-${100 + i}`,
+      (i % 7) + 1,
+      irr(25_000 * (i + 1)),
+    ),
   );
 }
 

@@ -20,7 +20,10 @@ async function run(): Promise<void> {
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
-  printFigures('PDF documents (bare: pdf-lib and fontkit drawing the same texts, no bidi or layout)', documents.warm);
+  printFigures(
+    'PDF documents (bare: pdf-lib and fontkit drawing the same texts, no bidi or layout)',
+    documents.warm,
+  );
   printAbsoluteFigures('PDF documents', documents.absolute);
   printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks());
 }

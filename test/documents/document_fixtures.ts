@@ -89,6 +89,19 @@ export function aProfile(fields: Partial<BusinessProfileFields> = {}): BusinessP
   return new BusinessProfile(fields);
 }
 
+/** A seller who filled in everything: logo, address with postal code, phone, bank account and footer. */
+export function aFullProfile(): BusinessProfile {
+  return aProfile({
+    name: 'فروشگاه نور',
+    address: 'تهران، خیابان آزادی',
+    postalCode: '1345678901',
+    phone: '+98 21 6601 2345',
+    bankAccount: 'IR12 0120 0000 0000 1234 5678 90',
+    invoiceFooter: 'از خرید شما سپاس‌گزاریم',
+    logo: aLogoPng(),
+  });
+}
+
 export function aProduct(fields: Partial<ProductFields> = {}): Product {
   const salePrice = fields.salePrice ?? irr(250_000);
   return new Product({

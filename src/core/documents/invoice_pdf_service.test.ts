@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   aCustomer,
+  aFullProfile,
   aLine,
-  aLogoPng,
   aProfile,
   aSale,
   irr,
@@ -24,15 +24,7 @@ import { InvoicePdfService } from './invoice_pdf_service';
 const service = new InvoicePdfService(nodeDocumentAssets);
 const HEADER = ['کالا', 'تعداد', 'قیمت واحد', 'تخفیف', 'جمع'];
 
-const profile = aProfile({
-  name: 'فروشگاه نور',
-  address: 'تهران، خیابان آزادی',
-  postalCode: '1345678901',
-  phone: '+98 21 6601 2345',
-  bankAccount: 'IR12 0120 0000 0000 1234 5678 90',
-  invoiceFooter: 'از خرید شما سپاس‌گزاریم',
-  logo: aLogoPng(),
-});
+const profile = aFullProfile();
 
 describe('the invoice', () => {
   it('lays out seller, number and date, customer, lines, totals, bank account, barcode and footer in order', async () => {

@@ -47,25 +47,8 @@ export class PaymentReceiptPdfService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  async generate(
-    amount: Money,
-    counterpartyLabel: string,
-    counterpartyName: string | null,
-    direction: PaymentReceiptDirection,
-    jalali: boolean,
-    referenceNumber: string,
-    profile: BusinessProfile,
-  ): Promise<Uint8Array> {
-    const model = this.document(
-      amount,
-      counterpartyLabel,
-      counterpartyName,
-      direction,
-      jalali,
-      referenceNumber,
-      profile,
-    );
-    return renderPdf(model, this.assets);
+  async generate(...inputs: Parameters<PaymentReceiptPdfService['document']>): Promise<Uint8Array> {
+    return renderPdf(this.document(...inputs), this.assets);
   }
 
   document(
