@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { databaseBenchmarks } from './database.bench';
+import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 
@@ -18,6 +19,12 @@ async function run(): Promise<void> {
     await personalReportBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
+  const documents = await documentBenchmarks();
+  printFigures(
+    'PDF documents (bare: pdf-lib and fontkit drawing the same texts, no bidi or layout)',
+    documents.warm,
+  );
+  printAbsoluteFigures('PDF documents', documents.absolute);
   printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks());
 }
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The tests use two programs from Debian's packages: Chromium for the
-# end-to-end flows (browsers are never downloaded) and LibreOffice's
-# spreadsheet engine, an independent reader of the exported .xlsx files.
+# The tests use programs from Debian's packages: Chromium for the end-to-end
+# flows (browsers are never downloaded), LibreOffice's spreadsheet engine, an
+# independent reader of the exported .xlsx files, and poppler's and zbar's
+# tools, which read the PDF documents back (text, rendered pages, barcodes).
 set -euo pipefail
 
 missing=()
@@ -11,6 +12,13 @@ if ! { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; } \
 fi
 if ! command -v soffice >/dev/null 2>&1; then
   missing+=(libreoffice-calc-nogui)
+fi
+if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdftoppm >/dev/null 2>&1 \
+  || ! command -v pdffonts >/dev/null 2>&1; then
+  missing+=(poppler-utils)
+fi
+if ! command -v zbarimg >/dev/null 2>&1; then
+  missing+=(zbar-tools)
 fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 

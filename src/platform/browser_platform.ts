@@ -1,10 +1,12 @@
 import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
+import { browserDocumentAssets } from './document_assets/browser';
 import { browserDirectories } from './files/browser';
 import { BrowserImagePicker } from './image_picker/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
 import type { Platform } from './platform';
+import { BrowserPdfPrinter } from './print/browser';
 import { webCryptoRandom } from './random';
 import { browserSecureStorage } from './secure_storage/browser';
 import { browserShareSheet } from './share/browser';
@@ -25,5 +27,7 @@ export function browserPlatform(): Platform {
     ocrAssets: browserOcrAssets,
     ocrEngines: browserOcrEngineFactory,
     imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
+    documentAssets: browserDocumentAssets,
+    print: new BrowserPdfPrinter(browserShareSheet),
   };
 }

@@ -3,10 +3,12 @@ import { type Clock, systemClock } from './clock';
 import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
+import { nodeDocumentAssets } from './document_assets/node';
 import { nodeDirectories } from './files/node';
 import { FixtureImagePicker } from './image_picker/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
 import type { Platform } from './platform';
+import { RecordingPdfPrinter } from './print/node';
 import { webCryptoRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import { MemorySecureStorage } from './secure_storage/node';
@@ -31,5 +33,7 @@ export function nodePlatform(
     ocrAssets: nodeOcrAssets,
     ocrEngines: nodeOcrEngineFactory,
     imagePicker: new FixtureImagePicker(directories.temporary),
+    documentAssets: nodeDocumentAssets,
+    print: new RecordingPdfPrinter(),
   };
 }

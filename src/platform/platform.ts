@@ -1,9 +1,11 @@
 import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
+import type { DocumentAssets } from './document_assets';
 import type { AppDirectories } from './files';
 import type { ImagePicker } from './image_picker';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
+import type { PdfPrinter } from './print';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
@@ -25,6 +27,10 @@ export interface Platform {
   ocrEngines: OcrEngineFactory;
   /** Photos from the camera or the gallery, copied into the temporary directory. */
   imagePicker: ImagePicker;
+  /** The packaged fonts of the PDF documents. */
+  documentAssets: DocumentAssets;
+  /** The system print dialog and the share sheet for finished PDF documents. */
+  print: PdfPrinter;
 }
 
 let installed: Platform | null = null;

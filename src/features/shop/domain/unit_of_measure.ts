@@ -1,4 +1,5 @@
 import { asInt, asText, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
 
 export interface UnitOfMeasureFields {
   readonly id: string;
@@ -24,6 +25,10 @@ export class UnitOfMeasure implements UnitOfMeasureFields {
     this.sortOrder = fields.sortOrder;
   }
 
+  copyWith(changes: Partial<UnitOfMeasureFields>): UnitOfMeasure {
+    return new UnitOfMeasure({ ...this, ...definedEntries(changes) });
+  }
+
   toRow(): SqlRow {
     return {
       id: this.id,
@@ -37,7 +42,7 @@ export class UnitOfMeasure implements UnitOfMeasureFields {
     return new UnitOfMeasure({
       id: asText(row.id),
       name: asText(row.name),
-      isArchived: row.is_archived === 1 || row.is_archived === 1n,
+      isArchived: isFlagSet(row.is_archived),
       sortOrder: asInt(row.sort_order),
     });
   }

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import {
+  aCustomer,
+  aFullProfile,
+  aLine,
+  aProfile,
+  aSale,
+  irr,
+  LONG_MIXED_TEXT,
+} from '../../../test/documents/document_fixtures';
+import { boldTexts, laidOut } from '../../../test/documents/laid_out';
+import {
+  decodeBarcodes,
+  extractPages,
+  keepPreview,
+  pageCount,
+  renderPage,
+  words,
+} from '../../../test/documents/pdf_tools';
+import { nodeDocumentAssets } from '../../platform/document_assets/node';
+import { pdfText } from './document_text';
+import { InvoicePdfService } from './invoice_pdf_service';
+
+const service = new InvoicePdfService(nodeDocumentAssets);
+const HEADER = ['کالا', 'تعداد', 'قیمت واحد', 'تخفیف', 'جمع'];
+
+const profile = aFullProfile();
+
+describe('the invoice', () => {
+  it('lays out seller, number and date, customer, lines, totals, bank account, barcode and footer in order', async () => {
+    const lines = [aLine('دفترچه‌ی یادداشت', 3, irr(1_500), irr(500)), aLine('خودکار آبی', 2, irr(12_000))];
+    const sale = aSale(lines, { tax: irr(2_700), shippingCost: irr(50_000), paid: irr(10_000) });
+    const customer = aCustomer({
+      customerType: 'company',
+      name: 'شرکت پارس',
+      contactPerson: 'مریم احمدی',
+      phone: '+98 912 123 4567',
+      taxId: '411111111111',
+      address: 'اصفهان، میدان نقش جهان',
+      deliveryAddress: 'اصفهان، انبار شماره ۲',
+    });
+    const { texts, pages } = await laidOut(service.document(customer, true, lines, sale, profile));
+    expect(texts).toEqual([
+      [
+        'فروشگاه نور',
+        'فاکتور فروش',
+        'آدرس: تهران، خیابان آزادی — کد پستی: 1345678901',
+        'تلفن: +98 21 6601 2345',
+        'شماره فاکتور: INV-0012',
+        'تاریخ: 1402/12/15',
+        'شرکت: شرکت پارس',
+        'رابط: مریم احمدی',
+        'تلفن: +98 912 123 4567',
+        'شناسه/کد اقتصادی: 411111111111',
+        'آدرس فاکتور: اصفهان، میدان نقش جهان',
+        'آدرس تحویل: اصفهان، انبار شماره ۲',
+        ...HEADER,
+        ...['دفترچه ی یادداشت', '3', '1,500', '500', '4,000'],
+        ...['خودکار آبی', '2', '12,000', '0', '24,000'],
+        'جمع کل:  28,500 IRR',
+        'تخفیف:  500 IRR',
+        'مالیات بر ارزش افزوده:  2,700 IRR',
+        'هزینه حمل:  50,000 IRR',
+        'مبلغ نهایی:  80,700 IRR',
+        'پرداخت شده:  10,000 IRR',
+        'مانده:  70,700 IRR',
+        'پرداخت به: IR12 0120 0000 0000 1234 5678 90',
+        'INV-0012',
+        'از خرید شما سپاس گزاریم',
+      ],
+    ]);
+    expect(await boldTexts(pages[0]!)).toEqual([
+      'فروشگاه نور',
+      'شرکت: شرکت پارس',
+      ...HEADER,
+      'مبلغ نهایی:  80,700 IRR',
+      'مانده:  70,700 IRR',
+      'پرداخت به: IR12 0120 0000 0000 1234 5678 90',
+    ]);
+  });
+
+  it.each([
+    ['no customer', null, []],
+    ['a person', aCustomer({ name: 'علی' }), ['مشتری: علی']],
+    [
+      'a delivery address equal to the invoice address',
+      aCustomer({ name: 'علی', address: 'قم', deliveryAddress: 'قم' }),
+      ['مشتری: علی', 'آدرس فاکتور: قم'],
+    ],
+    [
+      'only a delivery address',
+      aCustomer({ name: 'علی', deliveryAddress: 'کرج' }),
+      ['مشتری: علی', 'آدرس تحویل: کرج'],
+    ],
+  ])('prints the customer block for %s', async (_, customer, block) => {
+    const lines = [aLine('کالا', 1, irr(1_000))];
+    const { texts } = await laidOut(service.document(customer, false, lines, aSale(lines), aProfile()));
+    const page = texts[0]!;
+    // Between the date line and the table's header row.
+    expect(page.slice(page.indexOf('تاریخ: 2024/03/05') + 1, page.indexOf('کالا'))).toEqual(block);
+    expect(page[0]).toBe('کرویتان — Korvitan');
+  });
+
+  it.each([
+    ['fully paid', irr(1_000), 'مانده:  0 IRR'],
+    ['overpaid', irr(1_500), 'مانده:  -500 IRR'],
+  ])('prints every totals row, zero amounts too, when %s', async (_, paid, remainder) => {
+    const lines = [aLine('کالا', 1, irr(1_000))];
+    const { texts } = await laidOut(service.document(null, false, lines, aSale(lines, { paid }), aProfile()));
+    const page = texts[0]!;
+    expect(page.slice(page.indexOf('جمع کل:  1,000 IRR'), page.indexOf('INV-0012'))).toEqual([
+      'جمع کل:  1,000 IRR',
+      'تخفیف:  0 IRR',
+      'مالیات بر ارزش افزوده:  0 IRR',
+      'هزینه حمل:  0 IRR',
+      'مبلغ نهایی:  1,000 IRR',
+      `پرداخت شده:  ${paid.groupedMajor} IRR`,
+      remainder,
+    ]);
+  });
+
+  it('continues a long invoice on further pages: header row repeated, every line, totals after the last', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => aLine(`کالای شماره ${i + 1}`, 1, irr(1_000)));
+    const { texts } = await laidOut(service.document(null, false, lines, aSale(lines), profile));
+    expect(texts.length).toBeGreaterThan(4);
+    for (const page of texts)
+      expect(page.slice(page.indexOf('کالا'), page.indexOf('کالا') + 5)).toEqual(HEADER);
+    const printed = texts.flat().filter((value) => value.startsWith('کالای شماره'));
+    expect(printed).toEqual(lines.map((line) => line.productNameSnapshot));
+    const last = texts.at(-1)!;
+    expect(last.indexOf('جمع کل:  200,000 IRR')).toBeGreaterThan(last.indexOf('کالای شماره 200'));
+    expect(last.slice(-2)).toEqual(['INV-0012', 'از خرید شما سپاس گزاریم']);
+  });
+
+  it('reads back through pdftotext and its barcode through a scanner', async () => {
+    const lines = [
+      aLine(LONG_MIXED_TEXT, 2, irr(1_500_000)),
+      ...Array.from({ length: 19 }, (_, i) =>
+        aLine(`کالای ${i + 1} مدل X-${100 + i}`, i + 1, irr(25_000 * (i + 1))),
+      ),
+    ];
+    const sale = aSale(lines);
+    const bytes = await service.generate(
+      aCustomer({ phone: '+98 912 123 4567' }),
+      true,
+      lines,
+      sale,
+      profile,
+    );
+    // Twenty rows of this font's line height run onto a second page.
+    expect(pageCount(bytes)).toBe(2);
+    const page = extractPages(bytes).flat().flatMap(words);
+    const expectInOrder = (...expected: string[]) => {
+      let at = -1;
+      for (const word of expected) {
+        const next = page.indexOf(word, at + 1);
+        expect(next, `${word} after ${page[at]}`).toBeGreaterThan(at);
+        at = next;
+      }
+    };
+    expectInOrder(
+      'شماره',
+      'فاکتور',
+      'INV-0012',
+      'تاریخ',
+      '1402/12/15',
+      'مشتری',
+      'علی',
+      'رضایی',
+      '+98',
+      '912',
+    );
+    expectInOrder(...words(pdfText(LONG_MIXED_TEXT)));
+    expectInOrder('1,500,000', '3,000,000');
+    expectInOrder('مانده', sale.total.groupedMajor, 'IRR', 'پرداخت', 'به', 'IR12');
+    keepPreview('invoice-fa-1', renderPage(bytes, 1, 100));
+    const last = renderPage(bytes, 2, 300);
+    keepPreview('invoice-fa-2', last);
+    expect(decodeBarcodes(last)).toEqual(['CODE-128:INV-0012']);
+  });
+});
