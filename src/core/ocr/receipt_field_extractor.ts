@@ -1,4 +1,5 @@
 import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+import { asciiNumberText } from '../localization/digits';
 
 /** What a receipt seems to say; each field is only a proposal for the user to check. */
 export interface ReceiptGuess {
@@ -9,25 +10,12 @@ export interface ReceiptGuess {
   readonly date: Date | null;
 }
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
 /**
  * Persian and Arabic-Indic digits become ASCII digits, and the Arabic
  * separators become "," and "."; everything else is left as it is.
  */
 export function normalizeOcrDigits(text: string): string {
-  let out = '';
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9)
-      out += String(code - ARABIC_INDIC_ZERO);
-    else if (char === '\u066c' || char === '\u060c') out += ',';
-    else if (char === '\u066b') out += '.';
-    else out += char;
-  }
-  return out;
+  return asciiNumberText(text);
 }
 
 /**

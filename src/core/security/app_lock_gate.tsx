@@ -19,7 +19,12 @@ import { textCss } from '../design_system/korvitan_typography';
 import { useSnackBar } from '../design_system/snack_bar';
 import { UpdateStartupCheck } from '../update/update_startup_check';
 import { appLockServiceProvider, appUnlockedProvider, pinConfiguredProvider } from './app_lock_providers';
-import { countdownTick, formatCountdown, verifySubmittedPin } from './lock_screen_logic';
+import {
+  attemptBiometricUnlock,
+  countdownTick,
+  formatCountdown,
+  verifySubmittedPin,
+} from './lock_screen_logic';
 import { NewPinDialog } from './new_pin_dialog';
 import { PIN_MAX_LENGTH } from './pin_rule';
 
@@ -87,24 +92,30 @@ function LockScreen() {
     [stopCountdown],
   );
 
-  const tryBiometric = useCallback(async () => {
-    // One prompt at a time: the platform refuses a second while one is open.
-    if (biometricPrompt.current) return;
-    biometricPrompt.current = true;
-    try {
-      if (!(await service.isBiometricEnabled())) return;
-      if (!(await service.isBiometricAvailable())) return;
-      if ((await service.authenticateWithBiometrics()) && shown.current) setUnlocked(true);
-    } catch {
-      // A biometric attempt that fails in any way leaves the PIN to the user.
-    } finally {
-      biometricPrompt.current = false;
-    }
-  }, [service, setUnlocked]);
+  /** `asked`: the user pressed the button, and is told why nothing happened. */
+  const tryBiometric = useCallback(
+    async (asked: boolean) => {
+      // One prompt at a time: the platform refuses a second while one is open.
+      if (biometricPrompt.current) return;
+      biometricPrompt.current = true;
+      try {
+        const attempt = await attemptBiometricUnlock(service);
+        if (!shown.current) return;
+        if (attempt.kind === 'unlocked') setUnlocked(true);
+        else if (asked) setError(attempt.message);
+      } catch (caught) {
+        // Reading the choice failed; on opening the screen the PIN is simply left to the user.
+        if (asked && shown.current) setError(errorText(caught));
+      } finally {
+        biometricPrompt.current = false;
+      }
+    },
+    [service, setUnlocked],
+  );
 
   useEffect(() => {
     shown.current = true;
-    void tryBiometric();
+    void tryBiometric(false);
     return () => {
       shown.current = false;
       stopCountdown();
@@ -130,6 +141,10 @@ function LockScreen() {
         return;
       }
       setPin('');
+      if (outcome.kind === 'malformed') {
+        setError(outcome.message);
+        return;
+      }
       setError(outcome.message);
       if (outcome.lockoutMs !== null) startCountdown(outcome.lockoutMs);
     } catch (caught) {
@@ -228,7 +243,7 @@ function LockScreen() {
         >
           {busy ? <CircularProgress size={20} color="inherit" aria-label="در حال بررسی" /> : 'ورود'}
         </Button>
-        <Button variant="text" onClick={() => void tryBiometric()}>
+        <Button variant="text" onClick={() => void tryBiometric(true)}>
           ورود با اثر انگشت / چهره
         </Button>
         <Button variant="text" onClick={() => void forgotPin()}>
