@@ -106,15 +106,18 @@ describe('the settings hub', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('9.5٪');
 
-    // Texts that are no percent leave the dialog open and the rate as it was.
+    // Texts that are no percent leave the dialog open, say why, and keep the rate as it was.
     await card.click();
     expect(await field.inputValue()).toBe('9.5');
     for (const text of ['9,5', '۹.۵', '9.5.1']) {
       await field.fill(text);
       await dialog.getByRole('button', { name: 'ذخیره' }).click();
-      await page.waitForTimeout(300);
+      await dialog
+        .getByText('درصد را با رقم\u200cهای 0 تا 9 و حداکثر یک نقطه بنویسید، مانند 9 یا 9.5', { exact: true })
+        .waitFor();
       expect(await dialog.isVisible()).toBe(true);
     }
+    await screenshot(page, 'settings-fa-vat-dialog-refused');
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('9.5٪');
