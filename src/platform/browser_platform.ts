@@ -8,6 +8,7 @@ import type { Platform } from './platform';
 import { webCryptoRandom } from './random';
 import { browserSecureStorage } from './secure_storage/browser';
 import { browserShareSheet } from './share/browser';
+import { browserStoragePersistence } from './storage_persistence/browser';
 import { browserWorkerTasks } from './workers/browser';
 
 /** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
@@ -25,5 +26,6 @@ export function browserPlatform(): Platform {
     ocrAssets: browserOcrAssets,
     ocrEngines: browserOcrEngineFactory,
     imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
+    storagePersistence: browserStoragePersistence,
   };
 }

@@ -11,6 +11,7 @@ import { webCryptoRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import { MemorySecureStorage } from './secure_storage/node';
 import { RecordingShareSheet } from './share/node';
+import { FakeStoragePersistence } from './storage_persistence/node';
 import { nodeWorkerTasks } from './workers/node';
 
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
@@ -31,5 +32,6 @@ export function nodePlatform(
     ocrAssets: nodeOcrAssets,
     ocrEngines: nodeOcrEngineFactory,
     imagePicker: new FixtureImagePicker(directories.temporary),
+    storagePersistence: new FakeStoragePersistence(),
   };
 }

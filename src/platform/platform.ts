@@ -7,6 +7,7 @@ import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
+import type { StoragePersistence } from './storage_persistence';
 import type { WorkerTasks } from './workers';
 
 /** Everything the core needs from the machine it runs on. */
@@ -25,6 +26,8 @@ export interface Platform {
   ocrEngines: OcrEngineFactory;
   /** Photos from the camera or the gallery, copied into the temporary directory. */
   imagePicker: ImagePicker;
+  /** The browser's promise to keep the application's storage. */
+  storagePersistence: StoragePersistence;
 }
 
 let installed: Platform | null = null;

@@ -17,6 +17,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { useSnackBar } from '../design_system/snack_bar';
+import { askToKeepStorage, storagePersistenceProvider } from '../storage/storage_keeping';
 import { UpdateStartupCheck } from '../update/update_startup_check';
 import { appLockServiceProvider, appUnlockedProvider, pinConfiguredProvider } from './app_lock_providers';
 import {
@@ -57,7 +58,16 @@ function errorText(error: unknown): string {
 function LockScreen() {
   const { palette, typography } = KorvitanTheme.of();
   const service = useAtomValue(appLockServiceProvider);
-  const setUnlocked = useSetAtom(appUnlockedProvider);
+  const storagePersistence = useAtomValue(storagePersistenceProvider);
+  const markUnlocked = useSetAtom(appUnlockedProvider);
+  // Each unlock, however it came, also asks the browser again to keep the storage.
+  const setUnlocked = useCallback(
+    (unlocked: true) => {
+      markUnlocked(unlocked);
+      void askToKeepStorage(storagePersistence);
+    },
+    [markUnlocked, storagePersistence],
+  );
   const snackBar = useSnackBar();
 
   const [pin, setPin] = useState('');
