@@ -151,12 +151,8 @@ function LockScreen() {
         return;
       }
       setPin('');
-      if (outcome.kind === 'malformed') {
-        setError(outcome.message);
-        return;
-      }
       setError(outcome.message);
-      if (outcome.lockoutMs !== null) startCountdown(outcome.lockoutMs);
+      if (outcome.kind === 'wrong' && outcome.lockoutMs !== null) startCountdown(outcome.lockoutMs);
     } catch (caught) {
       if (shown.current) setError(errorText(caught));
     } finally {
