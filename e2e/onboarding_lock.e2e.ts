@@ -65,6 +65,9 @@ describe('first start and the lock screen', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await enterPin(page, '00000');
     await waitForText(page, 'رمز عبور اشتباه است (4 تلاش دیگر تا توقف موقت)');
+    // This machine has no authenticator: the biometric button says so instead of doing nothing.
+    await page.getByRole('button', { name: lockTexts.biometric }).click();
+    await waitForText(page, 'این دستگاه اثر انگشت یا تشخیص چهره\u200cای برای ورود ندارد');
     await page.waitForTimeout(300);
     await screenshot(page, 'en-lock-screen');
     await enterPin(page, '97531');

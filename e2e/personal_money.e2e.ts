@@ -77,12 +77,12 @@ describe('keeping money', () => {
       await waitForText(page, 'نقدی');
       await shot(page, name('accounts-empty'));
 
-      // A blank name saves nothing and keeps the sheet open.
+      // A blank name saves nothing, keeps the sheet open and says what is missing.
       await page.getByRole('button', { name: t.addAccount }).click();
       const accountSheet = page.getByRole('dialog', { name: t.addAccount });
       await accountSheet.getByLabel('نام حساب').fill('   ');
       await accountSheet.getByRole('button', { name: t.save }).click();
-      await page.waitForTimeout(300);
+      await accountSheet.getByText(t.required, { exact: true }).waitFor();
       expect(await accountSheet.isVisible()).toBe(true);
       await shot(page, name('accounts-sheet'));
       await page.keyboard.press('Escape');

@@ -121,6 +121,14 @@ describe('planning money', () => {
         await form.getByRole('button', { name: t.save }).dblclick();
         await form.waitFor({ state: 'detached' });
       };
+      // A debt without a name says so under the name.
+      await page.getByRole('button', { name: t.addDebt, exact: true }).click();
+      const nameless = sheet(page, t.addDebt);
+      await nameless.getByLabel(t.amount).fill('1000');
+      await nameless.getByRole('button', { name: t.save }).click();
+      await nameless.getByText(t.required, { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await nameless.waitFor({ state: 'detached' });
       await addDebt(t.owedByMe, '  علی ', '1500000');
       await addDebt(t.owedToMe, 'سارا', '250000');
       await waitForText(page, 'علی');
@@ -143,11 +151,17 @@ describe('planning money', () => {
         return sheet(page, newRecurring);
       };
       let form = await openRecurringSheet();
+      // An empty amount is not refused without a word.
+      await form.getByRole('button', { name: 'ذخیره' }).click();
+      await form.getByText(t.required, { exact: true }).waitFor();
       await form.getByLabel('عنوان (مثلاً اجاره خانه)').fill('اجاره خانه');
       await form.getByLabel('مبلغ').fill('300000');
       await form.getByLabel('فاصله').fill('0');
       await form.getByRole('button', { name: 'ذخیره' }).click();
       await waitForText(page, 'فاصله تکرار باید حداقل ۱ باشد');
+      await form.getByLabel('فاصله').fill('۱۰۰۰');
+      await form.getByRole('button', { name: 'ذخیره' }).click();
+      await waitForText(page, 'فاصله تکرار باید حداکثر ۹۹۹ باشد');
       await form.getByLabel('فاصله').fill('1');
       await shot(page, name('recurring-sheet'));
       await form.getByRole('button', { name: 'ذخیره' }).dblclick();

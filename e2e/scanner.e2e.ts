@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderReceipts, SAMPLE_RECEIPT } from '../test/ocr/render_receipt';
@@ -64,6 +65,42 @@ function foreignRequests(urls: readonly string[], origin: string): string[] {
     if (protocol === 'blob:' || protocol === 'data:') return false;
     return new URL(url).origin !== origin;
   });
+}
+
+/** The files of the origin's private file system under `folder`, with their paths, in order. */
+function originFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (start) => {
+    let directory = await navigator.storage.getDirectory();
+    try {
+      for (const part of start.split('/')) directory = await directory.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    const walk = async (handle: FileSystemDirectoryHandle, prefix: string) => {
+      const entries = (
+        handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, entry] of entries) {
+        if (entry.kind === 'file') found.push(`${prefix}/${name}`);
+        else await walk(entry as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    await walk(directory, start);
+    return found.sort();
+  }, folder);
+}
+
+/** The first four bytes of a file of the origin's private file system. */
+function firstBytes(page: Page, file: string): Promise<number[]> {
+  return page.evaluate(async (target) => {
+    let directory = await navigator.storage.getDirectory();
+    const parts = target.split('/');
+    const name = parts.pop()!;
+    for (const part of parts) directory = await directory.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer());
+    return Array.from(bytes.subarray(0, 4));
+  }, file);
 }
 
 /** A white page wider than the picker keeps, with nothing on it to read. */
@@ -159,9 +196,9 @@ describe('scanning a receipt', () => {
       expect(await recognized.textContent()).toContain('جمع کل');
       await shot(page, name('5-recognized-text'));
 
-      // Without an account nothing is saved and nothing is said.
+      // Without an account nothing is saved, and the account field says what is missing.
       await page.getByRole('button', { name: scanner.save }).click();
-      await page.waitForTimeout(500);
+      await page.getByText(t.required, { exact: true }).waitFor();
       expect(await page.getByText(scanner.saved).count()).toBe(0);
 
       await choose(page, page, scanner.account, account);
@@ -173,6 +210,12 @@ describe('scanning a receipt', () => {
       await waitForText(page, scanner.saved);
       await waitForText(page, scanner.idleTitle);
       await shot(page, name('7-saved'));
+      // The photo is kept, sealed, among the documents; nothing of the scan stays in the temporary folder.
+      await expect.poll(() => originFiles(page, 'tmp')).toEqual([]);
+      const kept = await originFiles(page, 'documents/receipts');
+      expect(kept).toHaveLength(1);
+      expect(kept[0]).toMatch(/^documents\/receipts\/[0-9a-f-]{36}\.png\.enc$/);
+      expect(await firstBytes(page, kept[0]!)).not.toEqual([0x89, 0x50, 0x4e, 0x47]);
 
       // A second photo, wider than the picker keeps, in which nothing can be read: the
       // picker scales it down, the fields it fills go empty, the date is today's, and the
@@ -199,6 +242,9 @@ describe('scanning a receipt', () => {
       await shot(page, name('8-second-review'));
       await page.getByRole('button', { name: 'انصراف' }).click();
       await waitForText(page, scanner.idleTitle);
+      // A cancelled scan leaves nothing behind, and keeps nothing.
+      await expect.poll(() => originFiles(page, 'tmp')).toEqual([]);
+      expect(await originFiles(page, 'documents/receipts')).toEqual(kept);
 
       await goTab(page, t.transactions);
       const rows = page.getByRole('listitem').filter({ hasText: 'خوراک و رستوران' });

@@ -106,15 +106,18 @@ describe('the settings hub', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('9.5٪');
 
-    // Texts that are no percent leave the dialog open and the rate as it was.
+    // Texts that are no percent leave the dialog open, say why, and keep the rate as it was.
     await card.click();
     expect(await field.inputValue()).toBe('9.5');
     for (const text of ['9,5', '۹.۵', '9.5.1']) {
       await field.fill(text);
       await dialog.getByRole('button', { name: 'ذخیره' }).click();
-      await page.waitForTimeout(300);
+      await dialog
+        .getByText('درصد را با رقم\u200cهای 0 تا 9 و حداکثر یک نقطه بنویسید، مانند 9 یا 9.5', { exact: true })
+        .waitFor();
       expect(await dialog.isVisible()).toBe(true);
     }
+    await screenshot(page, 'settings-fa-vat-dialog-refused');
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('9.5٪');
@@ -181,7 +184,7 @@ describe('the settings hub', () => {
     expect(errors).toEqual([]);
   });
 
-  it('asks for a new PIN twice by the lock screen rule; the next start is locked by it', async () => {
+  it('sets a first PIN by the lock screen rule, and changes it only for the current PIN', async () => {
     session = await openSession();
     const { page } = session;
     const errors = recordPageErrors(page);
@@ -190,10 +193,13 @@ describe('the settings hub', () => {
     await openSettingsTab(page);
 
     await settingsRow(page, 'تغییر رمز عبور').click();
-    const dialog = page.getByRole('dialog', { name: 'تعیین رمز عبور' });
+    let dialog = page.getByRole('dialog', { name: 'تعیین رمز عبور' });
     const first = dialog.getByLabel('تعیین رمز عبور');
     const repeat = dialog.getByLabel('تکرار رمز عبور');
     const save = dialog.getByRole('button', { name: 'ذخیره' });
+    await first.waitFor();
+    // No PIN yet: none to ask for.
+    expect(await dialog.getByLabel('رمز فعلی').count()).toBe(0);
 
     await first.fill('123');
     await repeat.fill('123');
@@ -222,7 +228,35 @@ describe('the settings hub', () => {
     await waitForText(page, lockTexts.title);
     await enterPin(page, '1234');
     await waitForText(page, 'رمز عبور اشتباه است (4 تلاش دیگر تا توقف موقت)');
+    // Letters are no PIN: refused, and not counted.
+    await enterPin(page, 'abcd');
+    await waitForText(page, 'رمز ۴ تا ۸ رقم است؛ این ورود شمرده نشد');
+    await enterPin(page, '1235');
+    await waitForText(page, 'رمز عبور اشتباه است (3 تلاش دیگر تا توقف موقت)');
+    // A Persian keyboard types the same PIN in Persian digits.
+    await enterPin(page, '۲۴۶۸');
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+
+    await openSettingsTab(page);
+    await settingsRow(page, 'تغییر رمز عبور').click();
+    dialog = page.getByRole('dialog', { name: 'تعیین رمز عبور' });
+    const current = dialog.getByLabel('رمز فعلی');
+    await current.fill('1111');
+    await dialog.getByLabel('تعیین رمز عبور').fill('1357');
+    await dialog.getByLabel('تکرار رمز عبور').fill('۱۳۵۷');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    await waitForText(page, 'رمز عبور اشتباه است (4 تلاش دیگر تا توقف موقت)');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-fa-pin-dialog-current');
+    await current.fill('2468');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await waitForText(page, lockTexts.title);
     await enterPin(page, '2468');
+    await waitForText(page, 'رمز عبور اشتباه است (4 تلاش دیگر تا توقف موقت)');
+    await enterPin(page, '1357');
     await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
     expect(errors).toEqual([]);
   });
@@ -258,9 +292,9 @@ describe('the settings hub', () => {
     await biometric.waitFor();
     expect(await biometric.isChecked()).toBe(false);
 
-    // The device refuses to verify the user: the switch stays off.
+    // The device refuses to verify the user: the switch stays off, and says why.
     await biometric.click();
-    await page.waitForTimeout(1500);
+    await waitForText(page, 'تأیید با اثر انگشت / چهره انجام نشد؛ دوباره امتحان کنید یا رمز را وارد کنید');
     expect(await biometric.isChecked()).toBe(false);
 
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });

@@ -68,18 +68,26 @@ describe('the information screens of the settings', () => {
     expect(await field.inputValue()).toBe('');
     const save = page.getByRole('button', { name: 'ذخیره نرخ EUR' });
 
-    // What is not a finite number above zero is not stored and says nothing.
-    for (const text of ['abc', '0', '-5', 'Infinity']) {
+    // What is no usable rate is not stored, and the tile says why.
+    for (const [text, reason] of [
+      ['abc', 'نرخ تبدیل باید عددی مانند 600000 یا 0.92 باشد'],
+      ['0', 'نرخ تبدیل باید بزرگ\u200cتر از صفر باشد'],
+      ['-5', 'نرخ تبدیل باید بزرگ\u200cتر از صفر باشد'],
+      ['6e5', 'نرخ را بدون نماد علمی (e) بنویسید، مثلاً 0.00002'],
+    ] as const) {
       await field.fill(text);
       await save.click();
-      await page.waitForTimeout(300);
+      await page.getByRole('alert').filter({ hasText: reason }).waitFor();
       expect(await page.getByRole('status').filter({ hasText: 'نرخ تبدیل ذخیره شد' }).count()).toBe(0);
     }
-    await field.fill('600000');
+    await screenshot(page, 'settings-fa-exchange-rates-refused');
+    // Typed on a Persian keyboard, with its own thousands separator.
+    await field.fill('۶۰۰٬۰۰۰');
     await save.click();
     await waitForSnack(page, 'نرخ تبدیل ذخیره شد');
+    expect(await page.getByRole('alert').count()).toBe(0);
     // The field keeps what was typed while the rates reload.
-    expect(await field.inputValue()).toBe('600000');
+    expect(await field.inputValue()).toBe('۶۰۰٬۰۰۰');
     await page.waitForTimeout(300);
     await screenshot(page, 'settings-fa-exchange-rates');
 

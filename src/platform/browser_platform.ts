@@ -10,6 +10,7 @@ import { BrowserPdfPrinter } from './print/browser';
 import { webCryptoRandom } from './random';
 import { browserSecureStorage } from './secure_storage/browser';
 import { browserShareSheet } from './share/browser';
+import { browserStoragePersistence } from './storage_persistence/browser';
 import { browserWorkerTasks } from './workers/browser';
 
 /** The bindings of the installed web app: OPFS, IndexedDB-sealed secrets, WebCrypto. */
@@ -29,5 +30,6 @@ export function browserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
     documentAssets: browserDocumentAssets,
     print: new BrowserPdfPrinter(browserShareSheet),
+    storagePersistence: browserStoragePersistence,
   };
 }

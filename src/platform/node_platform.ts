@@ -13,6 +13,7 @@ import { webCryptoRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import { MemorySecureStorage } from './secure_storage/node';
 import { RecordingShareSheet } from './share/node';
+import { FakeStoragePersistence } from './storage_persistence/node';
 import { nodeWorkerTasks } from './workers/node';
 
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
@@ -35,5 +36,6 @@ export function nodePlatform(
     imagePicker: new FixtureImagePicker(directories.temporary),
     documentAssets: nodeDocumentAssets,
     print: new RecordingPdfPrinter(),
+    storagePersistence: new FakeStoragePersistence(),
   };
 }

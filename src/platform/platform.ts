@@ -9,6 +9,7 @@ import type { PdfPrinter } from './print';
 import type { SecureRandom } from './random';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
+import type { StoragePersistence } from './storage_persistence';
 import type { WorkerTasks } from './workers';
 
 /** Everything the core needs from the machine it runs on. */
@@ -31,6 +32,8 @@ export interface Platform {
   documentAssets: DocumentAssets;
   /** The system print dialog and the share sheet for finished PDF documents. */
   print: PdfPrinter;
+  /** The browser's promise to keep the application's storage. */
+  storagePersistence: StoragePersistence;
 }
 
 let installed: Platform | null = null;

@@ -52,16 +52,30 @@ export class ExchangeRateRepository {
    */
   convertSync(money: Money, target: Currency, rates: ExchangeRates): Money | null {
     if (money.currency.code === target.code) return money;
-    const rate = rates.get(money.currency.code);
-    if (!isUsableRate(rate)) return null;
-    const product = Number(money.majorUnitsString) * rate;
-    // Past this no amount fits in 64 bits anyway, and `toFixed` would switch to exponent notation.
-    if (!(Math.abs(product) < fixedNotationLimit)) return null;
-    try {
-      return Money.parse(product.toFixed(target.decimals), target);
-    } catch {
-      // Only a result outside the signed 64-bit range gets here.
-      return null;
-    }
+    return convertAtRate(money, target, rates.get(money.currency.code));
   }
+}
+
+/** `money` in `target` at `rate`, or null for an unusable rate or a result that no amount can hold. */
+export function convertAtRate(money: Money, target: Currency, rate: number | undefined): Money | null {
+  if (!isUsableRate(rate)) return null;
+  const product = Number(money.majorUnitsString) * rate;
+  // Past this no amount fits in 64 bits anyway, and `toFixed` would switch to exponent notation.
+  if (!(Math.abs(product) < fixedNotationLimit)) return null;
+  try {
+    return Money.parse(product.toFixed(target.decimals), target);
+  } catch {
+    // Only a result outside the signed 64-bit range gets here.
+    return null;
+  }
+}
+
+const LARGEST_MINOR_UNITS = (1n << 63n) - 1n;
+
+/**
+ * Whether a rate of `from` into `target` is so small that even the largest
+ * amount converts to nothing: every total would silently leave that currency out.
+ */
+export function convertsEverythingToZero(rate: number, from: Currency, target: Currency): boolean {
+  return convertAtRate(new Money(LARGEST_MINOR_UNITS, from), target, rate)?.minorUnits === 0n;
 }

@@ -99,6 +99,22 @@ describe('capturing a document', () => {
     expect(context.host.events).toEqual([`open ${scanFlowTexts.reading}`, 'close']);
   });
 
+  it.each([
+    ['read', {}],
+    ['could not be read', { failure: new Error('boom') }],
+    ['was picked for a screen that went away', { gone: true }],
+  ])('leaves no copy of a photo that %s in the temporary folder', async (_case, options) => {
+    const context = setUp({ text: 'جمع: ۵۰۰۰', ...options });
+    if ('gone' in options) {
+      context.host.chooseSource = async () => {
+        context.host.shown = false;
+        return 'gallery';
+      };
+    }
+    await context.run();
+    await expect.poll(() => context.temporary.listFiles('')).toEqual([]);
+  });
+
   it('gives a result whose fields are all absent when the text holds nothing', async () => {
     const context = setUp({ text: '' });
     expect(await context.run()).toEqual({ guess: { amount: null, merchant: null, date: null } });

@@ -81,7 +81,13 @@ export async function captureDocument(
   parts: DocumentScanParts,
 ): Promise<DocumentScanResult | null> {
   const photo = await pickDocumentImage(host, parts.picker);
-  if (photo === null || !host.isShown()) return null;
+  if (photo === null) return null;
+  // The caller receives the guess only: the picked copy is used up once it has been read.
+  const discard = () => void photo.directory.deleteFile(photo.path).catch(() => undefined);
+  if (!host.isShown()) {
+    discard();
+    return null;
+  }
   const { snackBar } = host;
   const closeProgress = host.showProgress(scanFlowTexts.reading);
   try {
@@ -95,6 +101,8 @@ export async function captureDocument(
       snackBar.show(scanFlowTexts.recognitionFailed + errorText(error), { tone: 'error' });
     }
     return null;
+  } finally {
+    discard();
   }
 }
 

@@ -42,7 +42,21 @@ describe('ReceiptFieldExtractor amount', () => {
     ],
     ['a direction mark inside a number', `جمع کل: ۲۱۲${RLM},۰۰۰`, '212000'],
     ['white space as a thousands separator', 'مبلغ ۱ ۲۵۰ ۰۰۰', '1250000'],
-    ['no length limit under a keyword', 'جمع 1234567890123456', '1234567890123456'],
+    ['a grouped amount of any length under a keyword', 'جمع 1,234,567,890,123,456', '1234567890123456'],
+    ['a total with cents', 'Total 12.50\nTel 02188776655', '12.50'],
+    ['a total with one decimal', 'TOTAL: 7.5', '7.5'],
+    ['cents of a grouped total', 'Amount due 1,250.75', '1250.75'],
+    ['Persian decimal separator', 'مبلغ قابل پرداخت: ۱۲٫۵۰', '12.50'],
+    ['a comma before cents', 'Total 12,50 EUR', '12.50'],
+    ['cents compare by value', 'Total 9.99 or 12.05', '12.05'],
+    ['a date written with points is no fraction', 'Total 12.5.1403 25,000', '25000'],
+    ['a card number under a keyword is no total', 'مبلغ ۵٬۰۰۰ کارت ۶۰۳۷-۹۹۱۲-۳۴۵۶-۷۸۹۰', '5000'],
+    ['a card number in groups of four by spaces', 'Total 4,500 6037 9912 3456 7890', '4500'],
+    [
+      'a 13-digit run under a keyword is no total; the line above gives it',
+      'جمع کل ۸۸٬۰۰۰\nمبلغ نهایی 1234567890123',
+      '88000',
+    ],
     ['tier 2 when tier 1 has nothing', 'سرجمع ۷۵۰۰\nچیز دیگر ۹۹۹۹۹', '7500'],
   ])('%s', (_name, text, amount) => {
     expect(extractor.extract(text).amount).toBe(amount);
@@ -52,6 +66,8 @@ describe('ReceiptFieldExtractor amount', () => {
     ['the largest number of all lines', 'نان ۲۰٬۰۰۰\nپنیر ۸۵٬۰۰۰\nشیر ۴۵٬۰۰۰', '85000'],
     ['an 11-digit number beginning 09 is a mobile number', 'همه ۰۹۱۲۳۴۵۶۷۸۹\nنان 5000', '5000'],
     ['a 16-digit card number is skipped', '6037991234567890\nنان 5000', '5000'],
+    ['a card number in four groups is skipped', 'خرید 6037-9912-3456-7890\nنان 5000', '5000'],
+    ['a 13-digit run is skipped', 'مرجع 1234567890123\nنان 5000', '5000'],
     ['a line with "tel" is ignored whatever it holds', 'Tel 88776655 ext 999999\nنان 5000', '5000'],
     ['a line with a Persian exclusion is ignored', 'کد پستی ۱۹۸۷۶۵۴۳۲۱\nنان ۵۰۰۰', '5000'],
     ['equal values keep the first found', 'a 05000\nb 5,000', '05000'],
@@ -64,6 +80,7 @@ describe('ReceiptFieldExtractor amount', () => {
     ['only zeros', 'شماره 0000'],
     ['no number at all', 'فروشگاه\nسپاس'],
     ['numbers of three digits or fewer', 'نان 250 عدد 12'],
+    ['prices with cents but no total keyword', 'نان 2.50\nشیر 1.20'],
     ['only excluded lines', 'تلفن ۸۸۷۷۶۶۵۵\nterminal 123456'],
   ])('no amount: %s', (_name, text) => {
     expect(extractor.extract(text).amount).toBeNull();

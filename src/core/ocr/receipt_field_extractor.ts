@@ -1,33 +1,24 @@
 import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+import { asciiNumberText } from '../localization/digits';
 
 /** What a receipt seems to say; each field is only a proposal for the user to check. */
 export interface ReceiptGuess {
-  /** ASCII digits only, as printed, without separators or a decimal part. */
+  /**
+   * ASCII digits as printed, without separators; a decimal fraction that is
+   * not zero follows after a "." (Total 12.50 gives 12.50, 1,250.00 gives 1250).
+   */
   readonly amount: string | null;
   readonly merchant: string | null;
   /** Local midnight of the guessed day; a Jalali date is converted to its Gregorian day. */
   readonly date: Date | null;
 }
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
 /**
  * Persian and Arabic-Indic digits become ASCII digits, and the Arabic
  * separators become "," and "."; everything else is left as it is.
  */
 export function normalizeOcrDigits(text: string): string {
-  let out = '';
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) out += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9)
-      out += String(code - ARABIC_INDIC_ZERO);
-    else if (char === '\u066c' || char === '\u060c') out += ',';
-    else if (char === '\u066b') out += '.';
-    else out += char;
-  }
-  return out;
+  return asciiNumberText(text);
 }
 
 /**
@@ -82,10 +73,40 @@ const SHORT_YEAR = /\b(0[0-9]|[0-9]{2})\s*\/\s*(\d{1,2})\s*\/\s*(\d{1,2})\b/;
 
 let numberPattern: RegExp | null = null;
 
-/** One to three digits followed by groups of three, or a run of four or more digits. */
-function numbers(line: string): string[] {
-  numberPattern ??= /\d{1,3}(?:[,.\s]\d{3})+|\d{4,}/g;
-  return Array.from(line.matchAll(numberPattern), (match) => cleanNumber(match[0]));
+/**
+ * Card and account numbers: four groups of four digits, or a run of 13 digits
+ * or more. They are no amount, wherever they stand.
+ */
+const ACCOUNT_NUMBERS = /(?<!\d)\d{4}([ -]?)\d{4}\1\d{4}\1\d{4}(?!\d)|\d{13,}/g;
+
+/** A number found on a line: its digits as the guess gives them, and its value in hundredths. */
+interface FoundNumber {
+  readonly text: string;
+  readonly hundredths: bigint;
+}
+
+/**
+ * The numbers of a line. One to three digits followed by groups of a
+ * separator and three digits, or a run of four or more digits, either with
+ * an optional decimal fraction of one or two digits; where `shortWithFraction`,
+ * also one to three digits with such a fraction (a total of 12.50).
+ */
+function numbers(line: string, shortWithFraction: boolean): FoundNumber[] {
+  numberPattern ??=
+    /(\d{1,3}(?:[,.\s]\d{3})+|\d{4,})(?:[.,](\d{1,2})(?![.,]?\d))?|(?<!\d)(\d{1,3})[.,](\d{1,2})(?![.,]?\d)/g;
+  const found: FoundNumber[] = [];
+  for (const match of line.replace(ACCOUNT_NUMBERS, ' ').matchAll(numberPattern)) {
+    const short = match[3] !== undefined;
+    if (short && !shortWithFraction) continue;
+    found.push(foundNumber(cleanNumber(short ? match[3]! : match[1]!), (short ? match[4] : match[2]) ?? ''));
+  }
+  return found;
+}
+
+function foundNumber(digits: string, fraction: string): FoundNumber {
+  const cents = fraction.padEnd(2, '0');
+  const kept = /^0*$/.test(fraction) ? '' : `.${fraction}`;
+  return { text: digits + kept, hundredths: integerValue(digits) * 100n + BigInt(cents) };
 }
 
 function cleanNumber(text: string): string {
@@ -107,29 +128,25 @@ function guessAmount(lines: readonly string[]): string | null {
     for (let i = lines.length - 1; i >= 0; i--) {
       const line = lines[i]!;
       if (!containsAny(line, tier)) continue;
-      const found = numbers(line);
+      const found = numbers(line, true);
       if (found.length === 0) continue;
       let best = found[0]!;
-      for (const candidate of found) if (integerValue(candidate) > integerValue(best)) best = candidate;
-      return best;
+      for (const candidate of found) if (candidate.hundredths > best.hundredths) best = candidate;
+      return best.text;
     }
   }
 
-  let best: string | null = null;
-  let bestValue = 0n;
+  let best: FoundNumber | null = null;
   for (const line of lines) {
     if (containsAny(line, EXCLUDED_WORDS)) continue;
-    for (const candidate of numbers(line)) {
-      if (candidate.length > LONGEST_FALLBACK_NUMBER) continue;
-      if (candidate.length >= 10 && candidate.startsWith('09')) continue; // a mobile number
-      const value = integerValue(candidate);
-      if (value > bestValue) {
-        best = candidate;
-        bestValue = value;
-      }
+    for (const candidate of numbers(line, false)) {
+      const digits = candidate.text.split('.')[0]!;
+      if (digits.length > LONGEST_FALLBACK_NUMBER) continue;
+      if (digits.length >= 10 && digits.startsWith('09')) continue; // a mobile number
+      if (candidate.hundredths > (best?.hundredths ?? 0n)) best = candidate;
     }
   }
-  return best;
+  return best?.text ?? null;
 }
 
 function guessMerchant(lines: readonly string[]): string | null {

@@ -17,9 +17,15 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { useSnackBar } from '../design_system/snack_bar';
+import { askToKeepStorage, storagePersistenceProvider } from '../storage/storage_keeping';
 import { UpdateStartupCheck } from '../update/update_startup_check';
 import { appLockServiceProvider, appUnlockedProvider, pinConfiguredProvider } from './app_lock_providers';
-import { countdownTick, formatCountdown, verifySubmittedPin } from './lock_screen_logic';
+import {
+  attemptBiometricUnlock,
+  countdownTick,
+  formatCountdown,
+  verifySubmittedPin,
+} from './lock_screen_logic';
 import { NewPinDialog } from './new_pin_dialog';
 import { PIN_MAX_LENGTH } from './pin_rule';
 
@@ -52,7 +58,16 @@ function errorText(error: unknown): string {
 function LockScreen() {
   const { palette, typography } = KorvitanTheme.of();
   const service = useAtomValue(appLockServiceProvider);
-  const setUnlocked = useSetAtom(appUnlockedProvider);
+  const storagePersistence = useAtomValue(storagePersistenceProvider);
+  const markUnlocked = useSetAtom(appUnlockedProvider);
+  // Each unlock, however it came, also asks the browser again to keep the storage.
+  const setUnlocked = useCallback(
+    (unlocked: true) => {
+      markUnlocked(unlocked);
+      void askToKeepStorage(storagePersistence);
+    },
+    [markUnlocked, storagePersistence],
+  );
   const snackBar = useSnackBar();
 
   const [pin, setPin] = useState('');
@@ -87,24 +102,30 @@ function LockScreen() {
     [stopCountdown],
   );
 
-  const tryBiometric = useCallback(async () => {
-    // One prompt at a time: the platform refuses a second while one is open.
-    if (biometricPrompt.current) return;
-    biometricPrompt.current = true;
-    try {
-      if (!(await service.isBiometricEnabled())) return;
-      if (!(await service.isBiometricAvailable())) return;
-      if ((await service.authenticateWithBiometrics()) && shown.current) setUnlocked(true);
-    } catch {
-      // A biometric attempt that fails in any way leaves the PIN to the user.
-    } finally {
-      biometricPrompt.current = false;
-    }
-  }, [service, setUnlocked]);
+  /** `asked`: the user pressed the button, and is told why nothing happened. */
+  const tryBiometric = useCallback(
+    async (asked: boolean) => {
+      // One prompt at a time: the platform refuses a second while one is open.
+      if (biometricPrompt.current) return;
+      biometricPrompt.current = true;
+      try {
+        const attempt = await attemptBiometricUnlock(service);
+        if (!shown.current) return;
+        if (attempt.kind === 'unlocked') setUnlocked(true);
+        else if (asked) setError(attempt.message);
+      } catch (caught) {
+        // Reading the choice failed; on opening the screen the PIN is simply left to the user.
+        if (asked && shown.current) setError(errorText(caught));
+      } finally {
+        biometricPrompt.current = false;
+      }
+    },
+    [service, setUnlocked],
+  );
 
   useEffect(() => {
     shown.current = true;
-    void tryBiometric();
+    void tryBiometric(false);
     return () => {
       shown.current = false;
       stopCountdown();
@@ -131,7 +152,7 @@ function LockScreen() {
       }
       setPin('');
       setError(outcome.message);
-      if (outcome.lockoutMs !== null) startCountdown(outcome.lockoutMs);
+      if (outcome.kind === 'wrong' && outcome.lockoutMs !== null) startCountdown(outcome.lockoutMs);
     } catch (caught) {
       if (shown.current) setError(errorText(caught));
     } finally {
@@ -228,7 +249,7 @@ function LockScreen() {
         >
           {busy ? <CircularProgress size={20} color="inherit" aria-label="در حال بررسی" /> : 'ورود'}
         </Button>
-        <Button variant="text" onClick={() => void tryBiometric()}>
+        <Button variant="text" onClick={() => void tryBiometric(true)}>
           ورود با اثر انگشت / چهره
         </Button>
         <Button variant="text" onClick={() => void forgotPin()}>

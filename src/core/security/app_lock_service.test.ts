@@ -11,6 +11,7 @@ import {
   FAILED_ATTEMPTS_KEY,
   LOCKED_UNTIL_KEY,
   lockoutAfterFailures,
+  MAX_LOCKOUT_MS,
   PIN_HASH_KEY,
   PIN_SALT_KEY,
 } from './app_lock_service';
@@ -48,6 +49,17 @@ describe('PIN hash', () => {
     expect(hash1).toMatch(/^\$argon2id\$v=19\$m=19456,t=3,p=1\$/);
     expect(hash1).not.toContain('2468');
     expect(await service.verifyPin('2468')).toBe(true);
+  });
+
+  it('reads Persian and Arabic-Indic digits as the same PIN, whichever set it', async () => {
+    const { service, storage } = makeService();
+    await service.setPin('۲۴۶۸');
+    for (const typed of ['2468', '۲۴۶۸', '٢٤٦٨', '2۴6٨']) expect(await service.verifyPin(typed)).toBe(true);
+    expect(await service.verifyPin('۲۴۶۷')).toBe(false);
+    const hash = await storage.read(PIN_HASH_KEY);
+    await service.setPin('2468');
+    expect(await storage.read(PIN_HASH_KEY)).not.toBe(hash);
+    expect(await service.verifyPin('۲۴۶۸')).toBe(true);
   });
 
   it('replaces the old PIN at once', async () => {
@@ -89,9 +101,7 @@ describe('failed attempts and lock-out', () => {
     expect(await storage.read(LOCKED_UNTIL_KEY)).toBeNull();
     expect(await service.failedAttempts()).toBe(4);
     expect(await service.recordFailedAttempt()).toBe(30_000);
-    expect(await storage.read(LOCKED_UNTIL_KEY)).toBe(
-      formatLocalTimestamp(new Date(clock.now().getTime() + 30_000)),
-    );
+    expect(await storage.read(LOCKED_UNTIL_KEY)).toBe(String(clock.now().getTime() + 30_000));
     expect(await service.lockoutRemaining()).toBe(30_000);
     clock.advance(29_000);
     expect(await service.lockoutRemaining()).toBe(1_000);
@@ -102,14 +112,49 @@ describe('failed attempts and lock-out', () => {
     expect(await service.recordFailedAttempt()).toBe(60_000);
   });
 
+  it('keeps the lock-out across a change of time zone', async () => {
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'Asia/Tehran';
+      const { service } = makeService();
+      for (let i = 0; i < 5; i++) await service.recordFailedAttempt();
+      process.env.TZ = 'America/Los_Angeles';
+      expect(await service.lockoutRemaining()).toBe(30_000);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('never waits longer than the longest step, however far off the stored end is', async () => {
+    const { service, storage, clock } = makeService();
+    for (let i = 0; i < 10; i++) await service.recordFailedAttempt();
+    expect(await service.lockoutRemaining()).toBe(MAX_LOCKOUT_MS);
+    // The clock is set back a day: the end now lies a day and 15 minutes ahead.
+    clock.advance(-86_400_000);
+    expect(await service.lockoutRemaining()).toBe(MAX_LOCKOUT_MS);
+    clock.advance(MAX_LOCKOUT_MS - 1_000);
+    expect(await service.lockoutRemaining()).toBe(1_000);
+    clock.advance(1_001);
+    expect(await service.lockoutRemaining()).toBeNull();
+    expect(await storage.read(FAILED_ATTEMPTS_KEY)).toBe('10');
+  });
+
+  it('reads an end stored as local time by an earlier version', async () => {
+    const { service, storage, clock } = makeService();
+    await storage.write(LOCKED_UNTIL_KEY, formatLocalTimestamp(new Date(clock.now().getTime() + 60_000)));
+    expect(await service.lockoutRemaining()).toBe(60_000);
+  });
+
   it('reads an unreadable count as 0 and an unreadable end as no lock-out', async () => {
     const { service, storage } = makeService();
     await storage.write(FAILED_ATTEMPTS_KEY, 'three');
     expect(await service.failedAttempts()).toBe(0);
     await service.recordFailedAttempt();
     expect(await storage.read(FAILED_ATTEMPTS_KEY)).toBe('1');
-    await storage.write(LOCKED_UNTIL_KEY, 'tomorrow');
-    expect(await service.lockoutRemaining()).toBeNull();
+    for (const end of ['tomorrow', '2025-02-31T10:00:00.000', '-5', '']) {
+      await storage.write(LOCKED_UNTIL_KEY, end);
+      expect(await service.lockoutRemaining()).toBeNull();
+    }
   });
 
   it('reset clears the count and the lock-out', async () => {
@@ -190,8 +235,10 @@ describe('PIN rule', () => {
     ['123456789', false],
     ['12a4', false],
     [' 1234', false],
-    ['۱۲۳۴', false],
-    ['١٢٣٤', false],
+    ['۱۲۳۴', true],
+    ['١٢٣٤۵', true],
+    ['۱۲۳', false],
+    ['۱۲a۴', false],
   ])('%s is %s', (pin, valid) => {
     expect(isValidPin(pin)).toBe(valid);
   });

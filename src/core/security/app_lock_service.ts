@@ -2,7 +2,8 @@ import type { Clock } from '../../platform/clock';
 import type { DeviceAuthenticator } from '../../platform/device_auth';
 import type { SecureRandom } from '../../platform/random';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { formatLocalTimestamp, parseLocalTimestamp } from '../time/local_timestamp';
+import { parseLocalTimestamp } from '../time/local_timestamp';
+import { pinDigits } from './pin_rule';
 
 /** The key derivation is only needed when a PIN is checked or set, not to show the first screen. */
 function loadArgon2(): Promise<typeof import('hash-wasm')> {
@@ -21,7 +22,8 @@ export const DEVICE_CREDENTIAL_REASON = 'برای تعیین رمز جدید ک�
 /** Failures allowed before the first lock-out. */
 export const FREE_ATTEMPTS = 4;
 const BASE_LOCKOUT_MS = 30_000;
-const MAX_LOCKOUT_MS = 900_000;
+/** The longest step of the schedule, and so the longest wait there can ever be. */
+export const MAX_LOCKOUT_MS = 900_000;
 
 /**
  * Argon2id cost. A PIN has few possible values, so the hash is only as strong
@@ -38,6 +40,20 @@ export function lockoutAfterFailures(n: number): number | null {
   if (n <= FREE_ATTEMPTS) return null;
   const k = Math.min(Math.max(n - (FREE_ATTEMPTS + 1), 0), 5);
   return Math.min(BASE_LOCKOUT_MS * 2 ** k, MAX_LOCKOUT_MS);
+}
+
+/**
+ * The stored lock-out end in milliseconds since the epoch, or null when the
+ * text is neither that nor a local time, which earlier versions stored.
+ */
+function lockoutEnd(stored: string): number | null {
+  if (/^[0-9]{1,16}$/.test(stored)) return Number(stored);
+  try {
+    const end = parseLocalTimestamp(stored).getTime();
+    return Number.isNaN(end) ? null : end;
+  } catch {
+    return null;
+  }
 }
 
 function standardBase64(bytes: Uint8Array): string {
@@ -63,10 +79,13 @@ export class AppLockService {
     return (await this.storage.read(PIN_HASH_KEY)) !== null;
   }
 
-  /** Stores a new salt and the PIN's hash; the PIN is taken exactly as given. */
+  /**
+   * Stores a new salt and the PIN's hash. The PIN is taken as given, but for
+   * its Persian and Arabic-Indic digits, which are hashed as ASCII ones.
+   */
   async setPin(pin: string): Promise<void> {
     const salt = standardBase64(this.random.bytes(16));
-    const hash = await this.hash(pin, salt);
+    const hash = await this.hash(pinDigits(pin), salt);
     await this.storage.write(PIN_SALT_KEY, salt);
     await this.storage.write(PIN_HASH_KEY, hash);
   }
@@ -80,7 +99,7 @@ export class AppLockService {
     // after the salt was written still leaves the previous PIN working.
     try {
       const { argon2Verify } = await loadArgon2();
-      return await argon2Verify({ password: pin, hash });
+      return await argon2Verify({ password: pinDigits(pin), hash });
     } catch {
       // A hash text we cannot parse matches no PIN.
       return false;
@@ -94,29 +113,37 @@ export class AppLockService {
     return Number.isSafeInteger(count) ? count : 0;
   }
 
-  /** Counts one more failure; returns the lock-out it starts in milliseconds, or null. */
+  /**
+   * Counts one more failure; returns the lock-out it starts in milliseconds, or
+   * null. The end is an instant (milliseconds since the epoch), so a change of
+   * time zone neither ends it early nor lengthens it.
+   */
   async recordFailedAttempt(): Promise<number | null> {
     const n = (await this.failedAttempts()) + 1;
     await this.storage.write(FAILED_ATTEMPTS_KEY, String(n));
     const lockout = lockoutAfterFailures(n);
     if (lockout === null) return null;
-    const end = new Date(this.clock.now().getTime() + lockout);
-    await this.storage.write(LOCKED_UNTIL_KEY, formatLocalTimestamp(end));
+    await this.storage.write(LOCKED_UNTIL_KEY, String(this.clock.now().getTime() + lockout));
     return lockout;
   }
 
-  /** Milliseconds left of the stored lock-out; null when none runs. Exactly zero stays zero. */
+  /**
+   * Milliseconds left of the stored lock-out; null when none runs. Exactly zero
+   * stays zero. The wait is never longer than the schedule's longest step: an
+   * end further off than that was stored before the clock was set back, and is
+   * brought forward so that the lock-out still ends.
+   */
   async lockoutRemaining(): Promise<number | null> {
     const stored = await this.storage.read(LOCKED_UNTIL_KEY);
     if (stored === null) return null;
-    let end: Date;
-    try {
-      end = parseLocalTimestamp(stored);
-    } catch {
-      return null;
-    }
-    const remaining = end.getTime() - this.clock.now().getTime();
-    return Number.isNaN(remaining) || remaining < 0 ? null : remaining;
+    const end = lockoutEnd(stored);
+    if (end === null) return null;
+    const now = this.clock.now().getTime();
+    const remaining = end - now;
+    if (remaining < 0) return null;
+    if (remaining <= MAX_LOCKOUT_MS) return remaining;
+    await this.storage.write(LOCKED_UNTIL_KEY, String(now + MAX_LOCKOUT_MS));
+    return MAX_LOCKOUT_MS;
   }
 
   async resetFailedAttempts(): Promise<void> {

@@ -5,10 +5,15 @@ import { webCryptoRandom } from '../../platform/random';
 import { MemorySecureStorage } from '../../platform/secure_storage/node';
 import { AppLockService } from './app_lock_service';
 import {
+  attemptBiometricUnlock,
+  BIOMETRIC_FAILED_MESSAGE,
+  BIOMETRIC_OFF_MESSAGE,
+  BIOMETRIC_UNAVAILABLE_MESSAGE,
   checkNewPin,
   countdownTick,
   formatCountdown,
   LOCKOUT_MESSAGE,
+  MALFORMED_PIN_MESSAGE,
   NEW_PIN_FORM_ERROR,
   NEW_PIN_REPEAT_ERROR,
   submitPin,
@@ -17,9 +22,10 @@ import {
 async function lockedService() {
   const storage = new MemorySecureStorage();
   const clock = new FixedClock(new Date(2025, 0, 31, 23, 59, 50));
-  const service = new AppLockService(storage, new ScriptedDeviceAuthenticator(), clock, webCryptoRandom);
+  const device = new ScriptedDeviceAuthenticator();
+  const service = new AppLockService(storage, device, clock, webCryptoRandom);
   await service.setPin('4321');
-  return { service, clock, storage };
+  return { service, clock, storage, device };
 }
 
 describe('lock screen', () => {
@@ -57,6 +63,54 @@ describe('lock screen', () => {
     expect(next.kind === 'wrong' && next.lockoutMs).toBeNull();
   });
 
+  it('unlocks with the PIN typed in Persian or Arabic-Indic digits', async () => {
+    for (const typed of ['۴۳۲۱', '٤٣٢١']) {
+      const { service } = await lockedService();
+      expect(await submitPin(service, typed)).toEqual({ kind: 'unlocked' });
+    }
+  });
+
+  it.each([['abcd'], ['43a1'], ['432'], ['123456789'], [''], [' 4321']])(
+    'refuses %j without counting a try',
+    async (typed) => {
+      const { service } = await lockedService();
+      for (let i = 0; i < 6; i++) {
+        expect(await submitPin(service, typed)).toEqual({
+          kind: 'malformed',
+          message: MALFORMED_PIN_MESSAGE,
+        });
+      }
+      expect(await service.failedAttempts()).toBe(0);
+      expect(await service.lockoutRemaining()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['no authenticator on the device', false, true, [true], BIOMETRIC_UNAVAILABLE_MESSAGE],
+    ['biometric unlock switched off', true, false, [true], BIOMETRIC_OFF_MESSAGE],
+    ['a refused or cancelled prompt', true, true, [false], BIOMETRIC_FAILED_MESSAGE],
+    ['a failing prompt', true, true, ['error' as const], BIOMETRIC_FAILED_MESSAGE],
+  ])('a biometric attempt with %s says why nothing happened', async (_case, device, on, answers, message) => {
+    const authenticator = new ScriptedDeviceAuthenticator(device, device).willAnswer(...answers);
+    const service = new AppLockService(
+      new MemorySecureStorage(),
+      authenticator,
+      new FixedClock(new Date(2025, 0, 1)),
+      webCryptoRandom,
+    );
+    await service.setBiometricEnabled(on);
+    expect(await attemptBiometricUnlock(service)).toEqual({ kind: 'notDone', message });
+  });
+
+  it('unlocks with a biometric and leaves the failure count alone', async () => {
+    const { service, device } = await lockedService();
+    for (let i = 0; i < 4; i++) await submitPin(service, '0000');
+    await service.setBiometricEnabled(true);
+    device.willAnswer(true);
+    expect(await attemptBiometricUnlock(service)).toEqual({ kind: 'unlocked' });
+    expect(await service.failedAttempts()).toBe(4);
+  });
+
   it('passes a storage failure to the screen', async () => {
     const { service, storage } = await lockedService();
     storage.read = () => Promise.reject(new Error('storage unavailable'));
@@ -86,7 +140,9 @@ describe('lock screen', () => {
   it.each([
     ['123', '123', { error: NEW_PIN_FORM_ERROR }],
     ['12ab', '12ab', { error: NEW_PIN_FORM_ERROR }],
-    ['۱۲۳۴', '۱۲۳۴', { error: NEW_PIN_FORM_ERROR }],
+    ['۱۲۳', '۱۲۳', { error: NEW_PIN_FORM_ERROR }],
+    ['۱۲۳۴', '1234', { pin: '1234' }],
+    ['٨٧٦٥', '۸۷۶۵', { pin: '8765' }],
     ['123456789', '123456789', { error: NEW_PIN_FORM_ERROR }],
     ['1234', '1243', { error: NEW_PIN_REPEAT_ERROR }],
     [' 1234 ', '1234  ', { pin: '1234' }],

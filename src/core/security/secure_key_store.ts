@@ -6,6 +6,7 @@ const DATABASE_PASSPHRASE_KEY = 'korvitan.db.passphrase.v1';
 const BACKUP_KEY_KEY = 'korvitan.backup.key.v1';
 const BACKUP_DATA_KEY_KEY = 'korvitan.backup.datakey.v2';
 const BACKUP_WRAPS_KEY = 'korvitan.backup.wraps.v2';
+const ATTACHMENT_KEY_KEY = 'korvitan.attachments.key.v1';
 
 const SECRET_BYTES = 32;
 
@@ -18,7 +19,7 @@ const keyQueues = new WeakMap<SecureStorage, Map<string, Promise<unknown>>>();
 
 /**
  * The application's long-lived secrets in the secure storage: the database passphrase, the
- * backup keys and the backup key wraps. Holds no copy of any secret; every call asks the storage.
+ * backup keys and the backup key wraps, and the key of the documents kept with transactions. Holds no copy of any secret; every call asks the storage.
  */
 export class SecureKeyStore {
   constructor(
@@ -67,6 +68,11 @@ export class SecureKeyStore {
 
   writeBackupWraps(json: string): Promise<void> {
     return this.write(BACKUP_WRAPS_KEY, json);
+  }
+
+  /** The key the documents kept with transactions (receipt photos) are sealed under; created once. */
+  getOrCreateAttachmentKey(): Promise<string> {
+    return this.getOrCreate(ATTACHMENT_KEY_KEY);
   }
 
   private getOrCreate(key: string): Promise<string> {

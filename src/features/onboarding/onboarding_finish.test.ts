@@ -89,9 +89,10 @@ describe('onboarding', () => {
     expect(await services.accounts.listAll()).toHaveLength(0);
   });
 
-  it('sets the PIN that the lock screen will then take', async () => {
-    await finishOnboarding(services, choices({ pin: '2580', confirmPin: '2580' }), fa);
+  it('sets the PIN that the lock screen will then take, from either keyboard', async () => {
+    await finishOnboarding(services, choices({ pin: '۲۵۸۰', confirmPin: '2580' }), fa);
     expect(await services.lock.verifyPin('2580')).toBe(true);
+    expect(await services.lock.verifyPin('۲۵۸۰')).toBe(true);
   });
 
   it('adds no account when one exists, and finishing twice adds no second one', async () => {
@@ -122,7 +123,10 @@ describe('onboarding', () => {
     ['1234', '1243', fa.onboardingPinMismatch],
     ['1234', '1234', null],
     ['12ab', '12ab', NEW_PIN_FORM_ERROR],
-    ['۱۲۳۴', '۱۲۳۴', NEW_PIN_FORM_ERROR],
+    ['۱۲۳۴', '۱۲۳۴', null],
+    ['۱۲۳۴', '1234', null],
+    ['۱۲۳۴', '۱۲۴۳', fa.onboardingPinMismatch],
+    ['۱۲ab', '۱۲ab', NEW_PIN_FORM_ERROR],
   ])('PIN %j confirmed by %j: %s', (pin, confirmation, expected) => {
     expect(onboardingPinError(pin, confirmation, fa)).toBe(expected);
   });

@@ -5,7 +5,7 @@ import type { KorvitanPlan } from '../../core/profile/korvitan_plan';
 import type { ProfileRepository } from '../../core/profile/profile_repository';
 import type { AppLockService } from '../../core/security/app_lock_service';
 import { NEW_PIN_FORM_ERROR } from '../../core/security/lock_screen_logic';
-import { isValidPin } from '../../core/security/pin_rule';
+import { isValidPin, pinDigits } from '../../core/security/pin_rule';
 import { formatLocalTimestamp } from '../../core/time/local_timestamp';
 import type { AppLocalizations, SupportedLocale } from '../../l10n/generated/app_localizations';
 import type { Clock } from '../../platform/clock';
@@ -33,11 +33,12 @@ export function initialCurrencyFor(locale: string): Currency {
 /**
  * The PIN fields' error, or null when they may be saved. An empty PIN means
  * no PIN. Beyond length and repetition, the lock screen's own rule applies, so
- * that no PIN is set here which the lock screen could not take.
+ * that no PIN is set here which the lock screen could not take. Persian,
+ * Arabic-Indic and ASCII digits are the same digits, in the repetition too.
  */
 export function onboardingPinError(pin: string, confirmation: string, l10n: AppLocalizations): string | null {
   if (pin === '') return null;
-  if (pin.length < 4 || pin !== confirmation) return l10n.onboardingPinMismatch;
+  if (pin.length < 4 || pinDigits(pin) !== pinDigits(confirmation)) return l10n.onboardingPinMismatch;
   if (!isValidPin(pin)) return NEW_PIN_FORM_ERROR;
   return null;
 }

@@ -15,6 +15,7 @@ import {
   sharedPreferencesProvider,
 } from '../../core/providers/core_providers';
 import { appLockServiceProvider } from '../../core/security/app_lock_providers';
+import { askToKeepStorage, storagePersistenceProvider } from '../../core/storage/storage_keeping';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { currentPlatform } from '../../platform/platform';
 import { dataVersionProvider } from '../personal/application/personal_providers';
@@ -38,6 +39,7 @@ export function OnboardingFlow() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const accounts = useAtomValue(accountRepositoryProvider);
   const clock = useAtomValue(clockProvider);
+  const storagePersistence = useAtomValue(storagePersistenceProvider);
   const bumpDataVersion = useSetAtom(dataVersionProvider);
   const navigate = useNavigate();
   const snackBar = useSnackBar();
@@ -74,6 +76,8 @@ export function OnboardingFlow() {
         return;
       }
       setPinError(null);
+      // The first start: the data now exists, and the user is here using it.
+      void askToKeepStorage(storagePersistence);
       bumpDataVersion((version) => version + 1);
       if (shown.current) navigate('/dashboard', { replace: true });
     } catch (error) {

@@ -3,8 +3,10 @@ import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
 import type { DatabaseConnection, DatabaseDriver } from './index';
-import { NodeFileVFS } from './node_file_vfs';
+import { lockDatabaseFile } from './node_file_lock';
+import { type FolderSync, NodeFileVFS, syncFolder } from './node_file_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
 
 let enginePromise: Promise<{ sqlite3: SQLiteAPI; module: SqliteModule }> | null = null;
@@ -26,21 +28,53 @@ export function loadNodeEngine(): Promise<{ sqlite3: SQLiteAPI; module: SqliteMo
  * of a path in it goes through encryption. Each folder gets its own VFS, since
  * the VFS resolves bare names against it.
  */
-export async function prepareNodeFolder(folder: string): Promise<{ sqlite3: SQLiteAPI }> {
+export async function prepareNodeFolder(
+  folder: string,
+  sync: FolderSync = syncFolder,
+): Promise<{ sqlite3: SQLiteAPI }> {
   const { sqlite3, module } = await loadNodeEngine();
   const vfsName = `korvitan-node-${++vfsCount}`;
-  sqlite3.vfs_register(new NodeFileVFS(vfsName, module, folder) as unknown as SQLiteVFS, false);
+  sqlite3.vfs_register(new NodeFileVFS(vfsName, module, folder, sync) as unknown as SQLiteVFS, false);
   installCipherLayer(module, vfsName);
   fs.mkdirSync(folder, { recursive: true });
   return { sqlite3 };
 }
 
+/** A connection that gives up its hold on the file when it closes. */
+class LockedConnection implements DatabaseConnection {
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly release: () => void,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[]): Promise<{ rows: SqlRow[]; changes: number }> {
+    return this.connection.run(sql, params);
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.connection.runBatch(statements);
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.connection.close();
+    } finally {
+      this.release();
+    }
+  }
+}
+
 /**
  * The WebAssembly engine over real files in `folder`: the same build and
  * cipher settings as the browser, so files move between the two unchanged.
+ * A file is open in one connection at a time, in any process: a second open
+ * is refused as busy until the first closes (or its process ends).
  */
 export class NodeDatabaseDriver implements DatabaseDriver {
-  constructor(readonly folder: string) {}
+  constructor(
+    readonly folder: string,
+    private readonly sync: FolderSync = syncFolder,
+  ) {}
 
   private filePath(name: string): string {
     if (name.includes('/') || name.includes('\\') || name.startsWith('.')) {
@@ -51,8 +85,14 @@ export class NodeDatabaseDriver implements DatabaseDriver {
 
   async open(name: string, passphrase: string): Promise<DatabaseConnection> {
     const file = this.filePath(name);
-    const { sqlite3 } = await prepareNodeFolder(this.folder);
-    return WaSqliteConnection.open(sqlite3, file, passphrase);
+    const { sqlite3 } = await prepareNodeFolder(this.folder, this.sync);
+    const release = lockDatabaseFile(file);
+    try {
+      return new LockedConnection(await WaSqliteConnection.open(sqlite3, file, passphrase), release);
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   async fileExists(name: string): Promise<boolean> {

@@ -9,10 +9,30 @@ interface OpenFile {
   flags: number;
 }
 
+/** Makes a folder's entries (a file created or removed in it) durable. */
+export type FolderSync = (folder: string) => void;
+
+/** fsync of the folder itself; a platform that cannot open a folder for it has nothing to sync. */
+export const syncFolder: FolderSync = (folder) => {
+  let fd: number;
+  try {
+    fd = fs.openSync(folder, 'r');
+  } catch {
+    return;
+  }
+  try {
+    fs.fsyncSync(fd);
+  } catch {
+    // Some file systems refuse fsync on a folder; their entries are as durable as they get.
+  } finally {
+    fs.closeSync(fd);
+  }
+};
+
 /**
  * A plain synchronous file VFS for the WebAssembly engine under Node, so that
  * tests and tools read and write real files that stock SQLCipher tools open.
- * One process, one connection: locking is not needed.
+ * It does no locking: the driver holds each database file for one connection.
  */
 export class NodeFileVFS extends FacadeVFS {
   private readonly files = new Map<number, OpenFile>();
@@ -21,6 +41,7 @@ export class NodeFileVFS extends FacadeVFS {
     name: string,
     module: unknown,
     private readonly root: string,
+    private readonly sync: FolderSync = syncFolder,
   ) {
     super(name, module);
     this.mxPathname = 1024;
@@ -96,9 +117,20 @@ export class NodeFileVFS extends FacadeVFS {
     return VFS.SQLITE_OK;
   }
 
+  /**
+   * Deleting the rollback journal is what commits a transaction, so the
+   * folder is synced after it: otherwise a power cut could bring the journal
+   * back and roll the committed transaction back on the next open.
+   */
   jDelete(name: string, _syncDir: number): number {
-    fs.rmSync(this.resolve(name), { force: true });
-    return VFS.SQLITE_OK;
+    const pathname = this.resolve(name);
+    try {
+      fs.rmSync(pathname, { force: true });
+      this.sync(path.dirname(pathname));
+      return VFS.SQLITE_OK;
+    } catch {
+      return VFS.SQLITE_IOERR_DELETE;
+    }
   }
 
   jAccess(name: string, _flags: number, pResOut: DataView): number {

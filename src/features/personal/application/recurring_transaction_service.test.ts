@@ -11,6 +11,12 @@ import { AccountRepository } from '../data/account_repository';
 import { CategoryRepository } from '../data/category_repository';
 import { RecurringTransactionRepository } from '../data/recurring_transaction_repository';
 import { TransactionRepository } from '../data/transaction_repository';
+import {
+  BrokenRecurringTemplate,
+  brokenTemplateProblems,
+  MAX_INTERVAL_COUNT,
+  RecurringTransaction,
+} from '../domain/recurring_transaction';
 import type { RecurringTemplateInput } from './recurring_transaction_service';
 import {
   RecurringTransactionService,
@@ -71,6 +77,17 @@ describe('RecurringTransactionService', () => {
     ['an interval of 0', { intervalCount: 0 }, recurringMessages.intervalTooSmall],
     ['a negative interval', { intervalCount: -2 }, recurringMessages.intervalTooSmall],
     ['a fractional interval', { intervalCount: 0.5 }, recurringMessages.intervalTooSmall],
+    ['an interval of 1000', { intervalCount: 1000 }, recurringMessages.intervalTooLarge],
+    [
+      'an interval past any integer',
+      { intervalCount: Number.POSITIVE_INFINITY },
+      recurringMessages.intervalTooLarge,
+    ],
+    [
+      'a first date whose next one lies past year 9999',
+      { frequency: 'yearly', firstOccurrence: new Date(9999, 5, 1) },
+      recurringMessages.firstOccurrenceOutOfRange,
+    ],
   ] as const)('refuses %s before writing', async (_what, changes, message) => {
     await expect(service.create({ ...rent, ...changes })).rejects.toThrow(
       new RecurringValidationError(message),
@@ -87,7 +104,7 @@ describe('RecurringTransactionService', () => {
       '2025-03-03T09:30:00.000',
       '2025-04-03T09:30:00.000',
     ]);
-    const [stored] = await repository.listAll();
+    const stored = await repository.byId(template.id);
     expect(stored?.nextOccurrence).toEqual(new Date(2025, 4, 3, 9, 30));
     expect(stored?.isActive).toBe(true);
     expect(await service.runDueOccurrences()).toBe(0);
@@ -126,7 +143,7 @@ describe('RecurringTransactionService', () => {
       template.id,
     ]);
     expect(await service.runDueOccurrences()).toBe(2);
-    const [stored] = await repository.listAll();
+    const stored = await repository.byId(template.id);
     expect(stored).toMatchObject({ isActive: false, nextOccurrence: new Date(2025, 3, 3, 9, 0) });
     expect(await repository.due(clock.now())).toEqual([]);
   });
@@ -167,13 +184,70 @@ describe('RecurringTransactionService', () => {
     expect(await bookedTimes()).toHaveLength(3);
   });
 
-  it('skips a stored template whose interval would never advance it', async () => {
-    const template = await service.create(rent);
-    await database.execute('UPDATE recurring_transactions SET interval_count = 0 WHERE id = ?', [
-      template.id,
-    ]);
-    expect(await service.runDueOccurrences()).toBe(0);
-    expect(await bookedTimes()).toEqual([]);
+  it('keeps every next date of the longest yearly interval a storable time', async () => {
+    const template = await service.create({
+      ...rent,
+      frequency: 'yearly',
+      intervalCount: MAX_INTERVAL_COUNT,
+    });
+    expect(await service.runDueOccurrences()).toBe(1);
+    const stored = await repository.byId(template.id);
+    expect(stored?.nextOccurrence).toEqual(new Date(2025 + MAX_INTERVAL_COUNT, 0, 31, 9, 30));
+  });
+
+  describe('stored templates that cannot be read or run', () => {
+    const brokenRows: ReadonlyArray<readonly [string, string, string]> = [
+      [
+        'impossible-day',
+        "next_occurrence = '2025-02-31T09:30:00.000'",
+        brokenTemplateProblems.unreadableDate,
+      ],
+      [
+        'five-digit-year',
+        "next_occurrence = '10025-01-31T09:30:00.000'",
+        brokenTemplateProblems.unreadableDate,
+      ],
+      ['bad-end', "end_date = 'someday'", brokenTemplateProblems.unreadableDate],
+      ['never-moves', 'interval_count = 0', brokenTemplateProblems.unusableInterval],
+      ['too-far', 'interval_count = 100000', brokenTemplateProblems.unusableInterval],
+      ['odd-frequency', "frequency = 'hourly'", brokenTemplateProblems.unreadableRow],
+    ];
+
+    beforeEach(async () => {
+      // The table's own check refuses an unknown frequency; an older file or a restore need not have it.
+      await database.execute('PRAGMA ignore_check_constraints = ON');
+      for (const [id, change] of brokenRows) {
+        const template = await service.create({ ...rent, note: id });
+        await database.execute(`UPDATE recurring_transactions SET id = ?, ${change} WHERE id = ?`, [
+          id,
+          template.id,
+        ]);
+      }
+      await database.execute('PRAGMA ignore_check_constraints = OFF');
+      await service.create({ ...rent, note: 'fine' });
+    });
+
+    it('lists them as broken, with the reason, beside the readable one', async () => {
+      const listed = await repository.listAll();
+      const broken = listed.filter((entry) => entry instanceof BrokenRecurringTemplate);
+      expect(broken.map((entry) => [entry.id, entry.note, entry.problem]).sort()).toEqual(
+        brokenRows.map(([id, , problem]) => [id, id, problem]).sort(),
+      );
+      expect(
+        listed.filter((entry) => entry instanceof RecurringTransaction).map((entry) => entry.note),
+      ).toEqual(['fine']);
+    });
+
+    it('neither counts nor runs them, and the readable one still runs', async () => {
+      expect((await repository.due(clock.now())).map((template) => template.note)).toEqual(['fine']);
+      expect(await service.runDueOccurrences()).toBe(3);
+      expect(await bookedTimes()).toHaveLength(3);
+    });
+
+    it('deletes them', async () => {
+      for (const [id] of brokenRows) await repository.delete(id);
+      expect((await repository.listAll()).map((entry) => entry.note)).toEqual(['fine']);
+    });
   });
 
   it('returns 0 and writes nothing when nothing is due; deleting keeps booked transactions', async () => {

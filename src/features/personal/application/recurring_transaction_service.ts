@@ -1,15 +1,23 @@
 import type { Money } from '../../../core/money/money';
+import { isStorableDate } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { RecurringTransactionRepository } from '../data/recurring_transaction_repository';
 import { TransactionKind } from '../domain/fin_transaction';
-import { type RecurrenceFrequency, RecurringTransaction } from '../domain/recurring_transaction';
+import {
+  isUsableInterval,
+  MAX_INTERVAL_COUNT,
+  type RecurrenceFrequency,
+  RecurringTransaction,
+} from '../domain/recurring_transaction';
 import { TransactionSource } from '../domain/transaction_source';
 import type { TransactionService } from './transaction_service';
 
 export const recurringMessages = {
   transferNotAllowed: 'تراکنش تکراری فقط می‌تواند درآمد یا هزینه باشد',
   intervalTooSmall: 'فاصله تکرار باید حداقل ۱ باشد',
+  intervalTooLarge: 'فاصله تکرار باید حداکثر ۹۹۹ باشد',
+  firstOccurrenceOutOfRange: 'تاریخ اولین سررسید خارج از بازه\u200cای است که برنامه نگه می\u200cدارد',
 } as const;
 
 /** A template the user tried to create breaks a rule; `message` is shown unchanged. */
@@ -29,10 +37,6 @@ export interface RecurringTemplateInput {
   readonly note?: string | null;
 }
 
-function hasUsableInterval(intervalCount: number): boolean {
-  return Number.isInteger(intervalCount) && intervalCount >= 1;
-}
-
 export class RecurringTransactionService {
   constructor(
     private readonly repository: RecurringTransactionRepository,
@@ -45,7 +49,10 @@ export class RecurringTransactionService {
     if (input.kind === TransactionKind.transfer) {
       throw new RecurringValidationError(recurringMessages.transferNotAllowed);
     }
-    if (!hasUsableInterval(input.intervalCount)) {
+    if (input.intervalCount > MAX_INTERVAL_COUNT) {
+      throw new RecurringValidationError(recurringMessages.intervalTooLarge);
+    }
+    if (!isUsableInterval(input.intervalCount)) {
       throw new RecurringValidationError(recurringMessages.intervalTooSmall);
     }
     const template = new RecurringTransaction({
@@ -62,6 +69,10 @@ export class RecurringTransactionService {
       isActive: true,
       createdAt: this.clock.now(),
     });
+    // The first date and the one after it must both be times that can be stored and read back.
+    if (!isStorableDate(input.firstOccurrence) || !isStorableDate(template.advance(input.firstOccurrence))) {
+      throw new RecurringValidationError(recurringMessages.firstOccurrenceOutOfRange);
+    }
     await this.repository.insert(template);
     return template;
   }
@@ -82,8 +93,6 @@ export class RecurringTransactionService {
         const template = await this.repository.on(tx).byId(listed.id);
         if (template === null || !template.isActive || template.nextOccurrence.getTime() > now.getTime())
           return 0;
-        // A stored interval below 1 would never move the date on; leave it for the user to fix.
-        if (!hasUsableInterval(template.intervalCount)) return 0;
         const bookings = this.transactionService.on(tx);
         let count = 0;
         let occurrence = template.nextOccurrence;

@@ -1,7 +1,16 @@
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { RecurringTransaction } from '../domain/recurring_transaction';
+import {
+  BrokenRecurringTemplate,
+  type RecurringTransaction,
+  readStoredTemplate,
+  type StoredRecurringTemplate,
+} from '../domain/recurring_transaction';
 import { type Database, insertStatement } from './sql_helpers';
+
+function isUsable(template: StoredRecurringTemplate): template is RecurringTransaction {
+  return !(template instanceof BrokenRecurringTemplate);
+}
 
 export class RecurringTransactionRepository {
   constructor(private readonly database: Database) {}
@@ -16,28 +25,37 @@ export class RecurringTransactionRepository {
     return this.database.transaction(work);
   }
 
-  /** Every template, active or not. */
-  async listAll(): Promise<RecurringTransaction[]> {
+  /**
+   * Every template, active or not. One that cannot be read or run is listed as
+   * broken rather than failing the whole list.
+   */
+  async listAll(): Promise<StoredRecurringTemplate[]> {
     const rows = await this.database.query(
       'SELECT * FROM recurring_transactions ORDER BY next_occurrence ASC',
     );
-    return rows.map(RecurringTransaction.fromRow);
+    return rows.map(readStoredTemplate);
   }
 
-  /** Active templates whose next occurrence is not later than `now` (compared as text). */
+  /**
+   * Active templates whose next occurrence is not later than `now` (compared
+   * as text). Broken ones are left out: they cannot be run.
+   */
   async due(now: Date): Promise<RecurringTransaction[]> {
     const rows = await this.database.query(
       'SELECT * FROM recurring_transactions WHERE is_active = 1 AND next_occurrence <= ? ORDER BY next_occurrence ASC',
       [formatLocalTimestamp(now)],
     );
-    return rows.map(RecurringTransaction.fromRow);
+    return rows.map(readStoredTemplate).filter(isUsable);
   }
 
+  /** The template, or null when there is none or it is broken. */
   async byId(id: string): Promise<RecurringTransaction | null> {
     const row = await this.database.queryFirst('SELECT * FROM recurring_transactions WHERE id = ? LIMIT 1', [
       id,
     ]);
-    return row === undefined ? null : RecurringTransaction.fromRow(row);
+    if (row === undefined) return null;
+    const template = readStoredTemplate(row);
+    return isUsable(template) ? template : null;
   }
 
   async insert(template: RecurringTransaction): Promise<void> {

@@ -15,6 +15,18 @@ export const RecurrenceFrequency = {
 export type RecurrenceFrequency = (typeof RecurrenceFrequency)[keyof typeof RecurrenceFrequency];
 export const recurrenceFrequencies: readonly RecurrenceFrequency[] = Object.values(RecurrenceFrequency);
 
+/**
+ * The largest interval: a step of 999 years, months, weeks or days from any
+ * date of our time still lands in a four-digit year, so every next date stays
+ * a time that can be stored and read back.
+ */
+export const MAX_INTERVAL_COUNT = 999;
+
+/** Whether an interval moves a template on, and not past the years a stored time can hold. */
+export function isUsableInterval(intervalCount: number): boolean {
+  return Number.isInteger(intervalCount) && intervalCount >= 1 && intervalCount <= MAX_INTERVAL_COUNT;
+}
+
 export interface RecurringTransactionFields {
   readonly id: string;
   /** Income or expense only. */
@@ -130,4 +142,57 @@ export class RecurringTransaction implements RecurringTransactionFields {
 
 function localDate(year: number, month: number, day: number, hours: number, minutes: number): Date {
   return new Date(year, month, day, hours, minutes, 0, 0);
+}
+
+/** Why a stored template cannot be used, in words for the user. */
+export const brokenTemplateProblems = {
+  unreadableDate: 'تاریخ ذخیره\u200cشده\u200cاش خوانا نیست',
+  unusableInterval: 'فاصله تکرار ذخیره\u200cشده\u200cاش نامعتبر است',
+  unreadableRow: 'داده\u200cهای ذخیره\u200cشده\u200cاش خوانا نیست',
+} as const;
+
+/**
+ * A stored template that cannot be read or run (a date that is no date, an
+ * interval that never moves it on). It is listed so that the user can delete
+ * it, and never runs.
+ */
+export class BrokenRecurringTemplate {
+  constructor(
+    readonly id: string,
+    readonly note: string | null,
+    readonly problem: string,
+  ) {}
+}
+
+export type StoredRecurringTemplate = RecurringTransaction | BrokenRecurringTemplate;
+
+function readsAsTime(value: unknown, optional: boolean): boolean {
+  if (value === null || value === undefined) return optional;
+  try {
+    parseLocalTimestamp(String(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A stored row as a template, or as a broken one when it cannot be read or run. */
+export function readStoredTemplate(row: SqlRow): StoredRecurringTemplate {
+  const id = typeof row.id === 'string' ? row.id : String(row.id);
+  const note = typeof row.note === 'string' ? row.note : null;
+  const datesRead =
+    readsAsTime(row.next_occurrence, false) &&
+    readsAsTime(row.end_date, true) &&
+    readsAsTime(row.created_at, false);
+  if (!datesRead) return new BrokenRecurringTemplate(id, note, brokenTemplateProblems.unreadableDate);
+  let template: RecurringTransaction;
+  try {
+    template = RecurringTransaction.fromRow(row);
+  } catch {
+    return new BrokenRecurringTemplate(id, note, brokenTemplateProblems.unreadableRow);
+  }
+  if (!isUsableInterval(template.intervalCount)) {
+    return new BrokenRecurringTemplate(id, note, brokenTemplateProblems.unusableInterval);
+  }
+  return template;
 }

@@ -1,6 +1,7 @@
 import type { Currency } from '../../../core/money/currency';
 import { Account, type AccountKind } from '../domain/account';
 import { parseAmount } from './amount_input';
+import { FieldRefusal } from './field_refusal';
 
 export interface AccountFormValues {
   readonly name: string;
@@ -10,12 +11,12 @@ export interface AccountFormValues {
 }
 
 /**
- * The account the add sheet stores, or null when the name is blank (the sheet
- * then stays open without a word). An empty opening balance counts as 0.
+ * The account the add sheet stores. A blank name is refused with `required`
+ * under the name field. An empty opening balance counts as 0.
  */
-export function accountFromForm(values: AccountFormValues, id: string, now: Date): Account | null {
+export function accountFromForm(values: AccountFormValues, id: string, now: Date, required: string): Account {
   const name = values.name.trim();
-  if (name === '') return null;
+  if (name === '') throw new FieldRefusal('name', required);
   const text = values.openingBalanceText.trim() === '' ? '0' : values.openingBalanceText;
   return new Account({
     id,

@@ -30,6 +30,7 @@ import { type Account, type AccountKind, accountKinds } from '../domain/account'
 import { accountFromForm } from './account_form';
 import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
+import { useFieldRefusal } from './field_refusal';
 import { CardList, PlainFrame } from './personal_frame';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { useSheetSave } from './sheet_save';
@@ -131,7 +132,10 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const repository = useAtomValue(accountRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
-  const { busy, save: runSave } = useSheetSave(onClose, (failure) => setError(saveErrorMessage(failure)));
+  const refusal = useFieldRefusal();
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => {
+    if (!refusal.take(failure)) setError(saveErrorMessage(failure));
+  });
   // Read once: an account keeps the currency it was opened in.
   const [currency, setCurrency] = useState<Currency>(() => store.get(baseCurrencyProvider));
   const [name, setName] = useState('');
@@ -141,12 +145,13 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
   const save = () =>
     runSave(async () => {
       setError(null);
+      refusal.clear();
       const account = accountFromForm(
         { name, kind, currency, openingBalanceText: openingText },
         webCryptoRandom.uuid(),
         new Date(),
+        l10n.commonRequired,
       );
-      if (account === null) return false;
       await repository.upsert(account);
       return true;
     });
@@ -156,7 +161,13 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
       <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
         {l10n.addAccount}
       </Box>
-      <TextField label="نام حساب" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label="نام حساب"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        error={refusal.messageFor('name') !== null}
+        helperText={refusal.messageFor('name')}
+      />
       <TextField
         select
         value={kind}

@@ -1,3 +1,4 @@
+import { asciiNumberText } from '../../../core/localization/digits';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
@@ -7,25 +8,12 @@ export const invalidAmountMessage = 'مبلغ واردشده عدد معتبری
 export const amountNotPositiveMessage = 'مبلغ باید بزرگ‌تر از صفر باشد';
 export const duplicateBudgetMessage = 'برای این دسته‌بندی و دوره قبلاً بودجه تعیین شده است';
 
-const persianZero = 0x06f0;
-const arabicIndicZero = 0x0660;
-
 /**
  * A typed amount with Persian or Arabic-Indic digits and separators turned
  * into the ASCII form the money parser reads; a Persian keyboard types ۱۲٫۵.
  */
 export function normalizeAmountText(text: string): string {
-  let out = '';
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code >= persianZero && code <= persianZero + 9) out += String(code - persianZero);
-    else if (code >= arabicIndicZero && code <= arabicIndicZero + 9) out += String(code - arabicIndicZero);
-    else if (char === '\u066b') out += '.';
-    else if (char === '\u066c' || char === '\u060c') out += ',';
-    else if (char === '\u2212') out += '-';
-    else out += char;
-  }
-  return out;
+  return asciiNumberText(text).replaceAll('\u2212', '-');
 }
 
 /** The amount of a field in a currency; an empty field reads as zero, as the money parser has it. */

@@ -7,6 +7,7 @@ import {
   parseAmount,
   saveErrorMessage,
 } from './amount_input';
+import { FieldRefusal } from './field_refusal';
 
 export interface BudgetFormValues {
   readonly categoryId: string;
@@ -20,17 +21,18 @@ export class BudgetFormError extends Error {
 }
 
 /**
- * The budget the add sheet stores, or null for an empty amount field (the
- * save then does nothing). A limit below one minor unit is refused here with
- * the reason rather than by the table's check.
+ * The budget the add sheet stores. An empty amount is refused with
+ * `required` under the amount field; a limit below one minor unit is refused
+ * here with the reason rather than by the table's check.
  */
 export function budgetFromForm(
   values: BudgetFormValues,
   currency: Currency,
   id: string,
   now: Date,
-): Budget | null {
-  if (values.amountText === '') return null;
+  required: string,
+): Budget {
+  if (values.amountText.trim() === '') throw new FieldRefusal('amount', required);
   const limit = parseAmount(values.amountText, currency);
   if (limit.minorUnits < 1n) throw new BudgetFormError(amountNotPositiveMessage);
   return new Budget({ id, categoryId: values.categoryId, period: values.period, limit, createdAt: now });

@@ -20,6 +20,7 @@ import type { BudgetPeriod, BudgetProgress } from '../domain/budget';
 import type { Category } from '../domain/category';
 import { BottomSheet } from './bottom_sheet';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
+import { useFieldRefusal } from './field_refusal';
 import { CardList, Ltr, PlainFrame } from './personal_frame';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { useSheetSave } from './sheet_save';
@@ -141,9 +142,10 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
   const store = useStore();
   const repository = useAtomValue(budgetRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
-  const { busy, save: runSave } = useSheetSave(onClose, (failure) =>
-    setError(budgetSaveErrorMessage(failure)),
-  );
+  const refusal = useFieldRefusal();
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => {
+    if (!refusal.take(failure)) setError(budgetSaveErrorMessage(failure));
+  });
   const [categoryId, setCategoryId] = useState(categories[0]?.id ?? '');
   const [period, setPeriod] = useState<BudgetPeriod>('monthly');
   const [amountText, setAmountText] = useState('');
@@ -151,13 +153,14 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
   const save = () =>
     runSave(async () => {
       setError(null);
+      refusal.clear();
       const budget = budgetFromForm(
         { categoryId, period, amountText },
         store.get(baseCurrencyProvider),
         webCryptoRandom.uuid(),
         new Date(),
+        l10n.commonRequired,
       );
-      if (budget === null) return false;
       await repository.upsert(budget);
       return true;
     });
@@ -192,6 +195,8 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
         label={l10n.fieldAmount}
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
+        error={refusal.messageFor('amount') !== null}
+        helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
       {error !== null && (

@@ -2,6 +2,7 @@ import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { Debt, type DebtDirection } from '../domain/debt';
 import { amountNotPositiveMessage, parseAmount } from './amount_input';
+import { FieldRefusal } from './field_refusal';
 
 export interface DebtFormValues {
   readonly direction: DebtDirection;
@@ -15,12 +16,20 @@ export class DebtFormError extends Error {
 }
 
 /**
- * The open debt the add sheet stores, or null while the name (trimmed) or the
- * amount is empty. A principal below one minor unit is refused with the reason.
+ * The open debt the add sheet stores. A blank name (trimmed) or an empty
+ * amount is refused with `required` under its field; a principal below one
+ * minor unit is refused with the reason.
  */
-export function debtFromForm(values: DebtFormValues, currency: Currency, id: string, now: Date): Debt | null {
+export function debtFromForm(
+  values: DebtFormValues,
+  currency: Currency,
+  id: string,
+  now: Date,
+  required: string,
+): Debt {
   const name = values.name.trim();
-  if (name === '' || values.amountText === '') return null;
+  if (name === '') throw new FieldRefusal('name', required);
+  if (values.amountText.trim() === '') throw new FieldRefusal('amount', required);
   const principal = parseAmount(values.amountText, currency);
   if (principal.minorUnits < 1n) throw new DebtFormError(amountNotPositiveMessage);
   return new Debt({

@@ -26,6 +26,7 @@ import type { Debt, DebtDirection } from '../domain/debt';
 import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
 import { debtFromForm } from './debt_form';
+import { useFieldRefusal } from './field_refusal';
 import { CardList, Ltr, PlainFrame } from './personal_frame';
 import { gregorianDateLabel } from './personal_labels';
 import { errorText, useProviderValue } from './provider_value';
@@ -107,7 +108,10 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const repository = useAtomValue(debtRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
-  const { busy, save: runSave } = useSheetSave(onClose, (failure) => setError(saveErrorMessage(failure)));
+  const refusal = useFieldRefusal();
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => {
+    if (!refusal.take(failure)) setError(saveErrorMessage(failure));
+  });
   const [direction, setDirection] = useState<DebtDirection>('owedByMe');
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -115,13 +119,14 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
   const save = () =>
     runSave(async () => {
       setError(null);
+      refusal.clear();
       const debt = debtFromForm(
         { direction, name, amountText },
         store.get(baseCurrencyProvider),
         webCryptoRandom.uuid(),
         new Date(),
+        l10n.commonRequired,
       );
-      if (debt === null) return false;
       await repository.upsert(debt);
       return true;
     });
@@ -143,11 +148,19 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
         <ToggleButton value="owedByMe">{l10n.debtOwedByMe}</ToggleButton>
         <ToggleButton value="owedToMe">{l10n.debtOwedToMe}</ToggleButton>
       </ToggleButtonGroup>
-      <TextField label="نام طرف حساب" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label="نام طرف حساب"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        error={refusal.messageFor('name') !== null}
+        helperText={refusal.messageFor('name')}
+      />
       <TextField
         label={l10n.fieldAmount}
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
+        error={refusal.messageFor('amount') !== null}
+        helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
       {error !== null && (

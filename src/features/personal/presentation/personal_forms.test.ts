@@ -22,14 +22,38 @@ import {
 } from '../application/personal_providers';
 import { CategoryRepository } from '../data/category_repository';
 import { Budget, BudgetProgress } from '../domain/budget';
+import type { RecurringTransaction } from '../domain/recurring_transaction';
 import { accountFromForm } from './account_form';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
 import { debtFromForm } from './debt_form';
+import { FieldRefusal } from './field_refusal';
 import { createRecurringFromForm, intervalFromText, type RecurringFormValues } from './recurring_form';
 
 const eur = Currencies.byIsoCode('EUR');
 const irr = Currencies.byIsoCode('IRR');
 const now = new Date(2025, 4, 10, 14, 0);
+const required = 'الزامی';
+
+/** Where a form's refusal points, and what it says; anything else fails the test. */
+function refusalOf(
+  save: () => unknown,
+): { field: string; message: string } | Promise<{ field: string; message: string }> {
+  const described = (failure: unknown) => {
+    if (!(failure instanceof FieldRefusal)) throw failure;
+    return { field: failure.field, message: failure.message };
+  };
+  try {
+    const result = save();
+    if (result instanceof Promise) {
+      return result.then(() => {
+        throw new Error('saved');
+      }, described);
+    }
+  } catch (failure) {
+    return described(failure);
+  }
+  throw new Error('saved');
+}
 
 describe('the add sheets', () => {
   let database: AppDatabase;
@@ -47,8 +71,11 @@ describe('the add sheets', () => {
   describe('account', () => {
     const values = { name: ' کیف ', kind: 'wallet', currency: eur, openingBalanceText: '0' } as const;
 
-    it('saves nothing for a blank name', () => {
-      expect(accountFromForm({ ...values, name: '   ' }, 'id', now)).toBeNull();
+    it('refuses a blank name under the name field', () => {
+      expect(refusalOf(() => accountFromForm({ ...values, name: '   ' }, 'id', now, required))).toEqual({
+        field: 'name',
+        message: required,
+      });
     });
 
     it.each([
@@ -58,8 +85,13 @@ describe('the add sheets', () => {
     ])(
       'stores an opening balance of %s as %s minor units in %s, shown as the balance',
       async (text, currency, minor) => {
-        const account = accountFromForm({ ...values, currency, openingBalanceText: text }, 'a1', now);
-        await store.get(accountRepositoryProvider).upsert(account!);
+        const account = accountFromForm(
+          { ...values, currency, openingBalanceText: text },
+          'a1',
+          now,
+          required,
+        );
+        await store.get(accountRepositoryProvider).upsert(account);
         const [listed] = await store.get(accountsProvider);
         expect(listed?.name).toBe('کیف');
         expect(listed?.kind).toBe('wallet');
@@ -72,17 +104,24 @@ describe('the add sheets', () => {
   describe('budget', () => {
     const values = { categoryId: 'cat_food', period: 'monthly', amountText: '100' } as const;
 
-    it('does nothing for an empty amount and refuses a limit below one minor unit', () => {
-      expect(budgetFromForm({ ...values, amountText: '' }, eur, 'b', now)).toBeNull();
-      expect(() => budgetFromForm({ ...values, amountText: '0.001' }, eur, 'b', now)).toThrow(
+    it('refuses an empty amount under its field, and a limit below one minor unit', () => {
+      for (const amountText of ['', '  ']) {
+        expect(refusalOf(() => budgetFromForm({ ...values, amountText }, eur, 'b', now, required))).toEqual({
+          field: 'amount',
+          message: required,
+        });
+      }
+      expect(() => budgetFromForm({ ...values, amountText: '0.001' }, eur, 'b', now, required)).toThrow(
         'مبلغ باید بزرگ\u200cتر از صفر باشد',
       );
     });
 
     it('explains a second budget for the same category and period, and writes nothing more', async () => {
       const repository = store.get(budgetRepositoryProvider);
-      await repository.upsert(budgetFromForm(values, eur, 'b1', now)!);
-      const second = repository.upsert(budgetFromForm({ ...values, amountText: '50' }, eur, 'b2', now)!);
+      await repository.upsert(budgetFromForm(values, eur, 'b1', now, required));
+      const second = repository.upsert(
+        budgetFromForm({ ...values, amountText: '50' }, eur, 'b2', now, required),
+      );
       const error = await second.catch((failure: unknown) => failure);
       expect(budgetSaveErrorMessage(error)).toBe('برای این دسته\u200cبندی و دوره قبلاً بودجه تعیین شده است');
       expect(await store.get(budgetProgressProvider)).toHaveLength(1);
@@ -113,16 +152,25 @@ describe('the add sheets', () => {
   });
 
   describe('debt', () => {
-    it('saves nothing for a blank name or amount, and trims the name', async () => {
-      expect(debtFromForm({ direction: 'owedByMe', name: '   ', amountText: '5' }, irr, 'd', now)).toBeNull();
-      expect(debtFromForm({ direction: 'owedByMe', name: 'علی', amountText: '' }, irr, 'd', now)).toBeNull();
+    it.each([
+      ['a blank name', '   ', '5', 'name'],
+      ['an empty amount', 'علی', '', 'amount'],
+      ['both, naming the name first', '', '', 'name'],
+    ])('refuses %s under its field', (_case, name, amountText, field) => {
+      expect(
+        refusalOf(() => debtFromForm({ direction: 'owedByMe', name, amountText }, irr, 'd', now, required)),
+      ).toEqual({ field, message: required });
+    });
+
+    it('trims the name', async () => {
       const debt = debtFromForm(
         { direction: 'owedToMe', name: '  علی  ', amountText: '1500000' },
         irr,
         'd1',
         now,
+        required,
       );
-      await store.get(debtRepositoryProvider).upsert(debt!);
+      await store.get(debtRepositoryProvider).upsert(debt);
       const [listed] = await store.get(debtsProvider);
       expect(listed?.counterpartyName).toBe('علی');
       expect(listed?.direction).toBe('owedToMe');
@@ -132,7 +180,7 @@ describe('the add sheets', () => {
 
     it('refuses a principal below one minor unit', () => {
       expect(() =>
-        debtFromForm({ direction: 'owedByMe', name: 'علی', amountText: '0' }, irr, 'd', now),
+        debtFromForm({ direction: 'owedByMe', name: 'علی', amountText: '0' }, irr, 'd', now, required),
       ).toThrow('مبلغ باید بزرگ\u200cتر از صفر باشد');
     });
   });
@@ -151,7 +199,7 @@ describe('the add sheets', () => {
       ...changes,
     });
     const create = (changes: Partial<RecurringFormValues>) =>
-      createRecurringFromForm(values(changes), store.get(recurringTransactionServiceProvider));
+      createRecurringFromForm(values(changes), store.get(recurringTransactionServiceProvider), required);
 
     beforeEach(async () => {
       await store.get(accountRepositoryProvider).upsert(euroAccount);
@@ -164,7 +212,9 @@ describe('the add sheets', () => {
       ['', 1],
       ['abc', 1],
       ['2.5', 1],
-    ])('reads the interval %j as %i', (text, interval) => {
+      ['۱۲', 12],
+      ['99999999999999999999', Number.POSITIVE_INFINITY],
+    ])('reads the interval %j as %d', (text, interval) => {
       expect(intervalFromText(text)).toBe(interval);
     });
 
@@ -175,16 +225,28 @@ describe('the add sheets', () => {
       expect(await store.get(recurringTransactionsProvider)).toEqual([]);
     });
 
-    it('does nothing without an amount or an account', async () => {
-      expect(await create({ amountText: '' })).toBeNull();
-      expect(await create({ account: null })).toBeNull();
+    it('refuses an empty amount or no account under its field', async () => {
+      expect(await refusalOf(() => create({ amountText: ' ' }))).toEqual({
+        field: 'amount',
+        message: required,
+      });
+      expect(await refusalOf(() => create({ account: null }))).toEqual({
+        field: 'account',
+        message: required,
+      });
       expect(await store.get(recurringTransactionsProvider)).toEqual([]);
+    });
+
+    it('refuses an interval too long to hold as too large', async () => {
+      await expect(create({ intervalCount: intervalFromText('99999999999999999999') })).rejects.toThrow(
+        'فاصله تکرار باید حداکثر ۹۹۹ باشد',
+      );
     });
 
     it("stores 7.5 in the account's euros, whatever the base currency, with no note for a blank title", async () => {
       await create({ title: '   ', kind: 'income' });
       await create({ title: ' اجاره ' });
-      const stored = await store.get(recurringTransactionsProvider);
+      const stored = (await store.get(recurringTransactionsProvider)) as RecurringTransaction[];
       expect(stored.map((template) => [template.amount.minorUnits, template.amount.currency.code])).toEqual([
         [750n, 'EUR'],
         [750n, 'EUR'],

@@ -104,3 +104,13 @@ export function recurringTitle(note: string | null, kind: TransactionKind): stri
   if (note !== null) return note;
   return kind === 'income' ? 'درآمد تکراری' : 'هزینه تکراری';
 }
+
+/** The title of a broken template's card: its note when that could be read. */
+export function brokenRecurringTitle(note: string | null): string {
+  return note ?? 'تراکنش تکراری';
+}
+
+/** The line under a broken template's title: what is wrong, and what the user can do. */
+export function brokenRecurringLine(problem: string): string {
+  return `خراب — ${problem}؛ آن را حذف کنید و دوباره بسازید`;
+}

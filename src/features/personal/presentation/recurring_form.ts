@@ -1,7 +1,9 @@
+import { asciiDigits } from '../../../core/localization/digits';
 import type { RecurringTransactionService } from '../application/recurring_transaction_service';
 import type { Account } from '../domain/account';
 import type { RecurrenceFrequency, RecurringTransaction } from '../domain/recurring_transaction';
 import { amountNotPositiveMessage, parseAmount } from './amount_input';
+import { FieldRefusal } from './field_refusal';
 
 export interface RecurringFormValues {
   readonly kind: 'income' | 'expense';
@@ -19,12 +21,17 @@ export class RecurringFormError extends Error {
   override name = 'RecurringFormError';
 }
 
-/** The interval typed in its field: its integer value, or 1 for anything that is no integer. */
+/**
+ * The interval typed in its field: its integer value, or 1 for anything that
+ * is no integer. An integer too long to hold reads as unbounded, so that the
+ * service refuses it as too large rather than the sheet saving 1.
+ */
 export function intervalFromText(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text.trim());
   if (!/^[-+]?\d+$/.test(trimmed)) return 1;
   const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 1;
+  if (Number.isSafeInteger(value)) return value;
+  return value < 0 ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
 }
 
 /** The first due date the picker offers, and the last: 30 days back to 1825 days ahead. */
@@ -34,15 +41,17 @@ export function firstDueRange(now: Date): { first: Date; last: Date } {
 }
 
 /**
- * Creates the template through the service, or returns null when the amount
- * is empty or no account is chosen (the save then does nothing). The amount
- * is in the chosen account's currency; the trimmed title becomes the note.
+ * Creates the template through the service. An empty amount or no chosen
+ * account is refused with `required` under its field. The amount is in the
+ * chosen account's currency; the trimmed title becomes the note.
  */
 export async function createRecurringFromForm(
   values: RecurringFormValues,
   service: RecurringTransactionService,
-): Promise<RecurringTransaction | null> {
-  if (values.amountText === '' || values.account === null) return null;
+  required: string,
+): Promise<RecurringTransaction> {
+  if (values.amountText.trim() === '') throw new FieldRefusal('amount', required);
+  if (values.account === null) throw new FieldRefusal('account', required);
   const amount = parseAmount(values.amountText, values.account.currency);
   // The table refuses it anyway; this way the user learns why.
   if (amount.minorUnits < 1n) throw new RecurringFormError(amountNotPositiveMessage);

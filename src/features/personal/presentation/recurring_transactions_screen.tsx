@@ -24,6 +24,7 @@ import {
   recurringTransactionRepositoryProvider,
   recurringTransactionServiceProvider,
 } from '../../../core/providers/core_providers';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
   accountsProvider,
   categoriesByKindProvider,
@@ -33,6 +34,7 @@ import {
 import type { Account } from '../domain/account';
 import type { Category } from '../domain/category';
 import {
+  BrokenRecurringTemplate,
   type RecurrenceFrequency,
   type RecurringTransaction,
   recurrenceFrequencies,
@@ -41,8 +43,16 @@ import { saveErrorMessage } from './amount_input';
 import { BottomSheet } from './bottom_sheet';
 import { useBusyAction } from './busy_action';
 import { DateRow } from './date_row';
+import { useFieldRefusal } from './field_refusal';
 import { CardList, PlainFrame } from './personal_frame';
-import { frequencyLabel, isRecurringDue, recurringDueLine, recurringTitle } from './personal_labels';
+import {
+  brokenRecurringLine,
+  brokenRecurringTitle,
+  frequencyLabel,
+  isRecurringDue,
+  recurringDueLine,
+  recurringTitle,
+} from './personal_labels';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { createRecurringFromForm, firstDueRange, intervalFromText } from './recurring_form';
 import { useSheetSave } from './sheet_save';
@@ -82,14 +92,18 @@ export function RecurringTransactionsScreen() {
     const now = new Date();
     body = (
       <CardList>
-        {templates.data.map((template) => (
-          <TemplateCard
-            key={template.id}
-            template={template}
-            accountName={accountNames.get(template.accountId)}
-            now={now}
-          />
-        ))}
+        {templates.data.map((template) =>
+          template instanceof BrokenRecurringTemplate ? (
+            <BrokenTemplateCard key={template.id} template={template} />
+          ) : (
+            <TemplateCard
+              key={template.id}
+              template={template}
+              accountName={accountNames.get(template.accountId)}
+              now={now}
+            />
+          ),
+        )}
       </CardList>
     );
   }
@@ -117,6 +131,26 @@ export function RecurringTransactionsScreen() {
   );
 }
 
+/** The delete button of a template's card: removes it at once and reloads the lists. */
+function DeleteTemplateButton({ id, title }: { id: string; title: string }) {
+  const repository = useAtomValue(recurringTransactionRepositoryProvider);
+  const bumpVersion = useSetAtom(dataVersionProvider);
+  const snackBar = useSnackBar();
+  const { busy, run } = useBusyAction();
+
+  const remove = () =>
+    run(async () => {
+      await repository.delete(id);
+      bumpVersion((version) => version + 1);
+    }).catch((error: unknown) => snackBar.show(errorText(error), { tone: 'error' }));
+
+  return (
+    <IconButton aria-label={`حذف ${title}`} disabled={busy} onClick={remove}>
+      <DeleteOutlineRounded />
+    </IconButton>
+  );
+}
+
 function TemplateCard({
   template,
   accountName,
@@ -127,18 +161,8 @@ function TemplateCard({
   now: Date;
 }) {
   const { palette, typography } = KorvitanTheme.of();
-  const repository = useAtomValue(recurringTransactionRepositoryProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
-  const snackBar = useSnackBar();
-  const { busy, run } = useBusyAction();
   const due = isRecurringDue(template.nextOccurrence, now);
   const title = recurringTitle(template.note, template.kind);
-
-  const remove = () =>
-    run(async () => {
-      await repository.delete(template.id);
-      bumpVersion((version) => version + 1);
-    }).catch((error: unknown) => snackBar.show(errorText(error), { tone: 'error' }));
 
   return (
     <KorvitanCard>
@@ -153,9 +177,26 @@ function TemplateCard({
           </Box>
         </Box>
         <MoneyText money={template.amount} />
-        <IconButton aria-label={`حذف ${title}`} disabled={busy} onClick={remove}>
-          <DeleteOutlineRounded />
-        </IconButton>
+        <DeleteTemplateButton id={template.id} title={title} />
+      </Box>
+    </KorvitanCard>
+  );
+}
+
+/** A stored template that cannot be read or run: shown so that it can be deleted. */
+function BrokenTemplateCard({ template }: { template: BrokenRecurringTemplate }) {
+  const { palette, typography } = KorvitanTheme.of();
+  const title = brokenRecurringTitle(template.note);
+  return (
+    <KorvitanCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{title}</Box>
+          <Box sx={{ ...textCss(typography.label), color: palette.negative }}>
+            {brokenRecurringLine(template.problem)}
+          </Box>
+        </Box>
+        <DeleteTemplateButton id={template.id} title={title} />
       </Box>
     </KorvitanCard>
   );
@@ -165,9 +206,11 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
   const { typography } = KorvitanTheme.of();
   const service = useAtomValue(recurringTransactionServiceProvider);
   const snackBar = useSnackBar();
-  const { busy, save: runSave } = useSheetSave(onClose, (failure) =>
-    snackBar.show(saveErrorMessage(failure), { tone: 'error' }),
-  );
+  const l10n = AppLocalizations.of();
+  const refusal = useFieldRefusal();
+  const { busy, save: runSave } = useSheetSave(onClose, (failure) => {
+    if (!refusal.take(failure)) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
+  });
   const [opened] = useState(() => new Date());
   const [kind, setKind] = useState<'income' | 'expense'>('expense');
   const [title, setTitle] = useState('');
@@ -182,7 +225,8 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
 
   const save = () =>
     runSave(async () => {
-      const created = await createRecurringFromForm(
+      refusal.clear();
+      await createRecurringFromForm(
         {
           kind,
           title,
@@ -194,8 +238,9 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
           firstOccurrence,
         },
         service,
+        l10n.commonRequired,
       );
-      return created !== null;
+      return true;
     });
 
   return (
@@ -226,6 +271,8 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
         label="مبلغ"
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
+        error={refusal.messageFor('amount') !== null}
+        helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
       <TextField
@@ -233,6 +280,8 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
         label="حساب"
         value={accountId ?? ''}
         onChange={(event) => setAccountId(event.target.value || null)}
+        error={refusal.messageFor('account') !== null}
+        helperText={refusal.messageFor('account')}
       >
         {accounts.map((account) => (
           <MenuItem key={account.id} value={account.id}>

@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeAccount } from '../../../../bench/book_generator';
-import { openTestDatabase } from '../../../../test/open_test_database';
+import { openTestEnvironment } from '../../../../test/open_test_database';
+import { AttachmentStore } from '../../../core/attachments/attachment_store';
 import { AuditLogger } from '../../../core/audit/audit_logger';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { Currencies } from '../../../core/money/currencies';
 import { FormatError } from '../../../core/money/money_errors';
+import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import { ReceiptFieldExtractor } from '../../../core/ocr/receipt_field_extractor';
+import { SecureKeyStore } from '../../../core/security/secure_key_store';
 import { FixedClock } from '../../../platform/clock';
-import type { FileDirectory } from '../../../platform/files';
+import type { AppDirectories, FileDirectory } from '../../../platform/files';
+import { webCryptoRandom } from '../../../platform/random';
 import { TransactionService } from '../../personal/application/transaction_service';
 import { AccountRepository } from '../../personal/data/account_repository';
 import { CategoryRepository } from '../../personal/data/category_repository';
 import { TransactionRepository } from '../../personal/data/transaction_repository';
+import { FieldRefusal } from '../../personal/presentation/field_refusal';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { guessedFields, type ScannerForm, scannedExpense } from './scanner_review';
+import { guessedFields, type ScannerForm, saveScannedExpense, scannedExpense } from './scanner_review';
 
 const eur = Currencies.byIsoCode('EUR');
 const usd = Currencies.byIsoCode('USD');
@@ -59,12 +64,23 @@ describe('the review form filled from a guess', () => {
 });
 
 describe('the expense booked from the review form', () => {
+  const required = 'الزامی';
+
   it.each([
-    ['no account chosen', { accountId: null }],
-    ['an empty amount', { amountText: '' }],
-    ['an amount of blanks', { amountText: '  ' }],
-  ])('is nothing with %s', (_name, change) => {
-    expect(scannedExpense({ ...form, ...change }, accounts, eur)).toBeNull();
+    ['no account chosen', { accountId: null }, 'account'],
+    ['an empty amount', { amountText: '' }, 'amount'],
+    ['an amount of blanks', { amountText: '  ' }, 'amount'],
+  ])('is refused under its field with %s', (_name, change, field) => {
+    const refusal = (() => {
+      try {
+        scannedExpense({ ...form, ...change }, accounts, eur, required);
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    expect(refusal).toBeInstanceOf(FieldRefusal);
+    expect(refusal).toMatchObject({ field, message: required });
   });
 
   // The amount is read in the picked account's currency, whatever the base currency.
@@ -75,28 +91,27 @@ describe('the expense booked from the review form', () => {
     ['a euro account', 'euro', '1,250', eur, 125000n],
     ['an account no longer listed, in the base currency', 'gone', '40', eur, 4000n],
   ])('reads the amount of %s', (_name, accountId, amountText, currency, minorUnits) => {
-    const expense = scannedExpense({ ...form, accountId, amountText }, accounts, eur);
-    expect(expense?.amount.currency.code).toBe(currency.code);
-    expect(expense?.amount.minorUnits).toBe(minorUnits);
+    const expense = scannedExpense({ ...form, accountId, amountText }, accounts, eur, required);
+    expect(expense.amount.currency.code).toBe(currency.code);
+    expect(expense.amount.minorUnits).toBe(minorUnits);
   });
 
-  it('is an expense from the scanner with the merchant as note and the photo as attachment', () => {
-    expect(scannedExpense(form, accounts, eur)).toMatchObject({
+  it('is an expense from the scanner with the merchant as note', () => {
+    expect(scannedExpense(form, accounts, eur, required)).toMatchObject({
       accountId: 'rial',
       kind: 'expense',
       source: 'ocr',
       note: 'فروشگاه زنجیره‌ای آفتاب',
       occurredAt: form.date,
       categoryId: 'cat_food',
-      attachmentPath: 'tmp/korvitan_photo_1.jpg',
     });
     expect(
-      scannedExpense({ ...form, merchantText: '', photo: null, categoryId: null }, accounts, eur),
+      scannedExpense({ ...form, merchantText: '', photo: null, categoryId: null }, accounts, eur, required),
     ).toMatchObject({ note: null, attachmentPath: null, categoryId: null });
   });
 
   it.each(['1.2.3', '12abc'])('refuses the amount %s as no number', (amountText) => {
-    expect(() => scannedExpense({ ...form, amountText }, accounts, eur)).toThrow(FormatError);
+    expect(() => scannedExpense({ ...form, amountText }, accounts, eur, required)).toThrow(FormatError);
   });
 });
 
@@ -104,10 +119,16 @@ describe('booking a scanned receipt', () => {
   let database: AppDatabase;
   let service: TransactionService;
   let transactions: TransactionRepository;
+  let attachments: AttachmentStore;
+  let folders: AppDirectories;
+  let photo: ImageFile;
   const clock = new FixedClock(now);
+  const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode('receipt pixels')]);
 
   beforeEach(async () => {
-    database = await openTestDatabase();
+    const environment = await openTestEnvironment();
+    database = environment.database;
+    folders = environment.platform.directories;
     const accountRepository = new AccountRepository(database);
     transactions = new TransactionRepository(database, clock);
     service = new TransactionService(
@@ -116,25 +137,63 @@ describe('booking a scanned receipt', () => {
       new AuditLogger(database, clock),
       clock,
     );
+    attachments = new AttachmentStore(
+      folders.documents,
+      new SecureKeyStore(environment.platform.secureStorage, webCryptoRandom),
+      webCryptoRandom,
+    );
     await new CategoryRepository(database).seedDefaultsIfEmpty();
     for (const account of accounts) await accountRepository.upsert(account);
+    await folders.temporary.writeFile('korvitan_photo_1.jpg', picture);
+    photo = { directory: folders.temporary, path: 'korvitan_photo_1.jpg' };
   });
   afterEach(() => database.close());
 
+  const save = (changes: Partial<ScannerForm> = {}) =>
+    saveScannedExpense({ ...form, photo, ...changes }, accounts, eur, 'الزامی', {
+      transactions: service,
+      attachments,
+    });
+
   it('records a rial receipt to a rial account while the base currency is the euro', async () => {
-    const expense = scannedExpense(form, accounts, eur);
-    await service.recordIncomeOrExpense(expense!);
+    await save();
     const [booked] = await transactions.list();
     expect(booked).toMatchObject({
       accountId: 'rial',
       kind: 'expense',
       source: 'ocr',
       note: 'فروشگاه زنجیره‌ای آفتاب',
-      attachmentPath: 'tmp/korvitan_photo_1.jpg',
       categoryId: 'cat_food',
     });
     expect(booked!.amount.toString()).toBe('IRR 212000');
     const audit = await database.queryFirst('SELECT source, summary FROM audit_events');
     expect(audit).toEqual({ source: 'ocr', summary: 'expense IRR 212000' });
+  });
+
+  it('keeps the photo sealed among the documents, and removes its temporary copy', async () => {
+    await save();
+    const [booked] = await transactions.list();
+    const kept = await folders.documents.listFiles('receipts');
+    expect(kept).toHaveLength(1);
+    expect(booked!.attachmentPath).toBe(`documents/${kept[0]}`);
+    expect(booked!.attachmentPath).toMatch(/^documents\/receipts\/[0-9a-f-]{36}\.jpg\.enc$/);
+    const sealed = await folders.documents.readFile(kept[0]!);
+    expect(Buffer.from(sealed).includes(Buffer.from('receipt pixels'))).toBe(false);
+    expect(await attachments.read(booked!.attachmentPath!)).toEqual(picture);
+    expect(await folders.temporary.listFiles('')).toEqual([]);
+  });
+
+  it('keeps nothing when the booking is refused, and leaves the photo for another try', async () => {
+    await expect(save({ accountId: 'gone' })).rejects.toThrow();
+    expect(await transactions.list()).toEqual([]);
+    expect(await folders.documents.listFiles('receipts')).toEqual([]);
+    expect(await folders.temporary.listFiles('')).toEqual(['korvitan_photo_1.jpg']);
+  });
+
+  it('books a receipt without a photo with no attachment', async () => {
+    await save({ photo: null });
+    const [booked] = await transactions.list();
+    expect(booked!.attachmentPath).toBeNull();
+    expect(await folders.documents.listFiles('receipts')).toEqual([]);
   });
 });

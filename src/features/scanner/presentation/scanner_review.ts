@@ -1,11 +1,16 @@
+import type { AttachmentStore } from '../../../core/attachments/attachment_store';
 import type { Currency } from '../../../core/money/currency';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import type { ReceiptGuess } from '../../../core/ocr/receipt_field_extractor';
-import type { IncomeOrExpenseInput } from '../../personal/application/transaction_service';
+import type {
+  IncomeOrExpenseInput,
+  TransactionService,
+} from '../../personal/application/transaction_service';
 import type { Account } from '../../personal/domain/account';
 import { TransactionKind } from '../../personal/domain/fin_transaction';
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import { parseAmount } from '../../personal/presentation/amount_input';
+import { FieldRefusal } from '../../personal/presentation/field_refusal';
 
 /** The scanner's texts; fixed Persian in every language but the title. */
 export const scannerTexts = {
@@ -59,11 +64,6 @@ export interface ScannerForm {
   readonly photo: ImageFile | null;
 }
 
-/** The photo's place among the application's files: its folder, then its path inside it. */
-export function attachmentPathOf(photo: ImageFile): string {
-  return `${photo.directory.name}/${photo.path}`;
-}
-
 /**
  * The currency the amount is read in: the chosen account's, so an account
  * of another currency than the base one can be booked to at all; the base
@@ -78,16 +78,19 @@ export function amountCurrency(
 }
 
 /**
- * The expense to book from the form; null when no account is chosen or the
- * amount is empty, which saves nothing and says nothing. An amount that is
+ * The expense to book from the form, without its attachment (the kept copy
+ * of the photo, made only once the form is complete). No chosen account or an
+ * empty amount is refused with `required` under its field; an amount that is
  * not a number throws the money parser's format error.
  */
 export function scannedExpense(
   form: ScannerForm,
   accounts: readonly Account[],
   baseCurrency: Currency,
-): IncomeOrExpenseInput | null {
-  if (form.accountId === null || form.amountText.trim() === '') return null;
+  required: string,
+): IncomeOrExpenseInput {
+  if (form.amountText.trim() === '') throw new FieldRefusal('amount', required);
+  if (form.accountId === null) throw new FieldRefusal('account', required);
   const currency = amountCurrency(form.accountId, accounts, baseCurrency);
   return {
     accountId: form.accountId,
@@ -96,7 +99,43 @@ export function scannedExpense(
     note: form.merchantText === '' ? null : form.merchantText,
     occurredAt: form.date,
     categoryId: form.categoryId,
-    attachmentPath: form.photo === null ? null : attachmentPathOf(form.photo),
+    attachmentPath: null,
     source: TransactionSource.ocr,
   };
+}
+
+/** Removes the temporary copy of a photo that is no longer needed; a failure leaves it to the folder's own clearing. */
+export async function discardPhoto(photo: ImageFile | null): Promise<void> {
+  if (photo === null) return;
+  await photo.directory.deleteFile(photo.path).catch(() => undefined);
+}
+
+export interface ScannedExpenseSaving {
+  readonly transactions: Pick<TransactionService, 'recordIncomeOrExpense'>;
+  readonly attachments: Pick<AttachmentStore, 'keep' | 'remove'>;
+}
+
+/**
+ * Books the reviewed receipt. The photo is kept, sealed, among the documents
+ * first and booked as the expense's attachment; the temporary copy it came
+ * from is then removed. A booking that fails removes the kept copy again, so
+ * nothing is left that no transaction refers to, and keeps the temporary one
+ * for another try.
+ */
+export async function saveScannedExpense(
+  form: ScannerForm,
+  accounts: readonly Account[],
+  baseCurrency: Currency,
+  required: string,
+  saving: ScannedExpenseSaving,
+): Promise<void> {
+  const expense = scannedExpense(form, accounts, baseCurrency, required);
+  const attachmentPath = form.photo === null ? null : await saving.attachments.keep(form.photo);
+  try {
+    await saving.transactions.recordIncomeOrExpense({ ...expense, attachmentPath });
+  } catch (error) {
+    if (attachmentPath !== null) await saving.attachments.remove(attachmentPath).catch(() => undefined);
+    throw error;
+  }
+  await discardPhoto(form.photo);
 }

@@ -13,7 +13,8 @@ import {
   TextField,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { attachmentStoreProvider } from '../../../core/attachments/attachment_providers';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -40,11 +41,12 @@ import type { Category } from '../../personal/domain/category';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { DateRow } from '../../personal/presentation/date_row';
+import { useFieldRefusal } from '../../personal/presentation/field_refusal';
 import { useMounted } from '../../personal/presentation/mounted';
 import { PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { transactionDateRange } from '../../personal/presentation/transaction_form';
-import { guessedFields, ScanStage, scannedExpense, scannerTexts } from './scanner_review';
+import { discardPhoto, guessedFields, ScanStage, saveScannedExpense, scannerTexts } from './scanner_review';
 
 /**
  * The engine opens many lines with a left-to-right mark, which would set a
@@ -90,6 +92,7 @@ export function ScannerScreen() {
   const { host, view } = useScanHost();
   const [ocr] = useState(() => newOcrService());
   const [extractor] = useState(() => new ReceiptFieldExtractor());
+  const refusal = useFieldRefusal();
 
   const [stage, setStage] = useState<ScanStage>(ScanStage.idle);
   const [failure, setFailure] = useState<string | null>(null);
@@ -101,12 +104,33 @@ export function ScannerScreen() {
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [date, setDate] = useState(() => store.get(clockProvider).now());
 
+  // The temporary copy of the photo under review; whoever replaces or drops it removes the file.
+  const photoRef = useRef<ImageFile | null>(null);
+  const holdPhoto = (next: ImageFile | null) => {
+    if (photoRef.current !== null && photoRef.current !== next) void discardPhoto(photoRef.current);
+    photoRef.current = next;
+    setPhoto(next);
+  };
+  useEffect(
+    () => () => {
+      // Leaving the screen ends the scan: its photo is not needed any more.
+      void discardPhoto(photoRef.current);
+      photoRef.current = null;
+    },
+    [],
+  );
+
   const capture = async () => {
     const picked = await pickDocumentImage(host);
-    if (picked === null || !mounted.current) return;
+    if (picked === null) return;
+    if (!mounted.current) {
+      void discardPhoto(picked);
+      return;
+    }
     setStage(ScanStage.processing);
     setFailure(null);
-    setPhoto(picked);
+    refusal.clear();
+    holdPhoto(picked);
     try {
       const text = await ocr.extractText(picked);
       const fields = guessedFields(extractor.extract(text), store.get(clockProvider).now());
@@ -118,23 +142,32 @@ export function ScannerScreen() {
       setStage(ScanStage.review);
     } catch (error) {
       if (!mounted.current) return;
+      // Nothing can be booked from a photo that could not be read.
+      holdPhoto(null);
       setFailure(scanFlowTexts.recognitionFailed + errorText(error));
       setStage(ScanStage.error);
     }
   };
 
+  const cancelReview = () => {
+    holdPhoto(null);
+    setStage(ScanStage.idle);
+  };
+
   const save = () =>
     run(async () => {
-      if (accountId === null || amountText.trim() === '') return;
+      refusal.clear();
       try {
         const accounts = await store.get(accountsProvider);
-        const expense = scannedExpense(
+        await saveScannedExpense(
           { accountId, categoryId, amountText, merchantText, date, photo },
           accounts,
           store.get(baseCurrencyProvider),
+          l10n.commonRequired,
+          { transactions: service, attachments: store.get(attachmentStoreProvider) },
         );
-        if (expense === null) return;
-        await service.recordIncomeOrExpense(expense);
+        // The temporary copy was used up by the save.
+        if (photoRef.current === photo) photoRef.current = null;
         bumpVersion((version) => version + 1);
         if (!mounted.current) return;
         snackBar.show(scannerTexts.saved, { durationMs: 4000 });
@@ -142,7 +175,8 @@ export function ScannerScreen() {
         setPhoto(null);
         setRecognized('');
       } catch (error) {
-        if (mounted.current) snackBar.show(saveErrorMessage(error), { tone: 'error' });
+        if (!mounted.current || refusal.take(error)) return;
+        snackBar.show(saveErrorMessage(error), { tone: 'error' });
       }
     });
 
@@ -166,7 +200,8 @@ export function ScannerScreen() {
         date={date}
         onDate={setDate}
         busy={busy}
-        onCancel={() => setStage(ScanStage.idle)}
+        refusalFor={refusal.messageFor}
+        onCancel={cancelReview}
         onSave={save}
       />
     );
@@ -235,6 +270,8 @@ interface ReviewFormProps {
   date: Date;
   onDate: (date: Date) => void;
   busy: boolean;
+  /** Why the last save was refused, under the field it concerns. */
+  refusalFor: (field: string) => string | null;
   onCancel: () => void;
   onSave: () => void;
 }
@@ -272,6 +309,8 @@ function ReviewForm(props: ReviewFormProps) {
         label={scannerTexts.amount}
         value={props.amountText}
         onChange={(event) => props.onAmount(event.target.value)}
+        error={props.refusalFor('amount') !== null}
+        helperText={props.refusalFor('amount')}
         slotProps={{
           htmlInput: { inputMode: 'decimal', dir: 'ltr' },
           input: {
@@ -289,6 +328,8 @@ function ReviewForm(props: ReviewFormProps) {
         label={scannerTexts.account}
         value={account?.id ?? ''}
         onChange={(event) => props.onAccount(event.target.value || null)}
+        error={props.refusalFor('account') !== null}
+        helperText={props.refusalFor('account')}
       >
         {accounts.map((item) => (
           <MenuItem key={item.id} value={item.id}>

@@ -16,6 +16,7 @@ import {
   dataVersionProvider,
   profileProvider,
 } from '../../personal/application/personal_providers';
+import { percentRefusal } from '../domain/vat_rate_text';
 import { exchangeRatesProvider, saveExchangeRate, saveVatRate } from './settings_actions';
 
 const irr = Currencies.byIsoCode('IRR');
@@ -35,18 +36,20 @@ describe('settings writes', () => {
 
   it('stores the typed percent as basis points and reloads the profile', async () => {
     expect((await store.get(profileProvider)).vatRateBasisPoints).toBe(0);
-    expect(await saveVatRate(store, '9.5')).toBe(true);
+    expect(await saveVatRate(store, '9.5')).toEqual({ saved: true });
     expect((await store.get(profileProvider)).vatRateBasisPoints).toBe(950);
-    expect(await saveVatRate(store, '9.567')).toBe(true);
+    expect(await saveVatRate(store, '9.567')).toEqual({ saved: true });
     expect((await store.get(profileProvider)).vatRateBasisPoints).toBe(956);
-    expect(await saveVatRate(store, '0.0')).toBe(true);
+    expect(await saveVatRate(store, '0.0')).toEqual({ saved: true });
     expect((await store.get(profileProvider)).vatRateBasisPoints).toBe(0);
   });
 
   it('writes nothing and reloads nothing for a text that is no percent', async () => {
     await saveVatRate(store, '12.05');
     const version = store.get(dataVersionProvider);
-    for (const text of ['9.5.1', '9,5', '۹.۵', '']) expect(await saveVatRate(store, text)).toBe(false);
+    for (const text of ['9.5.1', '9,5', '۹.۵', '']) {
+      expect(await saveVatRate(store, text)).toEqual({ saved: false, refusal: percentRefusal(text) });
+    }
     expect(store.get(dataVersionProvider)).toBe(version);
     expect((await store.get(profileProvider)).vatRateBasisPoints).toBe(1205);
   });
@@ -66,12 +69,12 @@ describe('settings writes', () => {
     expect(before.totalBalance.minorUnits).toBe(1_000_000n);
     expect([...before.missingRates]).toEqual(['EUR']);
 
-    expect(await saveExchangeRate(store, eur, '600000')).toBe(true);
+    expect(await saveExchangeRate(store, eur, '600000')).toEqual({ saved: true });
     const after = await store.get(dashboardSummaryProvider);
     expect(after.totalBalance).toEqual(new Money(1_000_000n + 6_300_000n, irr));
     expect(after.missingRates.size).toBe(0);
 
-    expect(await saveExchangeRate(store, eur, '650000')).toBe(true);
+    expect(await saveExchangeRate(store, eur, '۶۵۰٬۰۰۰')).toEqual({ saved: true });
     expect((await store.get(dashboardSummaryProvider)).totalBalance.minorUnits).toBe(1_000_000n + 6_825_000n);
     expect(await store.get(exchangeRatesProvider)).toEqual(new Map([['EUR', 650000]]));
   });
@@ -79,7 +82,8 @@ describe('settings writes', () => {
   it('stores no rate that is not a finite number above zero', async () => {
     const version = store.get(dataVersionProvider);
     for (const text of ['0', '-3', 'abc', 'Infinity', '1e400', '']) {
-      expect(await saveExchangeRate(store, eur, text)).toBe(false);
+      const outcome = await saveExchangeRate(store, eur, text);
+      expect(outcome.saved === false && outcome.refusal).toBeTruthy();
     }
     expect(store.get(dataVersionProvider)).toBe(version);
     expect(await store.get(exchangeRatesProvider)).toEqual(new Map());

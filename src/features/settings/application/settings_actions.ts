@@ -5,9 +5,9 @@ import {
   profileRepositoryProvider,
 } from '../../../core/providers/core_providers';
 import type { ProviderStore } from '../../../core/providers/provider_store';
-import { dataVersionProvider } from '../../personal/application/personal_providers';
-import { parseRateText } from '../domain/exchange_rate_text';
-import { parsePercentToBasisPoints } from '../domain/vat_rate_text';
+import { baseCurrencyProvider, dataVersionProvider } from '../../personal/application/personal_providers';
+import { readRateText } from '../domain/exchange_rate_text';
+import { parsePercentToBasisPoints, percentRefusal } from '../domain/vat_rate_text';
 
 /** The stored exchange rates, reloaded with the personal data. */
 export const exchangeRatesProvider = atom(async (get) => {
@@ -19,33 +19,37 @@ function bumpPersonalData(store: ProviderStore): void {
   store.set(dataVersionProvider, (version) => version + 1);
 }
 
+/** A save from a settings field: done, or refused with what the field says. */
+export type FieldSave = { readonly saved: true } | { readonly saved: false; readonly refusal: string };
+
 /**
  * Stores a typed value-added-tax percent as the profile's rate in basis
- * points, then reloads the personal data so the profile shows it. Returns
- * false, writing nothing, when the text is no percent; a failing write throws.
+ * points, then reloads the personal data so the profile shows it. A text that
+ * is no percent is refused with the reason, writing nothing; a failing write
+ * throws.
  */
-export async function saveVatRate(store: ProviderStore, text: string): Promise<boolean> {
+export async function saveVatRate(store: ProviderStore, text: string): Promise<FieldSave> {
   const basisPoints = parsePercentToBasisPoints(text);
-  if (basisPoints === null) return false;
+  if (basisPoints === null) return { saved: false, refusal: percentRefusal(text) };
   await store.get(profileRepositoryProvider).update({ vatRateBasisPoints: basisPoints });
   bumpPersonalData(store);
-  return true;
+  return { saved: true };
 }
 
 /**
  * Stores a typed rate of a currency into the base currency, then reloads the
- * personal data so that every total converts with it. Returns false, writing
- * nothing, unless the text is a finite number above zero; a failing write
+ * personal data so that every total converts with it. A text that is no
+ * usable rate is refused with the reason, writing nothing; a failing write
  * throws and leaves the counter alone.
  */
 export async function saveExchangeRate(
   store: ProviderStore,
   currency: Currency,
   text: string,
-): Promise<boolean> {
-  const rate = parseRateText(text);
-  if (rate === null) return false;
-  await store.get(exchangeRateRepositoryProvider).setRate(currency, rate);
+): Promise<FieldSave> {
+  const reading = readRateText(text, currency, store.get(baseCurrencyProvider));
+  if ('refusal' in reading) return { saved: false, refusal: reading.refusal };
+  await store.get(exchangeRateRepositoryProvider).setRate(currency, reading.rate);
   bumpPersonalData(store);
-  return true;
+  return { saved: true };
 }

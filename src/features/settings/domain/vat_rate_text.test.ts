@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { basisPointsAsPercentText, parsePercentToBasisPoints } from './vat_rate_text';
+import {
+  basisPointsAsPercentText,
+  parsePercentToBasisPoints,
+  percentRefusal,
+  percentRefusals,
+} from './vat_rate_text';
 
 describe('value-added-tax percent', () => {
   it.each([
@@ -33,6 +38,17 @@ describe('value-added-tax percent', () => {
     ['99999999999999999'],
   ])('%j gives no value', (text) => {
     expect(parsePercentToBasisPoints(text)).toBeNull();
+  });
+
+  it.each([
+    ['', percentRefusals.empty],
+    ['   ', percentRefusals.empty],
+    ['9.5.1', percentRefusals.notAPercent],
+    ['۹.۵', percentRefusals.notAPercent],
+    ['-5', percentRefusals.notAPercent],
+    ['99999999999999999', percentRefusals.tooLarge],
+  ])('says why %j was refused', (text, refusal) => {
+    expect(percentRefusal(text)).toBe(refusal);
   });
 
   it.each([

@@ -24,3 +24,17 @@ export function parsePercentToBasisPoints(text: string): number | null {
   // A rate too large to hold exactly would be stored as some other number.
   return Number.isSafeInteger(basisPoints) ? basisPoints : null;
 }
+
+/** Why a typed percent was refused, as the field says it. */
+export const percentRefusals = {
+  empty: 'درصد را وارد کنید',
+  notAPercent: 'درصد را با رقم\u200cهای 0 تا 9 و حداکثر یک نقطه بنویسید، مانند 9 یا 9.5',
+  tooLarge: 'این درصد بیش از اندازه بزرگ است',
+} as const;
+
+/** What the field says of a text that `parsePercentToBasisPoints` refused. */
+export function percentRefusal(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return percentRefusals.empty;
+  return /^[0-9]*\.?[0-9]*$/.test(trimmed) ? percentRefusals.tooLarge : percentRefusals.notAPercent;
+}

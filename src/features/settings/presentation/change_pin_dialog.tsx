@@ -1,10 +1,10 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appLockServiceProvider } from '../../../core/security/app_lock_providers';
 import { PIN_MAX_LENGTH } from '../../../core/security/pin_rule';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { changePin } from '../application/security_settings';
+import { changePin, type PinChange } from '../application/security_settings';
 import { BusyButton } from './busy_button';
 import { errorText } from './latest_loadable';
 
@@ -15,18 +15,34 @@ const pinInput = {
   dir: 'ltr',
 };
 
+export const CURRENT_PIN_LABEL = 'رمز فعلی';
+
+type FieldError = Extract<PinChange, { saved: false }>;
+
 /**
- * Asks for the new PIN twice and stores it by the lock screen's rule; the
- * rule's message, or a failing write, shows under the repeat field.
+ * Asks for the current PIN, where one is set, and for the new PIN twice, and
+ * stores it by the lock screen's rule. A refusal, or a failing write, shows
+ * under the entry it concerns.
  */
 export function ChangePinDialog({ onClose }: { onClose: () => void }) {
   const l10n = AppLocalizations.of();
   const lock = useAtomValue(appLockServiceProvider);
+  // Asked afresh: a PIN set earlier in this run is not yet known to the lock gate.
+  const [pinSet, setPinSet] = useState<boolean | null>(null);
+  const [current, setCurrent] = useState('');
   const [pin, setPin] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<FieldError | null>(null);
   const [busy, setBusy] = useState(false);
   const open = useRef(true);
+
+  useEffect(() => {
+    lock.hasPinSet().then(
+      (answer) => open.current && setPinSet(answer),
+      (failure: unknown) =>
+        open.current && setError({ saved: false, field: 'repeat', error: errorText(failure) }),
+    );
+  }, [lock]);
 
   const close = () => {
     open.current = false;
@@ -34,23 +50,25 @@ export function ChangePinDialog({ onClose }: { onClose: () => void }) {
   };
 
   const save = async () => {
-    if (busy) return;
+    if (busy || pinSet === null) return;
     setBusy(true);
     setError(null);
     try {
-      const result = await changePin(lock, pin, repeat);
+      const result = await changePin(lock, { current, pin, repeat });
       if (!open.current) return;
       if (result.saved) {
         close();
         return;
       }
-      setError(result.error);
+      if (result.field === 'current') setCurrent('');
+      setError(result);
     } catch (failure) {
-      if (open.current) setError(errorText(failure));
+      if (open.current) setError({ saved: false, field: 'repeat', error: errorText(failure) });
     }
     if (open.current) setBusy(false);
   };
 
+  const errorOf = (field: FieldError['field']) => (error?.field === field ? error.error : null);
   return (
     <Dialog open onClose={close} fullWidth maxWidth="xs">
       <form
@@ -62,8 +80,21 @@ export function ChangePinDialog({ onClose }: { onClose: () => void }) {
         <DialogTitle>{l10n.onboardingSetPin}</DialogTitle>
         <DialogContent>
           <Stack spacing={2} sx={{ pt: 1 }}>
+            {pinSet === true && (
+              <TextField
+                autoFocus
+                type="password"
+                label={CURRENT_PIN_LABEL}
+                placeholder="••••"
+                value={current}
+                onChange={(event) => setCurrent(event.target.value)}
+                error={errorOf('current') !== null}
+                helperText={errorOf('current') ?? ' '}
+                slotProps={{ htmlInput: { ...pinInput, autoComplete: 'current-password' } }}
+              />
+            )}
             <TextField
-              autoFocus
+              autoFocus={pinSet === false}
               type="password"
               placeholder="••••"
               value={pin}
@@ -76,15 +107,15 @@ export function ChangePinDialog({ onClose }: { onClose: () => void }) {
               placeholder="••••"
               value={repeat}
               onChange={(event) => setRepeat(event.target.value)}
-              error={error !== null}
-              helperText={error ?? ' '}
+              error={errorOf('repeat') !== null}
+              helperText={errorOf('repeat') ?? ' '}
               slotProps={{ htmlInput: pinInput }}
             />
           </Stack>
         </DialogContent>
         <DialogActions>
           <Button onClick={close}>{l10n.commonCancel}</Button>
-          <BusyButton type="submit" busy={busy}>
+          <BusyButton type="submit" busy={busy} disabled={pinSet === null}>
             {l10n.commonSave}
           </BusyButton>
         </DialogActions>

@@ -29,12 +29,13 @@ function RateTile({
   base: Currency;
   storedRate?: number;
 }) {
-  const { typography } = KorvitanTheme.of();
+  const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const snackBar = useSnackBar();
   // Taken from the stored rate once: a reload after a save keeps what the user typed.
   const [text, setText] = useState(() => rateFieldText(storedRate));
   const [busy, setBusy] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -46,9 +47,12 @@ function RateTile({
   const save = async () => {
     if (busy) return;
     setBusy(true);
+    setRefusal(null);
     try {
-      const saved = await saveExchangeRate(store, currency, text);
-      if (saved && shown.current) snackBar.show(RATE_SAVED_MESSAGE, { durationMs: 4000 });
+      const outcome = await saveExchangeRate(store, currency, text);
+      if (!shown.current) return;
+      if (outcome.saved) snackBar.show(RATE_SAVED_MESSAGE, { durationMs: 4000 });
+      else setRefusal(outcome.refusal);
     } catch (error) {
       if (shown.current) snackBar.show(errorText(error), { tone: 'error' });
     } finally {
@@ -79,6 +83,7 @@ function RateTile({
           size="small"
           value={text}
           onChange={(event) => setText(event.target.value)}
+          error={refusal !== null}
           sx={{ width: 190 }}
           slotProps={{
             htmlInput: {
@@ -86,6 +91,7 @@ function RateTile({
               dir: 'ltr',
               autoComplete: 'off',
               'aria-label': label,
+              'aria-describedby': refusal === null ? undefined : `rate-${currency.code}-refusal`,
               style: { textAlign: 'center' },
             },
             input: {
@@ -101,6 +107,15 @@ function RateTile({
           {busy ? <CircularProgress size={22} /> : <CheckCircleRounded />}
         </IconButton>
       </Box>
+      {refusal !== null && (
+        <Box
+          id={`rate-${currency.code}-refusal`}
+          role="alert"
+          sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '8px' }}
+        >
+          {refusal}
+        </Box>
+      )}
     </KorvitanCard>
   );
 }

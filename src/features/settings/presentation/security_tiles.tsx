@@ -16,7 +16,7 @@ interface BiometricState {
 
 /**
  * The biometric-unlock switch, shown only once it knows that the device has
- * biometrics. Turning it on asks for a biometric first.
+ * biometrics. Turning it on asks for a biometric first, and says so when that fails.
  */
 export function BiometricToggleTile() {
   const l10n = AppLocalizations.of();
@@ -46,8 +46,10 @@ export function BiometricToggleTile() {
     if (busy) return;
     setBusy(true);
     try {
-      const enabled = await switchBiometricUnlock(lock, !state.enabled);
-      if (shown.current) setState((current) => ({ ...current, enabled }));
+      const { enabled, message } = await switchBiometricUnlock(lock, !state.enabled);
+      if (!shown.current) return;
+      setState((current) => ({ ...current, enabled }));
+      if (message !== null) snackBar.show(message, { tone: 'error' });
     } catch (error) {
       if (shown.current) snackBar.show(errorText(error), { tone: 'error' });
     } finally {

@@ -23,8 +23,8 @@ export interface VatRateDialogProps {
 }
 
 /**
- * Asks for the value-added-tax rate in percent. A text that is no percent is
- * ignored and the dialog stays open; a failing save is shown under the field.
+ * Asks for the value-added-tax rate in percent. A text that is no percent
+ * keeps the dialog open with the reason under the field, as does a failing save.
  */
 export function VatRateDialog({ basisPoints, onClose }: VatRateDialogProps) {
   const store = useStore();
@@ -43,10 +43,12 @@ export function VatRateDialog({ basisPoints, onClose }: VatRateDialogProps) {
     setBusy(true);
     setFailure(null);
     try {
-      if (await saveVatRate(store, text)) {
+      const outcome = await saveVatRate(store, text);
+      if (outcome.saved) {
         if (open.current) close();
         return;
       }
+      if (open.current) setFailure(outcome.refusal);
     } catch (error) {
       if (open.current) setFailure(errorText(error));
     }
