@@ -6,6 +6,7 @@ const DATABASE_PASSPHRASE_KEY = 'korvitan.db.passphrase.v1';
 const BACKUP_KEY_KEY = 'korvitan.backup.key.v1';
 const BACKUP_DATA_KEY_KEY = 'korvitan.backup.datakey.v2';
 const BACKUP_WRAPS_KEY = 'korvitan.backup.wraps.v2';
+const EARLIER_BACKUP_DATA_KEYS_KEY = 'korvitan.backup.earlierDatakeys.v2';
 
 const SECRET_BYTES = 32;
 
@@ -67,6 +68,20 @@ export class SecureKeyStore {
 
   writeBackupWraps(json: string): Promise<void> {
     return this.write(BACKUP_WRAPS_KEY, json);
+  }
+
+  /**
+   * The data keys this installation used before it adopted a restored
+   * file's key, as JSON text (key identifier → key), or null when none.
+   */
+  readEarlierBackupDataKeys(): Promise<string | null> {
+    return this.serialised(EARLIER_BACKUP_DATA_KEYS_KEY, () =>
+      this.storage.read(EARLIER_BACKUP_DATA_KEYS_KEY),
+    );
+  }
+
+  writeEarlierBackupDataKeys(json: string): Promise<void> {
+    return this.write(EARLIER_BACKUP_DATA_KEYS_KEY, json);
   }
 
   private getOrCreate(key: string): Promise<string> {

@@ -87,6 +87,39 @@ export class OpfsDirectory implements FileDirectory {
       throw error;
     }
   }
+
+  async fileSize(path: string): Promise<number | null> {
+    try {
+      return (await (await this.file(path, false)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await (await this.file(path, false)).getFile();
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    const source = await this.file(from, false);
+    const parts = safeRelativePath(to);
+    const leaf = parts.pop();
+    if (!leaf) throw new Error(`Not a file path: ${to}`);
+    const folder = await this.folder(parts, true);
+    const movable = source as FileSystemFileHandle & {
+      move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      // Replacing an existing entry is not allowed by every engine; the target goes first.
+      await folder.removeEntry(leaf).catch(() => undefined);
+      await movable.move(folder, leaf);
+      return;
+    }
+    await this.writeFile(to, await this.readFile(from));
+    await this.deleteFile(from);
+  }
 }
 
 export function browserDirectories(): AppDirectories {

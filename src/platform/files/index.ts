@@ -12,6 +12,12 @@ export interface FileDirectory {
   makeDirectory(path: string): Promise<void>;
   /** Last modification time in milliseconds since the epoch, or null when the file is missing. */
   modifiedAt(path: string): Promise<number | null>;
+  /** Size in bytes, or null when the file is missing. */
+  fileSize(path: string): Promise<number | null>;
+  /** Bytes `start` up to (not including) `end`, fewer when the file is shorter. */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+  /** Moves a file to a new path in this directory, replacing any file there. */
+  renameFile(from: string, to: string): Promise<void>;
 }
 
 /** The three places the system keeps files. */
