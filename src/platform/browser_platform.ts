@@ -1,6 +1,9 @@
+import { browserAppExit } from './app_exit/browser';
+import { browserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
+import { browserFilePicker } from './file_picker/browser';
 import { browserDirectories } from './files/browser';
 import { BrowserImagePicker } from './image_picker/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
@@ -25,5 +28,8 @@ export function browserPlatform(): Platform {
     ocrAssets: browserOcrAssets,
     ocrEngines: browserOcrEngineFactory,
     imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
+    filePicker: browserFilePicker,
+    clipboard: browserClipboard,
+    appExit: browserAppExit,
   };
 }

@@ -1,8 +1,11 @@
 import * as path from 'node:path';
+import { RecordingAppExit } from './app_exit/node';
+import { MemoryClipboard } from './clipboard/node';
 import { type Clock, systemClock } from './clock';
 import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
+import { ScriptedFilePicker } from './file_picker/node';
 import { nodeDirectories } from './files/node';
 import { FixtureImagePicker } from './image_picker/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
@@ -31,5 +34,8 @@ export function nodePlatform(
     ocrAssets: nodeOcrAssets,
     ocrEngines: nodeOcrEngineFactory,
     imagePicker: new FixtureImagePicker(directories.temporary),
+    filePicker: new ScriptedFilePicker(),
+    clipboard: new MemoryClipboard(),
+    appExit: new RecordingAppExit(),
   };
 }

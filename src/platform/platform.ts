@@ -1,6 +1,9 @@
+import type { AppExit } from './app_exit';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
+import type { FilePicker } from './file_picker';
 import type { AppDirectories } from './files';
 import type { ImagePicker } from './image_picker';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
@@ -25,6 +28,10 @@ export interface Platform {
   ocrEngines: OcrEngineFactory;
   /** Photos from the camera or the gallery, copied into the temporary directory. */
   imagePicker: ImagePicker;
+  /** Files picked anywhere on the device (backups to restore). */
+  filePicker: FilePicker;
+  clipboard: Clipboard;
+  appExit: AppExit;
 }
 
 let installed: Platform | null = null;
