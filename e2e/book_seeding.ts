@@ -1,16 +1,24 @@
 import type { Page } from 'playwright-core';
 import { gotoProbePage, workerAsset } from './harness';
 
+export interface ProbeStatement {
+  sql: string;
+  params?: unknown[];
+}
+
 /**
- * Fills the app's own encrypted database with `count` transactions in one
- * statement, from a page of our origin that does not run the app (so no
- * worker of the app holds the files). The passphrase is unsealed from the app's secure
+ * Runs statements on the app's own encrypted database, from a page of our
+ * origin that does not run the app (so no worker of the app holds the files),
+ * and gives the rows of each. The passphrase is unsealed from the app's secure
  * storage with its own non-extractable key, as the app itself does at start.
  */
-export async function seedBook(page: Page, count: number, minutesApart = 1): Promise<number> {
+export async function queryAppDatabase(
+  page: Page,
+  statements: readonly ProbeStatement[],
+): Promise<Record<string, unknown>[][]> {
   await gotoProbePage(page);
   return page.evaluate(
-    async ({ url, count, minutesApart }) => {
+    async ({ url, statements }) => {
       const idb = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open('korvitan-secure-storage', 1);
         opening.onsuccess = () => resolve(opening.result);
@@ -54,10 +62,31 @@ export async function seedBook(page: Page, count: number, minutesApart = 1): Pro
         }
       }
       const open = worker;
-      const now = `strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (n * ${minutesApart}) || ' minutes')`;
-      await call(open, {
-        op: 'run',
-        sql: `WITH RECURSIVE series(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM series WHERE n < ?)
+      const results: Record<string, unknown>[][] = [];
+      for (const statement of statements) {
+        const reply = (await call(open, {
+          op: 'run',
+          sql: statement.sql,
+          params: statement.params ?? [],
+        })) as {
+          rows: Record<string, unknown>[];
+        };
+        results.push(reply.rows);
+      }
+      await call(open, { op: 'close' });
+      open.terminate();
+      return results;
+    },
+    { url: workerAsset(), statements },
+  );
+}
+
+/** Fills the app's own encrypted database with `count` transactions in one statement. */
+export async function seedBook(page: Page, count: number, minutesApart = 1): Promise<number> {
+  const now = `strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (n * ${minutesApart}) || ' minutes')`;
+  const [, counted] = await queryAppDatabase(page, [
+    {
+      sql: `WITH RECURSIVE series(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM series WHERE n < ?)
           INSERT INTO transactions (id, kind, account_id, category_id, amount_minor, currency_code,
             occurred_at, note, source, created_at, updated_at)
           SELECT printf('book-%06d', n),
@@ -66,19 +95,9 @@ export async function seedBook(page: Page, count: number, minutesApart = 1): Pro
                  CASE WHEN n % 3 = 0 THEN 'cat_salary' ELSE 'cat_food' END,
                  1000 + n % 5000, 'IRR', ${now}, printf('ردیف %d', n), 'manual', ${now}, ${now}
           FROM series`,
-        params: [count],
-      });
-      const counted = (await call(open, {
-        op: 'run',
-        sql: 'SELECT count(*) AS n FROM transactions',
-        params: [],
-      })) as {
-        rows: { n: number }[];
-      };
-      await call(open, { op: 'close' });
-      open.terminate();
-      return counted.rows[0]?.n ?? 0;
+      params: [count],
     },
-    { url: workerAsset(), count, minutesApart },
-  );
+    { sql: 'SELECT count(*) AS n FROM transactions' },
+  ]);
+  return Number(counted?.[0]?.n ?? 0);
 }

@@ -1,24 +1,63 @@
-import { unzipSync, zipSync } from 'fflate';
+import type { ZipInputFile } from 'fflate';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupManifest, decodeJsonObject, encodeJson } from './backup_format';
 
 export const DATABASE_ENTRY = 'korvitan.db';
 export const MANIFEST_ENTRY = 'manifest.json';
 
+/** The ZIP code is needed only when a backup is made or opened, not to show the first screen. */
+function loadZip(): Promise<typeof import('fflate')> {
+  return import('fflate');
+}
+
+// Fixed entry times: the archive says nothing about when it was made beyond the manifest.
+const ENTRY_TIME = new Date(1980, 0, 1);
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
 /**
  * The payload: the database file, then the manifest. The database entry is
  * stored without compression: a SQLCipher file is already encrypted and does
- * not shrink, so deflating it would only cost time on every backup.
+ * not shrink, so deflating it would only cost time on every backup. Its
+ * checksum comes from a WebAssembly CRC-32, several times faster than the
+ * ZIP writer's own on a file of tens of megabytes.
  */
-export function buildArchive(database: Uint8Array, manifest: BackupManifest): Uint8Array {
-  const archive = zipSync(
-    {
-      [DATABASE_ENTRY]: [database, { level: 0 }],
-      [MANIFEST_ENTRY]: [encodeJson(manifest.toJson()), { level: 6 }],
-    },
-    { mtime: new Date(1980, 0, 1) },
-  );
-  if (archive.length === 0) throw new Error('Failed to build backup archive');
+export async function buildArchive(database: Uint8Array, manifest: BackupManifest): Promise<Uint8Array> {
+  const [{ Zip, ZipDeflate }, { crc32 }] = await Promise.all([loadZip(), import('hash-wasm')]);
+  const crc = Number.parseInt(await crc32(database), 16);
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  let finished = false;
+  const zip = new Zip((error, chunk, final) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+    if (final) finished = true;
+  });
+  const stored: ZipInputFile = {
+    filename: DATABASE_ENTRY,
+    size: database.length,
+    crc,
+    compression: 0,
+    mtime: ENTRY_TIME,
+  };
+  zip.add(stored); // gives the entry its `ondata`, through which the bytes go in unchanged
+  stored.ondata!(null, database as Uint8Array<ArrayBuffer>, true);
+  const manifestEntry = new ZipDeflate(MANIFEST_ENTRY, { level: 6 });
+  manifestEntry.mtime = ENTRY_TIME;
+  zip.add(manifestEntry);
+  manifestEntry.push(encodeJson(manifest.toJson()), true);
+  zip.end();
+  if (failure !== null) throw failure;
+  const archive = concat(chunks);
+  if (!finished || archive.length === 0) throw new Error('Failed to build backup archive');
   return archive;
 }
 
@@ -27,7 +66,8 @@ export interface ArchiveContent {
   readonly manifest: BackupManifest;
 }
 
-export function readArchive(archive: Uint8Array): ArchiveContent {
+export async function readArchive(archive: Uint8Array): Promise<ArchiveContent> {
+  const { unzipSync } = await loadZip();
   let entries: Record<string, Uint8Array>;
   try {
     entries = unzipSync(archive, {

@@ -75,13 +75,23 @@ export const BackupCrypto = {
 
   /** A fresh nonce, then the AES-256-GCM ciphertext, then the 128-bit tag. */
   async seal(plain: Uint8Array, key: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+    const { nonce, sealed } = await BackupCrypto.sealApart(plain, key, aad);
+    return concat(nonce, sealed);
+  },
+
+  /** `seal` with the nonce and the rest apart, so a large block is copied once, into its file. */
+  async sealApart(
+    plain: Uint8Array,
+    key: Uint8Array,
+    aad: Uint8Array,
+  ): Promise<{ nonce: Uint8Array; sealed: Uint8Array }> {
     const nonce = BackupCrypto.randomBytes(NONCE_BYTES);
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: buffer(nonce), additionalData: buffer(aad), tagLength: 128 },
       await aesKey(key, 'encrypt'),
       buffer(plain),
     );
-    return concat(nonce, new Uint8Array(sealed));
+    return { nonce, sealed: new Uint8Array(sealed) };
   },
 
   /** The opened bytes, or null when the blob is too short or its tag does not match. */

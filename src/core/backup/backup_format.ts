@@ -216,12 +216,17 @@ export function parseBackupFile(data: Uint8Array): ParsedBackupFile {
   return { header, headerBytes, body: data.subarray(8 + length) };
 }
 
-/** Magic, big-endian header length, header, sealed block: the whole file. */
-export function assembleBackupFile(headerBytes: Uint8Array, sealed: Uint8Array): Uint8Array {
-  const out = new Uint8Array(8 + headerBytes.length + sealed.length);
+/** Magic, big-endian header length, header, sealed block (given in one or more parts): the whole file. */
+export function assembleBackupFile(headerBytes: Uint8Array, ...sealed: Uint8Array[]): Uint8Array {
+  const sealedLength = sealed.reduce((sum, part) => sum + part.length, 0);
+  const out = new Uint8Array(8 + headerBytes.length + sealedLength);
   out.set(BACKUP_MAGIC, 0);
   new DataView(out.buffer).setUint32(4, headerBytes.length, false);
   out.set(headerBytes, 8);
-  out.set(sealed, 8 + headerBytes.length);
+  let offset = 8 + headerBytes.length;
+  for (const part of sealed) {
+    out.set(part, offset);
+    offset += part.length;
+  }
   return out;
 }

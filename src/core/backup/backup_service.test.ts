@@ -65,6 +65,9 @@ describe('backup files', () => {
     await a.backups.setupPassword(PASSWORD);
     const file = await a.backups.createBackup(false, a.database);
     expect(file.path).toBe('backups/korvitan_20250301_140509.korvitanbackup');
+    const inspected = await a.backups.inspect(file);
+    expect([inspected.v, inspected.auto, inspected.wraps !== null]).toEqual([2, false, true]);
+    expect(inspected.createdAt).toEqual(new Date(2025, 2, 1, 14, 5, 9));
 
     const bytes = await bytesOf(file);
     expect([...bytes.subarray(0, 4)]).toEqual([0x4b, 0x56, 0x42, 0x32]);

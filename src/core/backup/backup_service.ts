@@ -143,7 +143,7 @@ export class BackupService {
       const digest = hex(await sha256(dbBytes));
       const passphrase = await this.keyStore.getOrCreateDatabasePassphrase();
       const manifest = new BackupManifest(CURRENT_SCHEMA_VERSION, APP_VERSION, createdAt, digest, passphrase);
-      const archive = buildArchive(dbBytes, manifest);
+      const archive = await buildArchive(dbBytes, manifest);
       const keys = await this.loadKeys();
       const header: Parameters<typeof encodeJson>[0] = {
         v: BACKUP_FORMAT_VERSION,
@@ -155,12 +155,12 @@ export class BackupService {
       };
       if (keys.wraps !== null) header.wraps = keys.wraps.toJson();
       const headerBytes = encodeJson(header);
-      const sealed = await BackupCrypto.seal(archive, keys.dataKey, headerBytes);
+      const { nonce, sealed } = await BackupCrypto.sealApart(archive, keys.dataKey, headerBytes);
 
       const folder = await this.backupsDirectory();
       const path = await this.freePath(folder, backupBaseName(automatic, now));
       const partial = `${path}.part`;
-      await this.documents.writeFile(partial, assembleBackupFile(headerBytes, sealed));
+      await this.documents.writeFile(partial, assembleBackupFile(headerBytes, nonce, sealed));
       await this.documents.renameFile(partial, path);
       return new LocalBackupFile(this.documents, path, digest);
     });
@@ -177,7 +177,8 @@ export class BackupService {
   /** The file's header; a file without the magic has the legacy header. Reads only the header. */
   async inspect(file: BackupSource): Promise<BackupHeader> {
     if (file.readHead === undefined) return parseBackupFile(await file.read()).header;
-    const start = await file.readHead(8);
+    // Nine bytes: a file of eight or fewer is a legacy file even when it starts with the magic.
+    const start = await file.readHead(9);
     const length = announcedHeaderLength(start);
     if (length === null) return parseBackupFile(start).header;
     return parseBackupFile(await file.readHead(8 + length)).header;
@@ -199,7 +200,7 @@ export class BackupService {
       dataKey = await this.keyFor(header, password ?? null, recoveryCode ?? null);
       archive = await BackupCrypto.open(parsed.body, dataKey, parsed.headerBytes);
     }
-    const { database, manifest } = readArchive(archive);
+    const { database, manifest } = await readArchive(archive);
     if (hex(await sha256(database)) !== manifest.dbSha256) {
       throw new BackupIntegrityException(BackupMessages.digestMismatch);
     }

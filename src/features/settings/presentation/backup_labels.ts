@@ -56,11 +56,12 @@ export function localBackupLines(
   name: string,
   header: BackupHeader | null,
   sizeBytes: number,
-): { title: string; subtitle: string; automatic: boolean } {
+): { title: string; subtitle: string; subtitleParts: string[]; automatic: boolean } {
   const automatic = header?.auto === true;
   const title = header?.createdAt ? backupDateLabel(header.createdAt) : name;
   const kind =
     header?.v === 1 ? 'قدیمی' : header === null || header.wraps === null ? 'فقط همین گوشی' : 'با رمز';
   const size = `${Math.ceil(sizeBytes / 1024)} KB`;
-  return { title, subtitle: [automatic ? 'خودکار' : 'دستی', kind, size].join(' · '), automatic };
+  const subtitleParts = [automatic ? 'خودکار' : 'دستی', kind, size];
+  return { title, subtitle: subtitleParts.join(' · '), subtitleParts, automatic };
 }

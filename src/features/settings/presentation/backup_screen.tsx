@@ -299,7 +299,14 @@ function LocalBackupRow({
         <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{lines.title}</bdi>
         </Box>
-        <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>{lines.subtitle}</Box>
+        <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+          {lines.subtitleParts.map((part, index) => (
+            <span key={part}>
+              {index > 0 && ' · '}
+              {index === lines.subtitleParts.length - 1 ? <bdi dir="ltr">{part}</bdi> : part}
+            </span>
+          ))}
+        </Box>
       </Box>
       <IconButton aria-label={`کارهای ${lines.title}`} onClick={(event) => setAnchor(event.currentTarget)}>
         <MoreVertRounded />
