@@ -81,7 +81,10 @@ describe('backup and restore', () => {
     const finish = page.getByRole('button', { name: t.written });
     expect(await finish.isDisabled()).toBe(true);
     await shotsAtBothWidths(page, 'backup-fa-recovery-code');
+    // Neither Escape nor the browser's back leaves the page before the code is typed back.
     await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(300);
     expect(await codeView.isVisible()).toBe(true);
     await page.getByLabel(t.lastFive).fill(` ${code.slice(-5).toLowerCase()} `);
     await finish.click();
@@ -146,6 +149,12 @@ describe('backup and restore', () => {
     await page.goto(baseUrl());
     await walkOnboarding(page, { language: 'English' });
     await dashboardShown(page);
+    // With no backup at all, the dashboard says so at once; "later" puts it off.
+    const reminder = page.getByText(t.reminderNoPassword);
+    await reminder.waitFor();
+    await shotsAtBothWidths(page, 'backup-en-dashboard-reminder');
+    await page.getByRole('button', { name: t.later }).click();
+    await reminder.waitFor({ state: 'detached' });
     const before = await bookContents(page);
     await page.goto(baseUrl());
     await dashboardShown(page);

@@ -1,12 +1,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
-import { BackupCrypto, hex, sha256 } from '../src/core/backup/backup_crypto';
-import { assembleBackupFile, encodeJson } from '../src/core/backup/backup_format';
 import { ProfileRepository } from '../src/core/profile/profile_repository';
-import { markers, newInstallation, writeMarker } from '../test/backup_installation';
+import {
+  markers,
+  newInstallation,
+  payloadEntries,
+  sealByHand,
+  writeMarker,
+} from '../test/backup_installation';
 import { openSettingsTab } from './settings_steps';
 
 export const backupTexts = {
@@ -32,6 +35,9 @@ export const backupTexts = {
   understood: 'متوجه شدم',
   passwordSet: 'رمز پشتیبان تعیین شده — پشتیبان\u200cها روی هر گوشی باز می\u200cشوند',
   keyMissing: 'کلید رمزگشایی اطلاعات پیدا نشد',
+  reminderNoPassword:
+    'اطلاعات شما فقط روی همین گوشی است. با تعیین رمز پشتیبان، روی گوشی جدید هم قابل بازیابی می\u200cشود.',
+  later: 'بعداً',
 } as const;
 
 /** The backup screen, reached as a user does: the settings tab, then its backup row. */
@@ -71,30 +77,14 @@ export async function makeNodeBackups(): Promise<NodeBackups> {
   const recoveryCode = await installation.backups.setupPassword(password);
   const foreign = await (await installation.backups.createBackup(false, installation.database)).read();
 
-  const keys = await installation.backups.loadKeys();
-  const database = await installation.database.snapshot();
   const createdAt = '2026-01-01T10:00:00.000';
-  const manifest = encodeJson({
-    schemaVersion: 15,
-    appVersion: '0.9.0',
-    createdAt,
-    dbSha256: hex(await sha256(database)),
-  });
-  const header = encodeJson({
-    v: 2,
-    kid: keys.keyId,
-    createdAt,
-    appVersion: '0.9.0',
-    schemaVersion: 15,
-    auto: false,
-    wraps: keys.wraps!.toJson(),
-  });
-  const sealed = await BackupCrypto.seal(
-    zipSync({ 'korvitan.db': database, 'manifest.json': manifest }),
-    keys.dataKey,
-    header,
+  const newer = { createdAt, appVersion: '0.9.0', schemaVersion: 15 };
+  const newerSchema = await sealByHand(
+    installation,
+    { ...newer, wraps: (await installation.backups.loadKeys()).wraps!.toJson() },
+    await payloadEntries(await installation.database.snapshot(), newer),
   );
   const accounts = await markers(installation.database);
   await installation.database.close();
-  return { foreign, newerSchema: assembleBackupFile(header, sealed), password, recoveryCode, accounts };
+  return { foreign, newerSchema, password, recoveryCode, accounts };
 }

@@ -1,4 +1,7 @@
+import { zipSync } from 'fflate';
 import { AutoBackupService } from '../src/core/backup/auto_backup_service';
+import { BackupCrypto, hex, sha256 } from '../src/core/backup/backup_crypto';
+import { assembleBackupFile, encodeJson } from '../src/core/backup/backup_format';
 import { BackupService } from '../src/core/backup/backup_service';
 import { AppDatabase } from '../src/core/database/app_database';
 import { SecureKeyStore } from '../src/core/security/secure_key_store';
@@ -76,4 +79,34 @@ export async function writeMarker(database: AppDatabase, text: string): Promise<
 
 export async function markers(database: AppDatabase): Promise<string[]> {
   return (await database.query<{ id: string }>('SELECT id FROM accounts ORDER BY id')).map((row) => row.id);
+}
+
+/** The two archive entries of a payload, the manifest's digest computed unless given. */
+export async function payloadEntries(
+  database: Uint8Array,
+  manifest: Record<string, unknown> = {},
+): Promise<Record<string, Uint8Array>> {
+  const json = {
+    schemaVersion: 14,
+    appVersion: '0.6.2',
+    createdAt: '2025-03-01T14:05:09.000',
+    dbSha256: hex(await sha256(database)),
+    ...manifest,
+  };
+  return { 'korvitan.db': database, 'manifest.json': encodeJson(json as never) };
+}
+
+/**
+ * A version-2 file sealed by hand under the installation's data key, so a
+ * test can set what a writer of ours never would.
+ */
+export async function sealByHand(
+  installation: Installation,
+  header: Record<string, unknown>,
+  entries: Record<string, Uint8Array>,
+): Promise<Uint8Array> {
+  const keys = await installation.backups.loadKeys();
+  const headerBytes = encodeJson({ v: 2, kid: keys.keyId, auto: false, ...header } as never);
+  const sealed = await BackupCrypto.seal(zipSync(entries), keys.dataKey, headerBytes);
+  return assembleBackupFile(headerBytes, sealed);
 }

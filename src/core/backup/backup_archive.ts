@@ -1,4 +1,5 @@
 import type { ZipInputFile } from 'fflate';
+import { concatBytes } from './backup_crypto';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupManifest, decodeJsonObject, encodeJson } from './backup_format';
 
@@ -12,16 +13,6 @@ function loadZip(): Promise<typeof import('fflate')> {
 
 // Fixed entry times: the archive says nothing about when it was made beyond the manifest.
 const ENTRY_TIME = new Date(1980, 0, 1);
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
-}
 
 /**
  * The payload: the database file, then the manifest. The database entry is
@@ -56,7 +47,7 @@ export async function buildArchive(database: Uint8Array, manifest: BackupManifes
   manifestEntry.push(encodeJson(manifest.toJson()), true);
   zip.end();
   if (failure !== null) throw failure;
-  const archive = concat(chunks);
+  const archive = concatBytes(...chunks);
   if (!finished || archive.length === 0) throw new Error('Failed to build backup archive');
   return archive;
 }

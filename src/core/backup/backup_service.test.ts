@@ -4,9 +4,10 @@ import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   INSTALLATION_NOW,
-  type Installation,
   markers,
   newInstallation,
+  payloadEntries,
+  sealByHand,
   writeMarker,
 } from '../../../test/backup_installation';
 import type { SecureStorage } from '../../platform/secure_storage';
@@ -20,7 +21,7 @@ import {
   BackupSecretRequiredException,
   WrongBackupSecretException,
 } from './backup_errors';
-import { assembleBackupFile, encodeJson } from './backup_format';
+import { encodeJson } from './backup_format';
 import type { BackupSource, LocalBackupFile } from './backup_service';
 
 const PASSWORD = 'رمز پشتیبان ۱۲۳۴';
@@ -31,18 +32,6 @@ function source(bytes: Uint8Array, name = 'picked.korvitanbackup'): BackupSource
 
 async function bytesOf(file: LocalBackupFile): Promise<Uint8Array> {
   return file.read();
-}
-
-/** A file sealed by hand, so a test can set what a writer of ours never would. */
-async function craft(
-  installation: Installation,
-  header: Record<string, unknown>,
-  entries: Record<string, Uint8Array>,
-): Promise<Uint8Array> {
-  const keys = await installation.backups.loadKeys();
-  const headerBytes = encodeJson({ v: 2, kid: keys.keyId, auto: false, ...header } as never);
-  const sealed = await BackupCrypto.seal(zipSync(entries), keys.dataKey, headerBytes);
-  return assembleBackupFile(headerBytes, sealed);
 }
 
 function withHeaderLength(length: number, total: number): Uint8Array {
@@ -147,7 +136,7 @@ describe('opening a backup file', () => {
 
     const here = await newInstallation();
     const own = await bytesOf(await here.backups.createBackup(false, here.database));
-    const v3 = await craft(here, { v: 3 }, {});
+    const v3 = await sealByHand(here, { v: 3 }, {});
 
     const cases: Array<[string, Uint8Array, string | null, string | null, unknown]> = [
       ['own file, nothing typed', own, null, null, 'opened'],
@@ -255,11 +244,11 @@ describe('opening a backup file', () => {
     const database = new Uint8Array([1, 2, 3]);
     await expect(
       a.backups.readAndVerify(
-        source(await craft(a, {}, { 'korvitan.db': database, 'manifest.json': manifest })),
+        source(await sealByHand(a, {}, { 'korvitan.db': database, 'manifest.json': manifest })),
       ),
     ).rejects.toThrow(BackupMessages.digestMismatch);
     await expect(
-      a.backups.readAndVerify(source(await craft(a, {}, { 'korvitan.db': database }))),
+      a.backups.readAndVerify(source(await sealByHand(a, {}, { 'korvitan.db': database }))),
     ).rejects.toThrow(BackupMessages.invalidOrDamaged);
   });
 
@@ -268,19 +257,11 @@ describe('opening a backup file', () => {
     const a = await newInstallation({ storage });
     const legacyKey = BackupCrypto.randomBytes(32);
     await storage.write('korvitan.backup.key.v1', base64UrlEncode(legacyKey));
-    const database = await a.database.snapshot();
-    const { hex, sha256 } = await import('./backup_crypto');
-    const manifest = encodeJson({
+    const entries = await payloadEntries(await a.database.snapshot(), {
       schemaVersion: 13,
       appVersion: '0.5.0',
-      createdAt: '2024-01-02T03:04:05.000',
-      dbSha256: hex(await sha256(database)),
     });
-    const legacy = await BackupCrypto.seal(
-      zipSync({ 'korvitan.db': database, 'manifest.json': manifest }),
-      legacyKey,
-      new Uint8Array(0),
-    );
+    const legacy = await BackupCrypto.seal(zipSync(entries), legacyKey, new Uint8Array(0));
     const payload = await a.backups.readAndVerify(source(legacy));
     expect([payload.header.v, payload.dataKey, payload.manifest.dbPassphrase]).toEqual([1, null, null]);
 
@@ -373,18 +354,8 @@ describe('restoring onto another installation', () => {
 
   it('refuses a database that does not open with the passphrase it came with, changing nothing', async () => {
     const a = await newInstallation();
-    const database = await a.database.snapshot();
-    const { hex, sha256 } = await import('./backup_crypto');
-    const manifest = encodeJson({
-      schemaVersion: 14,
-      appVersion: '0.6.2',
-      createdAt: '2025-03-01T14:05:09.000',
-      dbSha256: hex(await sha256(database)),
-      dbPassphrase: `${'B'.repeat(43)}=`,
-    });
-    const payload = await a.backups.readAndVerify(
-      source(await craft(a, {}, { 'korvitan.db': database, 'manifest.json': manifest })),
-    );
+    const entries = await payloadEntries(await a.database.snapshot(), { dbPassphrase: `${'B'.repeat(43)}=` });
+    const payload = await a.backups.readAndVerify(source(await sealByHand(a, {}, entries)));
     const passphrase = await a.keyStore.readDatabasePassphrase();
     await a.database.close();
     await expect(

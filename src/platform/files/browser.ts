@@ -79,22 +79,22 @@ export class OpfsDirectory implements FileDirectory {
     await this.folder(safeRelativePath(path), true);
   }
 
-  async modifiedAt(path: string): Promise<number | null> {
+  /** The file's metadata, or null when the file is missing. */
+  private async fileOrNull(path: string): Promise<File | null> {
     try {
-      return (await (await this.file(path, false)).getFile()).lastModified;
+      return await (await this.file(path, false)).getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
   }
 
+  async modifiedAt(path: string): Promise<number | null> {
+    return (await this.fileOrNull(path))?.lastModified ?? null;
+  }
+
   async fileSize(path: string): Promise<number | null> {
-    try {
-      return (await (await this.file(path, false)).getFile()).size;
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
+    return (await this.fileOrNull(path))?.size ?? null;
   }
 
   async readRange(path: string, start: number, end: number): Promise<Uint8Array> {

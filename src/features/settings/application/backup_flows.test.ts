@@ -1,13 +1,12 @@
-import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   type Installation,
   markers,
   newInstallation,
+  payloadEntries,
+  sealByHand,
   writeMarker,
 } from '../../../../test/backup_installation';
-import { BackupCrypto, hex, sha256 } from '../../../core/backup/backup_crypto';
-import { assembleBackupFile, encodeJson } from '../../../core/backup/backup_format';
 import type { BackupSource } from '../../../core/backup/backup_service';
 import { AppDatabase } from '../../../core/database/app_database';
 import { ScriptedFilePicker } from '../../../platform/file_picker/node';
@@ -162,22 +161,12 @@ describe('restoring from the backup screen', () => {
 
   it('refuses a backup of a newer schema before the confirmation, changing nothing', async () => {
     const b = await newInstallation();
-    const keys = await b.backups.loadKeys();
-    const database = await b.database.snapshot();
-    const manifest = encodeJson({
+    const entries = await payloadEntries(await b.database.snapshot(), {
       schemaVersion: 15,
       appVersion: '0.9.0',
-      createdAt: '2026-01-01T00:00:00.000',
-      dbSha256: hex(await sha256(database)),
     });
-    const headerBytes = encodeJson({ v: 2, kid: keys.keyId, auto: false });
-    const sealed = await BackupCrypto.seal(
-      zipSync({ 'korvitan.db': database, 'manifest.json': manifest }),
-      keys.dataKey,
-      headerBytes,
-    );
     const ui = new ScriptedUi([]);
-    await restoreBackupFile(ui, servicesOf(b).services, source(assembleBackupFile(headerBytes, sealed)));
+    await restoreBackupFile(ui, servicesOf(b).services, source(await sealByHand(b, {}, entries)));
     expect(ui.shown).toEqual([
       `progress: ${BackupTexts.progressOpen}`,
       `info: ${BackupTexts.oldAppTitle}: این پشتیبان با نسخه جدیدتر کرویتان (0.9.0) ساخته شده. اول برنامه را از korvitan.app به\u200cروز کنید.`,

@@ -14,7 +14,40 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+
+/** A dialog around a form: its title, its fields, "انصراف" and a submit button. */
+function FormDialog({
+  title,
+  submitLabel,
+  onSubmit,
+  onCancel,
+  children,
+}: {
+  title: string;
+  submitLabel: string;
+  onSubmit: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog open onClose={onCancel} fullWidth maxWidth="xs">
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        <DialogTitle dir="auto">{title}</DialogTitle>
+        <DialogContent>{children}</DialogContent>
+        <DialogActions>
+          <Button onClick={onCancel}>انصراف</Button>
+          <Button type="submit">{submitLabel}</Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
 
 /** A dialog with a title, a message (blank lines kept) and buttons that answer it. */
 export function MessageDialog({
@@ -33,9 +66,11 @@ export function MessageDialog({
 }) {
   return (
     <Dialog open onClose={dismissible ? () => onAnswer(null) : undefined} fullWidth maxWidth="xs">
-      <DialogTitle>{title}</DialogTitle>
+      <DialogTitle dir="auto">{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
+        <DialogContentText dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+          {message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: '4px' }}>
         {buttons.map((label, index) => (
@@ -72,31 +107,22 @@ export function AskPasswordDialog({
 }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          onAnswer(text);
-        }}
-      >
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            type="password"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': title, autoComplete: 'current-password' } }}
-            sx={{ mt: '8px' }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onAnswer(null)}>انصراف</Button>
-          <Button type="submit">تایید</Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog
+      title={title}
+      submitLabel="تایید"
+      onSubmit={() => onAnswer(text)}
+      onCancel={() => onAnswer(null)}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        type="password"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': title, autoComplete: 'current-password' } }}
+        sx={{ mt: '8px' }}
+      />
+    </FormDialog>
   );
 }
 
@@ -121,60 +147,46 @@ export function NewPasswordDialog({ onAnswer }: { onAnswer: (password: string | 
   };
   const type = visible ? 'text' : 'password';
   return (
-    <Dialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <DialogTitle>رمز پشتیبان</DialogTitle>
-        <DialogContent>
-          <Stack spacing={2}>
-            <DialogContentText>
-              این رمز با رمز قفل برنامه فرق دارد و برای باز کردن پشتیبان روی گوشی جدید لازم است. ما آن را
-              نداریم و نمی‌توانیم بازیابی‌اش کنیم.
-            </DialogContentText>
-            <TextField
-              autoFocus
-              type={type}
-              label="رمز (حداقل 8 کاراکتر)"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              slotProps={{
-                htmlInput: { autoComplete: 'new-password' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={visible ? 'پنهان کردن رمز' : 'نمایش رمز'}
-                        onClick={() => setVisible((shown) => !shown)}
-                        edge="end"
-                      >
-                        {visible ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <TextField
-              type={type}
-              label="تکرار رمز"
-              value={repeat}
-              onChange={(event) => setRepeat(event.target.value)}
-              error={error !== null}
-              helperText={error ?? ' '}
-              slotProps={{ htmlInput: { autoComplete: 'new-password', enterKeyHint: 'done' } }}
-            />
-          </Stack>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onAnswer(null)}>انصراف</Button>
-          <Button type="submit">ادامه</Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog title="رمز پشتیبان" submitLabel="ادامه" onSubmit={submit} onCancel={() => onAnswer(null)}>
+      <Stack spacing={2}>
+        <DialogContentText dir="auto">
+          این رمز با رمز قفل برنامه فرق دارد و برای باز کردن پشتیبان روی گوشی جدید لازم است. ما آن را نداریم و
+          نمی‌توانیم بازیابی‌اش کنیم.
+        </DialogContentText>
+        <TextField
+          autoFocus
+          type={type}
+          label="رمز (حداقل 8 کاراکتر)"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          slotProps={{
+            htmlInput: { autoComplete: 'new-password' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={visible ? 'پنهان کردن رمز' : 'نمایش رمز'}
+                    onClick={() => setVisible((shown) => !shown)}
+                    edge="end"
+                  >
+                    {visible ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          type={type}
+          label="تکرار رمز"
+          value={repeat}
+          onChange={(event) => setRepeat(event.target.value)}
+          error={error !== null}
+          helperText={error ?? ' '}
+          slotProps={{ htmlInput: { autoComplete: 'new-password', enterKeyHint: 'done' } }}
+        />
+      </Stack>
+    </FormDialog>
   );
 }
 
@@ -192,50 +204,41 @@ export function UnlockDialog({
   };
   const label = recoveryMode ? 'کد بازیابی' : 'رمز پشتیبان';
   return (
-    <Dialog open onClose={() => onAnswer(null)} fullWidth maxWidth="xs">
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          onAnswer({ text, recoveryMode });
-        }}
-      >
-        <DialogTitle>این پشتیبان رمز دارد</DialogTitle>
-        <DialogContent>
-          <Stack spacing={2}>
-            <DialogContentText>
-              {recoveryMode
-                ? 'کد بازیابی ۴۰ حرفی را وارد کنید (خط تیره و فاصله مهم نیست).'
-                : 'رمز پشتیبانی که هنگام تهیه آن تعیین کرده بودید را وارد کنید.'}
-            </DialogContentText>
-            <TextField
-              key={recoveryMode ? 'code' : 'password'}
-              autoFocus
-              type={recoveryMode ? 'text' : 'password'}
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': label,
-                  dir: recoveryMode ? 'ltr' : undefined,
-                  autoComplete: 'off',
-                  autoCorrect: 'off',
-                  autoCapitalize: recoveryMode ? 'characters' : 'off',
-                  spellCheck: false,
-                },
-              }}
-            />
-            <Box>
-              <Button variant="text" onClick={switchMode} sx={{ px: 0 }}>
-                {recoveryMode ? 'استفاده از رمز' : 'رمز را فراموش کرده‌ام — کد بازیابی'}
-              </Button>
-            </Box>
-          </Stack>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onAnswer(null)}>انصراف</Button>
-          <Button type="submit">باز کن</Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog
+      title="این پشتیبان رمز دارد"
+      submitLabel="باز کن"
+      onSubmit={() => onAnswer({ text, recoveryMode })}
+      onCancel={() => onAnswer(null)}
+    >
+      <Stack spacing={2}>
+        <DialogContentText dir="auto">
+          {recoveryMode
+            ? 'کد بازیابی ۴۰ حرفی را وارد کنید (خط تیره و فاصله مهم نیست).'
+            : 'رمز پشتیبانی که هنگام تهیه آن تعیین کرده بودید را وارد کنید.'}
+        </DialogContentText>
+        <TextField
+          key={recoveryMode ? 'code' : 'password'}
+          autoFocus
+          type={recoveryMode ? 'text' : 'password'}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{
+            htmlInput: {
+              'aria-label': label,
+              dir: recoveryMode ? 'ltr' : undefined,
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              autoCapitalize: recoveryMode ? 'characters' : 'off',
+              spellCheck: false,
+            },
+          }}
+        />
+        <Box>
+          <Button variant="text" onClick={switchMode} sx={{ px: 0 }}>
+            {recoveryMode ? 'استفاده از رمز' : 'رمز را فراموش کرده‌ام — کد بازیابی'}
+          </Button>
+        </Box>
+      </Stack>
+    </FormDialog>
   );
 }

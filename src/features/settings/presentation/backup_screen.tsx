@@ -157,6 +157,9 @@ function useFlowServices(): BackupFlowServices {
   );
 }
 
+// The page's texts are Persian in every interface language: `dir="auto"` keeps their
+// punctuation in place when the layout runs left to right.
+
 /** The page at /settings/backup: status, backup and export, the password, the files on the device, restore. */
 export function BackupScreen() {
   const status = useProviderValue(backupStatusProvider);
@@ -223,12 +226,12 @@ function BackupBody({
           ))}
         </Box>
       </KorvitanCard>
-      <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+      <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
         پشتیبان‌های خودکار داخل حافظه همین برنامه‌اند و با گم شدن گوشی یا حذف برنامه از بین می‌روند. هر چند وقت
         یک نسخه را بیرون از گوشی نگه دارید (گوگل درایو، ایمیل، پیام‌های ذخیره‌شده تلگرام/بله، کامپیوتر).
       </Box>
       <Button variant="contained" size="large" startIcon={<ShareRounded />} onClick={onBackupAndExport}>
-        پشتیبان‌گیری و ذخیره بیرون از گوشی
+        <span dir="auto">پشتیبان‌گیری و ذخیره بیرون از گوشی</span>
       </Button>
       <Button
         variant="outlined"
@@ -236,12 +239,12 @@ function BackupBody({
         startIcon={status.hasPassword ? <KeyRounded /> : <KeyOffRounded />}
         onClick={onPassword}
       >
-        {status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}
+        <span dir="auto">{status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}</span>
       </Button>
       <Button variant="outlined" size="large" startIcon={<FileOpenRounded />} onClick={onPickAndRestore}>
-        بازیابی از فایل پشتیبان…
+        <span dir="auto">بازیابی از فایل پشتیبان…</span>
       </Button>
-      <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
+      <Box component="h2" dir="auto" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
         پشتیبان‌های روی این گوشی
       </Box>
       <LocalBackupList onShare={onShare} onRestore={onRestore} />
@@ -260,7 +263,13 @@ function LocalBackupList({
   const listed = useProviderValue(localBackupsProvider);
   if (listed.state === 'loading') return <CircularProgress sx={{ alignSelf: 'center' }} />;
   if (listed.state === 'error') return <Box role="alert">{errorText(listed.error)}</Box>;
-  if (listed.data.length === 0) return <Box sx={textCss(typography.body)}>هنوز پشتیبانی ساخته نشده است.</Box>;
+  if (listed.data.length === 0) {
+    return (
+      <Box dir="auto" sx={textCss(typography.body)}>
+        هنوز پشتیبانی ساخته نشده است.
+      </Box>
+    );
+  }
   return (
     <KorvitanCard padding={0}>
       <Box component="ul" aria-label="پشتیبان‌های روی این گوشی" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -299,7 +308,7 @@ function LocalBackupRow({
         <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{lines.title}</bdi>
         </Box>
-        <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
           {lines.subtitleParts.map((part, index) => (
             <span key={part}>
               {index > 0 && ' · '}

@@ -1,6 +1,7 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, Button, Dialog, TextField } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useBlocker } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -38,6 +39,13 @@ export function RecoveryCodeScreen({
   const close = () => {
     if (confirmed) onClose();
   };
+  // The browser's back would leave the backup screen under the page; it closes the page instead, once confirmed.
+  const blocker = useBlocker(true);
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    if (confirmed) onClose();
+  }, [blocker, confirmed, onClose]);
   return (
     <Dialog open fullScreen onClose={close} aria-labelledby="recovery-code-title">
       <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
@@ -46,12 +54,14 @@ export function RecoveryCodeScreen({
           component="main"
           sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 640, mx: 'auto' }}
         >
-          <Box sx={textCss(typography.body)}>
+          <Box dir="auto" sx={textCss(typography.body)}>
             اگر رمز پشتیبان را فراموش کنید، فقط با این کد می‌توانید پشتیبان را باز کنید. آن را روی کاغذ بنویسید
             و جای امنی نگه دارید. این کد فقط همین یک بار نشان داده می‌شود.
           </Box>
           {replacesEarlier && (
-            <Box sx={textCss(typography.body)}>پشتیبان‌های قبلی همچنان با رمز و کد قبلی باز می‌شوند.</Box>
+            <Box dir="auto" sx={textCss(typography.body)}>
+              پشتیبان‌های قبلی همچنان با رمز و کد قبلی باز می‌شوند.
+            </Box>
           )}
           <KorvitanCard>
             <Box
@@ -87,7 +97,9 @@ export function RecoveryCodeScreen({
               </Button>
             </Box>
           </KorvitanCard>
-          <Box sx={textCss(typography.body)}>برای اطمینان از نوشتن کد، ۵ حرف آخر آن را وارد کنید:</Box>
+          <Box dir="auto" sx={textCss(typography.body)}>
+            برای اطمینان از نوشتن کد، ۵ حرف آخر آن را وارد کنید:
+          </Box>
           <TextField
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
