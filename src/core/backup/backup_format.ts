@@ -216,6 +216,11 @@ export function parseBackupFile(data: Uint8Array): ParsedBackupFile {
   return { header, headerBytes, body: data.subarray(8 + length) };
 }
 
+/** Magic, big-endian header length and header: what precedes the sealed block. */
+export function backupFilePrefix(headerBytes: Uint8Array): Uint8Array {
+  return assembleBackupFile(headerBytes);
+}
+
 /** Magic, big-endian header length, header, sealed block (given in one or more parts): the whole file. */
 export function assembleBackupFile(headerBytes: Uint8Array, ...sealed: Uint8Array[]): Uint8Array {
   const sealedLength = sealed.reduce((sum, part) => sum + part.length, 0);

@@ -17,12 +17,12 @@ import {
 } from './backup_errors';
 import {
   announcedHeaderLength,
-  assembleBackupFile,
   BACKUP_EXTENSION,
   BACKUP_FORMAT_VERSION,
   type BackupHeader,
   BackupManifest,
   BackupWraps,
+  backupFilePrefix,
   encodeJson,
   parseBackupFile,
 } from './backup_format';
@@ -160,7 +160,7 @@ export class BackupService {
       const folder = await this.backupsDirectory();
       const path = await this.freePath(folder, backupBaseName(automatic, now));
       const partial = `${path}.part`;
-      await this.documents.writeFile(partial, assembleBackupFile(headerBytes, nonce, sealed));
+      await this.documents.writeFile(partial, [backupFilePrefix(headerBytes), nonce, sealed]);
       await this.documents.renameFile(partial, path);
       return new LocalBackupFile(this.documents, path, digest);
     });

@@ -41,9 +41,11 @@ export class OpfsDirectory implements FileDirectory {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
     const writable = await (await this.file(path, true)).createWritable();
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    for (const part of bytes instanceof Uint8Array ? [bytes] : bytes) {
+      await writable.write(part as Uint8Array<ArrayBuffer>);
+    }
     await writable.close();
   }
 

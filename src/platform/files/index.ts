@@ -4,8 +4,12 @@ export interface FileDirectory {
   readonly name: string;
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Writes the whole file, creating missing parent folders. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the whole file, creating missing parent folders, and flushes it to
+   * storage. Given several parts, writes them one after the other, so a large
+   * file need not be copied into one buffer first.
+   */
+  writeFile(path: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Files (not folders) directly inside `folder`, as paths relative to this directory. */
   listFiles(folder: string): Promise<string[]>;

@@ -22,12 +22,12 @@ export class NodeFileDirectory implements FileDirectory {
     return new Uint8Array(fs.readFileSync(this.full(relative)));
   }
 
-  async writeFile(relative: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(relative: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
     const target = this.full(relative);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     const handle = await fs.promises.open(target, 'w');
     try {
-      await handle.writeFile(bytes);
+      for (const part of bytes instanceof Uint8Array ? [bytes] : bytes) await handle.write(part);
       await handle.sync();
     } finally {
       await handle.close();
