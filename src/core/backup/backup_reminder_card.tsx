@@ -44,7 +44,10 @@ export function BackupReminderCard() {
       <KorvitanCard>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
           <ShieldRounded sx={{ color: palette.warning, fontSize: 28 }} aria-hidden />
-          <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: 0 }}>{messages[kind]}</Box>
+          {/* Persian in every interface language: its own direction keeps the punctuation in place. */}
+          <Box dir="auto" sx={{ ...textCss(typography.body), flex: 1, minWidth: 0 }}>
+            {messages[kind]}
+          </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '8px' }}>
           <Button
