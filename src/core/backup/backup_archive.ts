@@ -11,6 +11,12 @@ function loadZip(): Promise<typeof import('fflate')> {
   return import('fflate');
 }
 
+/** The ZIP checksum of the bytes; the caller may work it out beside other passes over them. */
+export async function crc32Of(data: Uint8Array): Promise<number> {
+  const { crc32 } = await import('hash-wasm');
+  return Number.parseInt(await crc32(data), 16);
+}
+
 // Fixed entry times: the archive says nothing about when it was made beyond the manifest.
 const ENTRY_TIME = new Date(1980, 0, 1);
 
@@ -21,9 +27,13 @@ const ENTRY_TIME = new Date(1980, 0, 1);
  * checksum comes from a WebAssembly CRC-32, several times faster than the
  * ZIP writer's own on a file of tens of megabytes.
  */
-export async function buildArchive(database: Uint8Array, manifest: BackupManifest): Promise<Uint8Array> {
-  const [{ Zip, ZipDeflate }, { crc32 }] = await Promise.all([loadZip(), import('hash-wasm')]);
-  const crc = Number.parseInt(await crc32(database), 16);
+export async function buildArchive(
+  database: Uint8Array,
+  manifest: BackupManifest,
+  databaseCrc?: number,
+): Promise<Uint8Array> {
+  const { Zip, ZipDeflate } = await loadZip();
+  const crc = databaseCrc ?? (await crc32Of(database));
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   let finished = false;

@@ -7,7 +7,7 @@ import { base64UrlDecode, base64UrlEncode } from '../security/base64url';
 import type { SecureKeyStore } from '../security/secure_key_store';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import { APP_VERSION } from '../update/app_version';
-import { buildArchive, readArchive } from './backup_archive';
+import { buildArchive, crc32Of, readArchive } from './backup_archive';
 import { BackupCrypto, BackupKeys, hex, sha256 } from './backup_crypto';
 import {
   BackupIntegrityException,
@@ -140,10 +140,12 @@ export class BackupService {
       const dbBytes = await database.snapshot();
       const now = this.clock.now();
       const createdAt = formatLocalTimestamp(now);
-      const digest = hex(await sha256(dbBytes));
+      // The digest runs off the main thread in WebCrypto while the checksum is worked out here.
+      const [digestBytes, crc] = await Promise.all([sha256(dbBytes), crc32Of(dbBytes)]);
+      const digest = hex(digestBytes);
       const passphrase = await this.keyStore.getOrCreateDatabasePassphrase();
       const manifest = new BackupManifest(CURRENT_SCHEMA_VERSION, APP_VERSION, createdAt, digest, passphrase);
-      const archive = await buildArchive(dbBytes, manifest);
+      const archive = await buildArchive(dbBytes, manifest, crc);
       const keys = await this.loadKeys();
       const header: Parameters<typeof encodeJson>[0] = {
         v: BACKUP_FORMAT_VERSION,
