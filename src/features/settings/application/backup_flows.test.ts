@@ -195,6 +195,17 @@ describe('restoring from the backup screen', () => {
     expect(await markers(b.database)).toEqual(['from-b']);
   });
 
+  it('says why when the picked file cannot be read', async () => {
+    const b = await newInstallation();
+    const ui = new ScriptedUi([]);
+    const unreadable: BackupSource = {
+      name: 'gone.korvitanbackup',
+      read: () => Promise.reject(new Error('The file is no longer there')),
+    };
+    await restoreBackupFile(ui, servicesOf(b).services, unreadable);
+    expect(ui.shown.at(-1)).toBe('snack: خطا: The file is no longer there');
+  });
+
   it('tries a file of another extension only after the user agrees', async () => {
     const b = await newInstallation();
     const own = await (await b.backups.createBackup(false, b.database)).read();

@@ -203,6 +203,8 @@ export async function restoreBackupFile(
         await ui.info(BackupTexts.impossibleTitle, error.message);
         return;
       } else if (!(error instanceof BackupSecretRequiredException)) {
+        // A file that cannot even be read must not end the flow in silence.
+        ui.snack(`خطا: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
       const secret = await ui.unlock();
