@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { backupBenchmarks } from './backup.bench';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { databaseBenchmarks } from './database.bench';
@@ -25,6 +26,12 @@ async function run(): Promise<void> {
     documents.warm,
   );
   printAbsoluteFigures('PDF documents', documents.absolute);
+  const backup = await backupBenchmarks();
+  printFigures(
+    'Backup and restore of 100,000 transactions (goal: each ≤ 3 s and ≤ 1.5 × a bare copy with one AES-GCM pass)',
+    backup.figures,
+  );
+  for (const note of backup.notes) console.log(`  ${note}`);
   printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks());
 }
 

@@ -1,19 +1,21 @@
 import type { Page } from 'playwright-core';
 import { gotoProbePage, workerAsset } from './harness';
 
-/** One statement to run on the app's database, with its parameters. */
-export interface BookStatement {
-  readonly sql: string;
-  readonly params?: readonly unknown[];
+export interface ProbeStatement {
+  sql: string;
+  params?: unknown[];
 }
 
 /**
- * Runs statements on the app's own encrypted database and returns the rows
- * of each, from a page of our origin that does not run the app (so no worker
- * of the app holds the files). The passphrase is unsealed from the app's
- * secure storage with its own non-extractable key, as the app itself does at start.
+ * Runs statements on the app's own encrypted database, from a page of our
+ * origin that does not run the app (so no worker of the app holds the files),
+ * and gives the rows of each. The passphrase is unsealed from the app's secure
+ * storage with its own non-extractable key, as the app itself does at start.
  */
-export async function runOnBook(page: Page, statements: readonly BookStatement[]): Promise<unknown[][]> {
+export async function queryAppDatabase(
+  page: Page,
+  statements: readonly ProbeStatement[],
+): Promise<Record<string, unknown>[][]> {
   await gotoProbePage(page);
   return page.evaluate(
     async ({ url, statements }) => {
@@ -60,16 +62,16 @@ export async function runOnBook(page: Page, statements: readonly BookStatement[]
         }
       }
       const open = worker;
-      const results: unknown[][] = [];
+      const results: Record<string, unknown>[][] = [];
       for (const statement of statements) {
-        const result = (await call(open, {
+        const reply = (await call(open, {
           op: 'run',
           sql: statement.sql,
           params: statement.params ?? [],
         })) as {
-          rows: unknown[];
+          rows: Record<string, unknown>[];
         };
-        results.push(result.rows);
+        results.push(reply.rows);
       }
       await call(open, { op: 'close' });
       open.terminate();
@@ -82,7 +84,7 @@ export async function runOnBook(page: Page, statements: readonly BookStatement[]
 /** Fills the app's own encrypted database with `count` transactions in one statement. */
 export async function seedBook(page: Page, count: number, minutesApart = 1): Promise<number> {
   const now = `strftime('%Y-%m-%dT%H:%M:%f', 'now', 'localtime', '-' || (n * ${minutesApart}) || ' minutes')`;
-  const [, counted] = await runOnBook(page, [
+  const [, counted] = await queryAppDatabase(page, [
     {
       sql: `WITH RECURSIVE series(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM series WHERE n < ?)
           INSERT INTO transactions (id, kind, account_id, category_id, amount_minor, currency_code,
@@ -97,5 +99,5 @@ export async function seedBook(page: Page, count: number, minutesApart = 1): Pro
     },
     { sql: 'SELECT count(*) AS n FROM transactions' },
   ]);
-  return (counted as { n: number }[])[0]?.n ?? 0;
+  return Number(counted?.[0]?.n ?? 0);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { runOnBook } from './book_seeding';
+import { queryAppDatabase } from './book_seeding';
 import { baseUrl, openSession, recordPageErrors, screenshot } from './harness';
 import { heading, openTile, personalTexts, tiles } from './personal_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
@@ -16,7 +16,7 @@ async function storeTemplates(page: OpenSession['page']): Promise<void> {
   const account = '(SELECT id FROM accounts ORDER BY created_at LIMIT 1)';
   const currency = '(SELECT currency_code FROM accounts ORDER BY created_at LIMIT 1)';
   const yesterday = "strftime('%Y-%m-%dT09:00:00.000', 'now', 'localtime', '-1 day')";
-  await runOnBook(page, [
+  await queryAppDatabase(page, [
     {
       sql: `INSERT INTO recurring_transactions (${columns}) VALUES
         ('fine', 'expense', ${account}, 5000, ${currency}, 'اینترنت', 'monthly', 1, ${yesterday}, 1, ${yesterday}),

@@ -36,6 +36,7 @@ function useAutomaticBackup(): void {
       runAutomaticBackupStep({
         mounted: () => mounted,
         runIfDue: () => store.get(autoBackupServiceProvider).runIfDue(),
+        failureMark: () => store.get(autoBackupServiceProvider).failureMark(),
         bumpBackupStatus: () => store.set(backupStatusVersionProvider, (version) => version + 1),
       });
     const onVisibilityChange = () => {

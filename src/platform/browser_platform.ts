@@ -1,7 +1,10 @@
+import { browserAppExit } from './app_exit/browser';
+import { browserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
 import { browserDocumentAssets } from './document_assets/browser';
+import { browserFilePicker } from './file_picker/browser';
 import { browserDirectories } from './files/browser';
 import { BrowserImagePicker } from './image_picker/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
@@ -31,5 +34,8 @@ export function browserPlatform(): Platform {
     documentAssets: browserDocumentAssets,
     print: new BrowserPdfPrinter(browserShareSheet),
     storagePersistence: browserStoragePersistence,
+    filePicker: browserFilePicker,
+    clipboard: browserClipboard,
+    appExit: browserAppExit,
   };
 }

@@ -1,9 +1,12 @@
 import * as path from 'node:path';
+import { RecordingAppExit } from './app_exit/node';
+import { MemoryClipboard } from './clipboard/node';
 import { type Clock, systemClock } from './clock';
 import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
 import { nodeDocumentAssets } from './document_assets/node';
+import { ScriptedFilePicker } from './file_picker/node';
 import { nodeDirectories } from './files/node';
 import { FixtureImagePicker } from './image_picker/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
@@ -37,5 +40,8 @@ export function nodePlatform(
     documentAssets: nodeDocumentAssets,
     print: new RecordingPdfPrinter(),
     storagePersistence: new FakeStoragePersistence(),
+    filePicker: new ScriptedFilePicker(),
+    clipboard: new MemoryClipboard(),
+    appExit: new RecordingAppExit(),
   };
 }

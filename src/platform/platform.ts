@@ -1,7 +1,10 @@
+import type { AppExit } from './app_exit';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
 import type { DocumentAssets } from './document_assets';
+import type { FilePicker } from './file_picker';
 import type { AppDirectories } from './files';
 import type { ImagePicker } from './image_picker';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
@@ -34,6 +37,10 @@ export interface Platform {
   print: PdfPrinter;
   /** The browser's promise to keep the application's storage. */
   storagePersistence: StoragePersistence;
+  /** Files picked anywhere on the device (backups to restore). */
+  filePicker: FilePicker;
+  clipboard: Clipboard;
+  appExit: AppExit;
 }
 
 let installed: Platform | null = null;

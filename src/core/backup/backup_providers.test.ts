@@ -40,16 +40,20 @@ describe('backup providers', () => {
   });
 
   it.each([
-    ['a backup was made', 'backups/auto.korvitanbackup', true, 1],
-    ['no backup was due', null, true, 0],
-    ['the application went away meanwhile', 'backups/auto.korvitanbackup', false, 0],
-  ])('bumps the status counter when %s', async (_case, file, stillMounted, bumps) => {
+    ['a backup was made', 'backups/auto.korvitanbackup', false, true, 1],
+    ['no backup was due', null, false, true, 0],
+    ['the run failed and recorded it', null, true, true, 1],
+    ['the application went away meanwhile', 'backups/auto.korvitanbackup', false, false, 0],
+  ])('bumps the status counter when %s', async (_case, file, fails, stillMounted, bumps) => {
     let mounted = true;
+    let failedAt: number | null = 5;
     const bump = vi.fn();
     await runAutomaticBackupStep({
       mounted: () => mounted,
+      failureMark: () => failedAt,
       runIfDue: async () => {
         mounted = stillMounted;
+        if (fails) failedAt = 6;
         return file;
       },
       bumpBackupStatus: bump,
@@ -59,7 +63,12 @@ describe('backup providers', () => {
 
   it('does not run once the application is gone', async () => {
     const runIfDue = vi.fn(async () => 'x');
-    await runAutomaticBackupStep({ mounted: () => false, runIfDue, bumpBackupStatus: () => undefined });
+    await runAutomaticBackupStep({
+      mounted: () => false,
+      failureMark: () => null,
+      runIfDue,
+      bumpBackupStatus: () => undefined,
+    });
     expect(runIfDue).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,22 @@
 import { atom } from 'jotai';
+import { currentPlatform } from '../../platform/platform';
 import {
   appDatabaseProvider,
+  clockProvider,
   secureKeyStoreProvider,
   sharedPreferencesProvider,
 } from '../providers/core_providers';
 import { AutoBackupService } from './auto_backup_service';
 import { BackupService } from './backup_service';
 
-export const backupServiceProvider = atom((get) => new BackupService(get(secureKeyStoreProvider)));
+export const backupServiceProvider = atom(
+  (get) =>
+    new BackupService(
+      get(secureKeyStoreProvider),
+      currentPlatform().directories.documents,
+      get(clockProvider),
+    ),
+);
 
 export const autoBackupServiceProvider = atom(
   (get) =>
@@ -15,6 +24,9 @@ export const autoBackupServiceProvider = atom(
       get(backupServiceProvider),
       get(appDatabaseProvider),
       get(sharedPreferencesProvider),
+      {
+        clock: get(clockProvider),
+      },
     ),
 );
 

@@ -1,12 +1,21 @@
 const FOURTEEN_DAYS_MS = 1_209_600_000;
 
-/** The state of the user's backups, as the settings and the dashboard show it. */
+/** The last automatic backup that failed: when, and what went wrong. */
+export interface AutoBackupFailure {
+  readonly at: Date;
+  readonly message: string;
+}
+
+/** The state of the user's backups, as the settings, the backup screen and the dashboard show it. */
 export class BackupStatus {
   constructor(
     readonly hasPassword: boolean,
     readonly lastAutoAt: Date | null,
     readonly lastExportAt: Date | null,
-    readonly backupFileCount: number,
+    /** Backup files on the device. */
+    readonly localCount: number,
+    /** Set while the latest automatic backup attempt failed. */
+    readonly autoFailure: AutoBackupFailure | null = null,
   ) {
     Object.freeze(this);
   }

@@ -134,10 +134,14 @@ async function migrate(connection: DatabaseConnection): Promise<void> {
  */
 export class AppDatabase implements SqlExecutor, TransactionRunner {
   private readonly lock = new Mutex();
-  private readonly executor: ConnectionExecutor;
+  private executor: ConnectionExecutor;
   private isClosed = false;
 
-  private constructor(private readonly connection: DatabaseConnection) {
+  private constructor(
+    private connection: DatabaseConnection,
+    private readonly preferences: PreferencesStore,
+    private readonly platform: Platform,
+  ) {
     this.executor = new ConnectionExecutor(connection);
   }
 
@@ -146,6 +150,13 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
     preferences: PreferencesStore,
     platform: Platform = currentPlatform(),
   ): Promise<AppDatabase> {
+    return new AppDatabase(await AppDatabase.connect(preferences, platform), preferences, platform);
+  }
+
+  private static async connect(
+    preferences: PreferencesStore,
+    platform: Platform,
+  ): Promise<DatabaseConnection> {
     const driver = platform.database;
     await copyBeforeMigration(
       driver,
@@ -174,11 +185,11 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
       throw error;
     }
     await preferences.setInt(LAST_OPENED_SCHEMA_VERSION_KEY, CURRENT_SCHEMA_VERSION);
-    return new AppDatabase(connection);
+    return connection;
   }
 
   /** The database file in the application-support area; it need not exist. */
-  static async databaseFile(platform: Platform = currentPlatform()): Promise<DatabaseFile> {
+  static databaseFile(platform: Platform = currentPlatform()): DatabaseFile {
     return new DatabaseFile(platform.database, DATABASE_FILE_NAME);
   }
 
@@ -208,11 +219,37 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
     );
   }
 
+  /**
+   * The database file's bytes as of now, read while the connection is held:
+   * no statement or transaction runs meanwhile, so the copy is one committed
+   * state, never a file caught halfway through a write.
+   */
+  snapshot(): Promise<Uint8Array> {
+    return this.lock.run(async () => {
+      if (this.isClosed) throw new Error('The database is closed');
+      return this.platform.database.readFile(DATABASE_FILE_NAME);
+    });
+  }
+
   async close(): Promise<void> {
     await this.lock.run(async () => {
       if (this.isClosed) return;
       this.isClosed = true;
       await this.connection.close();
+    });
+  }
+
+  /**
+   * Opens the file again on this same object after `close`, as start-up
+   * would (with the passphrase now stored), so every repository that holds it
+   * works again. Used when a restore fails after the database was closed.
+   */
+  async reopen(): Promise<void> {
+    await this.lock.run(async () => {
+      if (!this.isClosed) return;
+      this.connection = await AppDatabase.connect(this.preferences, this.platform);
+      this.executor = new ConnectionExecutor(this.connection);
+      this.isClosed = false;
     });
   }
 }

@@ -13,7 +13,7 @@ export function sameFile(a: ImageFile, b: ImageFile): boolean {
 }
 
 export interface ImagePreprocessorOptions {
-  readonly workers: WorkerTasks;
+  readonly workers: Pick<WorkerTasks, 'prepareImageForOcr'>;
   /** Where prepared images are written: the platform's temporary directory. */
   readonly temporary: FileDirectory;
   readonly clock: Clock;

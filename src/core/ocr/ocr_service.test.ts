@@ -80,7 +80,7 @@ class FakeEngines implements OcrEngineFactory {
   }
 }
 
-const preparing: WorkerTasks = {
+const preparing: Pick<WorkerTasks, 'prepareImageForOcr'> = {
   async prepareImageForOcr(photo) {
     return photo[0] === 0xff ? PREPARED : null; // only "images" starting 0xff decode
   },

@@ -56,6 +56,9 @@ const AuditLogScreen = lazy(() =>
     default: m.AuditLogScreen,
   })),
 );
+const BackupScreen = lazy(() =>
+  import('../../features/settings/presentation/backup_screen').then((m) => ({ default: m.BackupScreen })),
+);
 const ExchangeRatesScreen = lazy(() =>
   import('../../features/settings/presentation/exchange_rates_screen').then((m) => ({
     default: m.ExchangeRatesScreen,
@@ -85,6 +88,7 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/reports': () => <ReportsScreen />,
   '/scanner': () => <ScannerScreen />,
   '/settings': () => <SettingsScreen />,
+  '/settings/backup': () => <BackupScreen />,
   '/settings/privacy': () => <PrivacyCenterScreen />,
   '/settings/audit-log': () => <AuditLogScreen />,
   '/settings/exchange-rates': () => <ExchangeRatesScreen />,

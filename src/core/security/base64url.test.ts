@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64UrlDecode, base64UrlEncode } from './base64url';
+import { base64Decode, base64Encode, base64UrlDecode, base64UrlEncode } from './base64url';
 
 describe('base64url', () => {
   it('agrees with the standard encoder for every length up to 70 bytes', () => {
@@ -24,4 +24,19 @@ describe('base64url', () => {
       expect(() => base64UrlDecode(text)).toThrow('Invalid base64url text');
     },
   );
+});
+
+describe('standard base64', () => {
+  it('agrees with the standard encoder for every length up to 70 bytes', () => {
+    for (let length = 0; length <= 70; length++) {
+      const bytes = new Uint8Array(length).map((_, i) => (i * 89 + length * 7 + 13) & 0xff);
+      const encoded = base64Encode(bytes);
+      expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
+      expect(base64Decode(encoded)).toEqual(bytes);
+    }
+  });
+
+  it.each(['AB-_', 'AB', 'AA=A', 'AB==', 'A A=', 'AAAAA'])('refuses %j', (text) => {
+    expect(() => base64Decode(text)).toThrow('Invalid base64 text');
+  });
 });

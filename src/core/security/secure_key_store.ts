@@ -7,6 +7,7 @@ const BACKUP_KEY_KEY = 'korvitan.backup.key.v1';
 const BACKUP_DATA_KEY_KEY = 'korvitan.backup.datakey.v2';
 const BACKUP_WRAPS_KEY = 'korvitan.backup.wraps.v2';
 const ATTACHMENT_KEY_KEY = 'korvitan.attachments.key.v1';
+const EARLIER_BACKUP_DATA_KEYS_KEY = 'korvitan.backup.earlierDatakeys.v2';
 
 const SECRET_BYTES = 32;
 
@@ -73,6 +74,20 @@ export class SecureKeyStore {
   /** The key the documents kept with transactions (receipt photos) are sealed under; created once. */
   getOrCreateAttachmentKey(): Promise<string> {
     return this.getOrCreate(ATTACHMENT_KEY_KEY);
+  }
+
+  /**
+   * The data keys this installation used before it adopted a restored
+   * file's key, as JSON text (key identifier → key), or null when none.
+   */
+  readEarlierBackupDataKeys(): Promise<string | null> {
+    return this.serialised(EARLIER_BACKUP_DATA_KEYS_KEY, () =>
+      this.storage.read(EARLIER_BACKUP_DATA_KEYS_KEY),
+    );
+  }
+
+  writeEarlierBackupDataKeys(json: string): Promise<void> {
+    return this.write(EARLIER_BACKUP_DATA_KEYS_KEY, json);
   }
 
   private getOrCreate(key: string): Promise<string> {

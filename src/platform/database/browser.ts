@@ -102,6 +102,10 @@ export class BrowserDatabaseDriver implements DatabaseDriver {
     return this.channel.call({ op: 'deleteFile', name });
   }
 
+  renameFile(from: string, to: string): Promise<void> {
+    return this.channel.call({ op: 'renameFile', from, to });
+  }
+
   modifiedAt(name: string): Promise<number | null> {
     return this.channel.call({ op: 'modifiedAt', name });
   }

@@ -20,6 +20,7 @@ interface Engine {
 
 let enginePromise: Promise<Engine> | null = null;
 let connection: WaSqliteConnection | null = null;
+let openName: string | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 
 async function metaDirectory(): Promise<FileSystemDirectoryHandle> {
@@ -77,6 +78,11 @@ function loadEngine(): Promise<Engine> {
   return enginePromise;
 }
 
+/** Replacing the bytes under an open connection would corrupt the database it reads. */
+function refuseOpenFile(name: string): void {
+  if (connection !== null && openName === name) throw new Error(`The database file ${name} is open`);
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   const engine = await loadEngine();
   switch (request.op) {
@@ -85,6 +91,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'open':
       if (connection) throw new Error('The database is already open');
       connection = await WaSqliteConnection.open(engine.sqlite3, request.name, request.passphrase);
+      openName = request.name;
       return null;
     case 'run':
       if (!connection) throw new DatabaseEngineError('The database is closed', 21);
@@ -95,17 +102,30 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close':
       await connection?.close();
       connection = null;
+      openName = null;
       return null;
     case 'fileExists':
       return engine.vfs.exists(request.name);
     case 'readFile':
+      // Requests run one at a time, so no statement is half done while the bytes are read.
       return engine.vfs.exists(request.name) ? engine.vfs.readLogical(request.name) : null;
     case 'writeFile':
+      refuseOpenFile(request.name);
       engine.vfs.writeLogical(request.name, request.bytes);
       return null;
     case 'deleteFile':
+      refuseOpenFile(request.name);
       engine.vfs.remove(request.name);
       return null;
+    case 'renameFile': {
+      refuseOpenFile(request.from);
+      refuseOpenFile(request.to);
+      if (!engine.vfs.exists(request.from)) throw new Error(`No such database file: ${request.from}`);
+      // The pool has no rename; nothing else runs in between, since requests are handled in turn.
+      engine.vfs.writeLogical(request.to, engine.vfs.readLogical(request.from));
+      engine.vfs.remove(request.from);
+      return null;
+    }
     case 'modifiedAt':
       return engine.vfs.modifiedAt(request.name, engine.modified);
   }

@@ -23,6 +23,8 @@ export interface DatabaseDriver {
   /** Replaces the file's bytes; the file must not be open. */
   writeFile(name: string, bytes: Uint8Array): Promise<void>;
   deleteFile(name: string): Promise<void>;
+  /** Moves a file over another (replacing it) in one step; neither may be open. */
+  renameFile(from: string, to: string): Promise<void>;
   /** Milliseconds since the epoch of the last change, or null when missing. */
   modifiedAt(name: string): Promise<number | null>;
 }

@@ -105,13 +105,30 @@ export class NodeDatabaseDriver implements DatabaseDriver {
 
   async writeFile(name: string, bytes: Uint8Array): Promise<void> {
     fs.mkdirSync(this.folder, { recursive: true });
-    fs.writeFileSync(this.filePath(name), bytes);
+    const fd = fs.openSync(this.filePath(name), 'w');
+    try {
+      fs.writeFileSync(fd, bytes);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   async deleteFile(name: string): Promise<void> {
     fs.rmSync(this.filePath(name), { force: true });
     for (const suffix of ['-journal', '-wal', '-shm'])
       fs.rmSync(this.filePath(name) + suffix, { force: true });
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    fs.renameSync(this.filePath(from), this.filePath(to));
+    // The new directory entry must reach the disk too, or a crash can bring the old file back.
+    const folder = fs.openSync(this.folder, 'r');
+    try {
+      fs.fsyncSync(folder);
+    } finally {
+      fs.closeSync(folder);
+    }
   }
 
   async modifiedAt(name: string): Promise<number | null> {

@@ -11,6 +11,7 @@ export type WorkerRequest =
   | { op: 'readFile'; name: string }
   | { op: 'writeFile'; name: string; bytes: Uint8Array }
   | { op: 'deleteFile'; name: string }
+  | { op: 'renameFile'; from: string; to: string }
   | { op: 'modifiedAt'; name: string };
 
 export interface WorkerEnvelope {

@@ -41,9 +41,11 @@ export class OpfsDirectory implements FileDirectory {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
     const writable = await (await this.file(path, true)).createWritable();
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    for (const part of bytes instanceof Uint8Array ? [bytes] : bytes) {
+      await writable.write(part as Uint8Array<ArrayBuffer>);
+    }
     await writable.close();
   }
 
@@ -79,13 +81,46 @@ export class OpfsDirectory implements FileDirectory {
     await this.folder(safeRelativePath(path), true);
   }
 
-  async modifiedAt(path: string): Promise<number | null> {
+  /** The file's metadata, or null when the file is missing. */
+  private async fileOrNull(path: string): Promise<File | null> {
     try {
-      return (await (await this.file(path, false)).getFile()).lastModified;
+      return await (await this.file(path, false)).getFile();
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
+  }
+
+  async modifiedAt(path: string): Promise<number | null> {
+    return (await this.fileOrNull(path))?.lastModified ?? null;
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    return (await this.fileOrNull(path))?.size ?? null;
+  }
+
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await (await this.file(path, false)).getFile();
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    const source = await this.file(from, false);
+    const parts = safeRelativePath(to);
+    const leaf = parts.pop();
+    if (!leaf) throw new Error(`Not a file path: ${to}`);
+    const folder = await this.folder(parts, true);
+    const movable = source as FileSystemFileHandle & {
+      move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      // Replacing an existing entry is not allowed by every engine; the target goes first.
+      await folder.removeEntry(leaf).catch(() => undefined);
+      await movable.move(folder, leaf);
+      return;
+    }
+    await this.writeFile(to, await this.readFile(from));
+    await this.deleteFile(from);
   }
 }
 

@@ -4,14 +4,24 @@ export interface FileDirectory {
   readonly name: string;
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Writes the whole file, creating missing parent folders. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the whole file, creating missing parent folders, and flushes it to
+   * storage. Given several parts, writes them one after the other, so a large
+   * file need not be copied into one buffer first.
+   */
+  writeFile(path: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Files (not folders) directly inside `folder`, as paths relative to this directory. */
   listFiles(folder: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;
   /** Last modification time in milliseconds since the epoch, or null when the file is missing. */
   modifiedAt(path: string): Promise<number | null>;
+  /** Size in bytes, or null when the file is missing. */
+  fileSize(path: string): Promise<number | null>;
+  /** Bytes `start` up to (not including) `end`, fewer when the file is shorter. */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+  /** Moves a file to a new path in this directory, replacing any file there. */
+  renameFile(from: string, to: string): Promise<void>;
 }
 
 /** The three places the system keeps files. */

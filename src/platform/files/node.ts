@@ -22,10 +22,16 @@ export class NodeFileDirectory implements FileDirectory {
     return new Uint8Array(fs.readFileSync(this.full(relative)));
   }
 
-  async writeFile(relative: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(relative: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
     const target = this.full(relative);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, bytes);
+    const handle = await fs.promises.open(target, 'w');
+    try {
+      for (const part of bytes instanceof Uint8Array ? [bytes] : bytes) await handle.write(part);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 
   async deleteFile(relative: string): Promise<void> {
@@ -52,6 +58,31 @@ export class NodeFileDirectory implements FileDirectory {
     } catch {
       return null;
     }
+  }
+
+  async fileSize(relative: string): Promise<number | null> {
+    try {
+      return fs.statSync(this.full(relative)).size;
+    } catch {
+      return null;
+    }
+  }
+
+  async readRange(relative: string, start: number, end: number): Promise<Uint8Array> {
+    const handle = await fs.promises.open(this.full(relative), 'r');
+    try {
+      const out = new Uint8Array(Math.max(0, end - start));
+      const { bytesRead } = await handle.read(out, 0, out.byteLength, start);
+      return out.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    const target = this.full(to);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.renameSync(this.full(from), target);
   }
 }
 

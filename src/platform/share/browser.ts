@@ -32,12 +32,13 @@ export const browserShareSheet: ShareSheet = {
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       try {
         await navigator.share(data);
-        return;
+        return 'completed';
       } catch (error) {
         // The user closing the sheet is a completed request, not a failure.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
       }
     }
     for (const file of prepared) download(file);
+    return 'completed';
   },
 };

@@ -1,4 +1,4 @@
-import type { SharedFile, ShareSheet } from './index';
+import type { SharedFile, ShareOutcome, ShareSheet } from './index';
 
 export interface ShareRequest {
   readonly files: readonly SharedFile[];
@@ -8,8 +8,11 @@ export interface ShareRequest {
 /** Records what would have been shared; for tests and tools under Node. */
 export class RecordingShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
+  /** What the next requests end with; a test sets 'dismissed' to play a user closing the sheet. */
+  outcome: ShareOutcome = 'completed';
 
-  async shareFiles(files: readonly SharedFile[], options: { subject?: string } = {}): Promise<void> {
+  async shareFiles(files: readonly SharedFile[], options: { subject?: string } = {}): Promise<ShareOutcome> {
     this.requests.push({ files: [...files], subject: options.subject });
+    return this.outcome;
   }
 }

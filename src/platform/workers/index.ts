@@ -8,4 +8,17 @@ export interface WorkerTasks {
    * the bytes are not an image of a format the platform can decode.
    */
   prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null>;
+  /** Argon2id (version 0x13, no secret, no associated data) of the password bytes. */
+  deriveArgon2id(request: Argon2idRequest): Promise<Uint8Array>;
+}
+
+export interface Argon2idRequest {
+  readonly password: Uint8Array;
+  readonly salt: Uint8Array;
+  /** Memory in KiB. */
+  readonly memoryKiB: number;
+  readonly iterations: number;
+  readonly lanes: number;
+  /** Output length in bytes. */
+  readonly length: number;
 }

@@ -5,20 +5,22 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { WorkerTasks } from './index';
-import type { PreparationReply } from './worker_protocol';
+import type { DerivationReply, PreparationReply } from './worker_protocol';
 
-let preparationScript: Promise<string> | null = null;
+const bundles = new Map<string, Promise<string>>();
 
 /**
  * A worker thread gets none of the module hooks that let the parent load
  * TypeScript, and loading them in every short-lived worker costs a fifth of
- * a second; so the worker's module is bundled into one script, once per
- * process, as the browser build does for its worker.
+ * a second; so each worker's module is bundled into one script, once per
+ * process, as the browser build does for its workers.
  */
-function bundledPreparationScript(): Promise<string> {
-  preparationScript ??= (async () => {
+function bundledScript(entryName: string): Promise<string> {
+  let script = bundles.get(entryName);
+  if (script !== undefined) return script;
+  script = (async () => {
     const { build } = await import('esbuild');
-    const entry = fileURLToPath(new URL('./image_preparation.node_worker.ts', import.meta.url));
+    const entry = fileURLToPath(new URL(`./${entryName}.node_worker.ts`, import.meta.url));
     const result = await build({
       entryPoints: [entry],
       bundle: true,
@@ -30,7 +32,7 @@ function bundledPreparationScript(): Promise<string> {
     });
     const code = result.outputFiles[0]!.contents;
     const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
-    const file = path.join(os.tmpdir(), `korvitan-image-preparation-${hash}.cjs`);
+    const file = path.join(os.tmpdir(), `korvitan-${entryName}-${hash}.cjs`);
     if (!fs.existsSync(file)) {
       // Written aside and renamed, so a parallel test never starts half a script.
       const partial = `${file}.${process.pid}.part`;
@@ -39,26 +41,43 @@ function bundledPreparationScript(): Promise<string> {
     }
     return file;
   })();
-  preparationScript.catch(() => {
-    preparationScript = null; // a failed build is tried again next time
-  });
-  return preparationScript;
+  bundles.set(entryName, script);
+  script.catch(() => bundles.delete(entryName)); // a failed build is tried again next time
+  return script;
+}
+
+/** Starts the bundled worker, sends it one message and waits for its one reply. */
+async function runOnce<Reply>(
+  entryName: string,
+  message: unknown,
+  transfer: ArrayBuffer[],
+  label: string,
+): Promise<Reply> {
+  const worker = new Worker(await bundledScript(entryName));
+  return new Promise<Reply>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The ${label} worker stopped (exit code ${code})`)));
+    worker.postMessage(message, transfer);
+  }).finally(() => void worker.terminate());
 }
 
 export const nodeWorkerTasks: WorkerTasks = {
   async prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null> {
-    const worker = new Worker(await bundledPreparationScript());
-    return new Promise<Uint8Array | null>((resolve, reject) => {
-      worker.once('message', (reply: PreparationReply) => {
-        if (reply.ok) resolve(reply.png);
-        else reject(new Error(reply.message));
-      });
-      worker.once('error', reject);
-      worker.once('exit', (code) =>
-        reject(new Error(`The image preparation worker stopped (exit code ${code})`)),
-      );
-      const bytes = photo.slice(); // moved to the worker; the caller keeps its own
-      worker.postMessage(bytes, [bytes.buffer]);
-    }).finally(() => void worker.terminate());
+    const bytes = photo.slice(); // moved to the worker; the caller keeps its own
+    const reply = await runOnce<PreparationReply>(
+      'image_preparation',
+      bytes,
+      [bytes.buffer],
+      'image preparation',
+    );
+    if (!reply.ok) throw new Error(reply.message);
+    return reply.png;
+  },
+
+  async deriveArgon2id(request) {
+    const reply = await runOnce<DerivationReply>('argon2id', request, [], 'key derivation');
+    if (!reply.ok) throw new Error(reply.message);
+    return reply.key;
   },
 };

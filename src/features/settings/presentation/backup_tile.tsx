@@ -29,7 +29,11 @@ export function BackupTile() {
     <KorvitanCard padding={0}>
       <SettingsRow
         icon={BackupRounded}
-        iconColor={known?.needsAttention(now) === true ? palette.warning : undefined}
+        iconColor={
+          known !== null && (known.needsAttention(now) || known.autoFailure !== null)
+            ? palette.warning
+            : undefined
+        }
         title={`${l10n.settingsBackupCreate} / ${l10n.settingsBackupRestore}`}
         subtitle={subtitle}
         more

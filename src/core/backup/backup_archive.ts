@@ -1,0 +1,86 @@
+import type { ZipInputFile } from 'fflate';
+import { concatBytes } from './backup_crypto';
+import { BackupIntegrityException, BackupMessages } from './backup_errors';
+import { BackupManifest, decodeJsonObject, encodeJson } from './backup_format';
+
+export const DATABASE_ENTRY = 'korvitan.db';
+export const MANIFEST_ENTRY = 'manifest.json';
+
+/** The ZIP code is needed only when a backup is made or opened, not to show the first screen. */
+function loadZip(): Promise<typeof import('fflate')> {
+  return import('fflate');
+}
+
+/** The ZIP checksum of the bytes; the caller may work it out beside other passes over them. */
+export async function crc32Of(data: Uint8Array): Promise<number> {
+  const { crc32 } = await import('hash-wasm');
+  return Number.parseInt(await crc32(data), 16);
+}
+
+// Fixed entry times: the archive says nothing about when it was made beyond the manifest.
+const ENTRY_TIME = new Date(1980, 0, 1);
+
+/**
+ * The payload: the database file, then the manifest. The database entry is
+ * stored without compression: a SQLCipher file is already encrypted and does
+ * not shrink, so deflating it would only cost time on every backup. Its
+ * checksum comes from a WebAssembly CRC-32, several times faster than the
+ * ZIP writer's own on a file of tens of megabytes.
+ */
+export async function buildArchive(
+  database: Uint8Array,
+  manifest: BackupManifest,
+  databaseCrc?: number,
+): Promise<Uint8Array> {
+  const { Zip, ZipDeflate } = await loadZip();
+  const crc = databaseCrc ?? (await crc32Of(database));
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  let finished = false;
+  const zip = new Zip((error, chunk, final) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+    if (final) finished = true;
+  });
+  const stored: ZipInputFile = {
+    filename: DATABASE_ENTRY,
+    size: database.length,
+    crc,
+    compression: 0,
+    mtime: ENTRY_TIME,
+  };
+  zip.add(stored); // gives the entry its `ondata`, through which the bytes go in unchanged
+  stored.ondata!(null, database as Uint8Array<ArrayBuffer>, true);
+  const manifestEntry = new ZipDeflate(MANIFEST_ENTRY, { level: 6 });
+  manifestEntry.mtime = ENTRY_TIME;
+  zip.add(manifestEntry);
+  manifestEntry.push(encodeJson(manifest.toJson()), true);
+  zip.end();
+  if (failure !== null) throw failure;
+  const archive = concatBytes(...chunks);
+  if (!finished || archive.length === 0) throw new Error('Failed to build backup archive');
+  return archive;
+}
+
+export interface ArchiveContent {
+  readonly database: Uint8Array;
+  readonly manifest: BackupManifest;
+}
+
+export async function readArchive(archive: Uint8Array): Promise<ArchiveContent> {
+  const { unzipSync } = await loadZip();
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(archive, {
+      filter: (file) => file.name === DATABASE_ENTRY || file.name === MANIFEST_ENTRY,
+    });
+  } catch {
+    throw new BackupIntegrityException(BackupMessages.invalidOrDamaged);
+  }
+  const database = entries[DATABASE_ENTRY];
+  const manifestBytes = entries[MANIFEST_ENTRY];
+  if (database === undefined || manifestBytes === undefined) {
+    throw new BackupIntegrityException(BackupMessages.invalidOrDamaged);
+  }
+  return { database, manifest: BackupManifest.fromJson(decodeJsonObject(manifestBytes)) };
+}
