@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../../platform/node_platform';
 import { installPlatform } from '../../platform/platform';
 import { BackupCrypto, BackupLabels, keyIdOf, WRAP_KDF_COST } from './backup_crypto';
+import { BackupIntegrityException } from './backup_errors';
 import { KdfParams } from './backup_format';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -75,6 +76,23 @@ describe('passwords', () => {
       });
       expect(await BackupCrypto.passwordKey(password, kdf)).toEqual(new Uint8Array(independent));
     }
+  });
+});
+
+describe('password-key cost read from a file', () => {
+  const salt = 'AAAAAAAAAAAAAAAAAAAAAA==';
+  it.each([
+    ['the cost this app writes', { m: 19_456, t: 2, p: 1 }, true],
+    ['the largest memory allowed', { m: 262_144, t: 2, p: 1 }, true],
+    ['four gigabytes of memory', { m: 4_194_304, t: 2, p: 1 }, false],
+    ['a million passes', { m: 19_456, t: 1_000_000, p: 1 }, false],
+    ['no passes', { m: 19_456, t: 0, p: 1 }, false],
+    ['no lanes', { m: 19_456, t: 2, p: 0 }, false],
+    ['less memory than its lanes need', { m: 8, t: 2, p: 4 }, false],
+  ])('%s', (_name, cost, accepted) => {
+    const read = () => KdfParams.fromJson({ alg: 'argon2id', salt, ...cost });
+    if (accepted) expect(read().m).toBe(cost.m);
+    else expect(read).toThrow(BackupIntegrityException);
   });
 });
 

@@ -70,6 +70,9 @@ export function decodeJsonObject(data: Uint8Array): JsonObject {
   return parsed;
 }
 
+/** The largest password-key cost a file may ask for (far above what this app writes). */
+export const KDF_LIMITS = { maxMemoryKiB: 262_144, maxIterations: 16, maxLanes: 8 } as const;
+
 /** The cost of the password key: Argon2id, always. */
 export class KdfParams {
   constructor(
@@ -88,7 +91,20 @@ export class KdfParams {
   static fromJson(json: unknown): KdfParams {
     if (!isObject(json)) throw invalid();
     if (json.alg !== 'argon2id') throw new BackupIntegrityException(BackupMessages.unsupportedKdf);
-    return new KdfParams(bytes(json.salt), integer(json.m), integer(json.t), integer(json.p));
+    const params = new KdfParams(bytes(json.salt), integer(json.m), integer(json.t), integer(json.p));
+    // The cost comes from the file: bound it, so a crafted file cannot make the
+    // derivation exhaust a phone's memory or run for hours.
+    if (
+      params.p < 1 ||
+      params.p > KDF_LIMITS.maxLanes ||
+      params.t < 1 ||
+      params.t > KDF_LIMITS.maxIterations ||
+      params.m < 8 * params.p ||
+      params.m > KDF_LIMITS.maxMemoryKiB
+    ) {
+      throw invalid();
+    }
+    return params;
   }
 }
 

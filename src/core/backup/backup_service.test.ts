@@ -24,6 +24,14 @@ import {
 import { encodeJson } from './backup_format';
 import type { BackupSource, LocalBackupFile } from './backup_service';
 
+/** The files beside the database, but for the lock the open connection holds. */
+function leftovers(root: string): string[] {
+  return fs
+    .readdirSync(path.join(root, 'app-support'))
+    .filter((name) => !name.endsWith('.lock'))
+    .sort();
+}
+
 const PASSWORD = 'رمز پشتیبان ۱۲۳۴';
 
 function source(bytes: Uint8Array, name = 'picked.korvitanbackup'): BackupSource {
@@ -349,7 +357,7 @@ describe('restoring onto another installation', () => {
     );
     await b.database.reopen();
     expect(await markers(b.database)).toEqual(['from-b']);
-    expect(fs.readdirSync(path.join(b.root, 'app-support')).sort()).toEqual(['korvitan.db']);
+    expect(leftovers(b.root)).toEqual(['korvitan.db']);
   });
 
   it('refuses a database that does not open with the passphrase it came with, changing nothing', async () => {
@@ -363,7 +371,7 @@ describe('restoring onto another installation', () => {
     ).rejects.toThrow(BackupMessages.restoredDatabaseUnreadable);
     expect(await a.keyStore.readDatabasePassphrase()).toBe(passphrase);
     await a.database.reopen();
-    expect(fs.readdirSync(path.join(a.root, 'app-support')).sort()).toEqual(['korvitan.db']);
+    expect(leftovers(a.root)).toEqual(['korvitan.db']);
   });
 });
 
