@@ -18,6 +18,9 @@ export const queryIndexStatements: readonly string[] = [
   "CREATE INDEX IF NOT EXISTS idx_journal_entries_drafts ON journal_entries(entry_date) WHERE status = 'draft'",
   // Trial balances and account ledgers sum lines by account and currency from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_journal_lines_balance ON journal_lines(coa_account_id, currency_code, entry_id, debit_minor, credit_minor)',
+  // Verifying the hash chain reads every finalized entry's lines by entry; from this index alone that
+  // is about twice as fast as through the lines themselves, which the goal for long chains needs.
+  'CREATE INDEX IF NOT EXISTS idx_journal_lines_chain ON journal_lines(entry_id, id, coa_account_id, debit_minor, credit_minor, currency_code, cost_center_id)',
 ];
 
 export const queryIndexNames = [
@@ -25,6 +28,7 @@ export const queryIndexNames = [
   'idx_journal_entries_legal',
   'idx_journal_entries_number',
   'idx_journal_lines_balance',
+  'idx_journal_lines_chain',
   'idx_transactions_balance',
   'idx_transactions_period',
   'idx_transactions_transfer_in',

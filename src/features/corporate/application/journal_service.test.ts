@@ -427,7 +427,12 @@ describe('JournalService', () => {
       ],
       [
         'its stored hash',
-        "UPDATE journal_entries SET content_hash = ('0' || substr(content_hash, 2)) WHERE legal_number = 3",
+        "UPDATE journal_entries SET content_hash = (CASE substr(content_hash, 1, 1) WHEN '0' THEN '1' ELSE '0' END || substr(content_hash, 2)) WHERE legal_number = 3",
+      ],
+      ['its memo, to a number', 'UPDATE journal_entries SET memo = 42 WHERE legal_number = 3'],
+      [
+        'a line amount, to text',
+        "UPDATE journal_lines SET debit_minor = '999x' WHERE debit_minor > 0 AND entry_id = (SELECT id FROM journal_entries WHERE legal_number = 3)",
       ],
       [
         'a line taken away',

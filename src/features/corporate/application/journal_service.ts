@@ -7,8 +7,8 @@ import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { Database } from '../../personal/data/sql_helpers';
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import { type FiscalYearRepository, UnreadableLockDateError } from '../data/fiscal_year_repository';
-import type { JournalRepository } from '../data/journal_repository';
-import { chainText, sha256Hex } from '../domain/journal_chain';
+import type { ChainRecord, JournalRepository } from '../data/journal_repository';
+import { chainLineOf, chainText, sha256Hex } from '../domain/journal_chain';
 import { JournalEntry, JournalStatus } from '../domain/journal_entry';
 import { JournalLine } from '../domain/journal_line';
 
@@ -147,7 +147,7 @@ export class JournalService {
     lines: readonly JournalLine[],
     previousHash: string | null,
   ): Promise<string> {
-    return sha256Hex(chainText(entry, legalNumber, lines, previousHash));
+    return sha256Hex(chainText(entry, legalNumber, lines.map(chainLineOf), previousHash));
   }
 
   /** Validates, checks the lock, numbers and stores the entry with its lines; gives the stored entry. */
@@ -213,29 +213,18 @@ export class JournalService {
    * number is reported after the last numbered one, the place it held.
    */
   async verifyChain(): Promise<number | null> {
-    let previous: JournalEntry | null = null;
+    let previous: ChainRecord | null = null;
     for (;;) {
-      const after: { legalNumber: number; id: string } | undefined =
-        previous === null ? undefined : { legalNumber: previous.legalNumber!, id: previous.id };
-      const entries = await this.journal.finalizedInOrder({ after, limit: chainPage });
-      const lines = await this.journal.linesForEntries(entries.map((entry) => entry.id));
-      // Each entry is checked against its predecessor's stored hash, so the
-      // hashes of a page do not depend on one another.
-      const computed = await Promise.all(
-        entries.map((entry, index) =>
-          JournalService.contentHash(
-            entry,
-            entry.legalNumber!,
-            lines.get(entry.id) ?? [],
-            (index === 0 ? previous : entries[index - 1]!)?.contentHash ?? null,
-          ),
-        ),
-      );
-      for (const [index, entry] of entries.entries()) {
-        if (computed[index] !== entry.contentHash) return entry.legalNumber;
+      const page = await this.journal.finalizedChainPage(previous, chainPage);
+      for (const record of page) {
+        if (record.entry === null || record.lines === null) return record.legalNumber;
+        const hash = await sha256Hex(
+          chainText(record.entry, record.legalNumber, record.lines, previous?.contentHash ?? null),
+        );
+        if (hash !== record.contentHash) return record.legalNumber;
+        previous = record;
       }
-      previous = entries.at(-1) ?? previous;
-      if (entries.length < chainPage) break;
+      if (page.length < chainPage) break;
     }
     if ((await this.journal.countFinalizedWithoutLegalNumber()) > 0) return (previous?.legalNumber ?? 0) + 1;
     return null;

@@ -9,6 +9,7 @@ import {
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';
 import { JournalLine, type LedgerLine } from '../domain/journal_line';
 import type { TrialBalanceRow } from '../domain/trial_balance';
@@ -23,6 +24,65 @@ export class JournalStateError extends Error {
 }
 
 const newestEntriesLimit = 200;
+
+/**
+ * One finalized entry as the chain covers it. `entry` or `lines` is null
+ * when a stored value is not of the kind the service writes (a number where
+ * a text belongs, say), which only a change outside the app leaves behind.
+ */
+export interface ChainRecord {
+  readonly id: string;
+  readonly legalNumber: number;
+  readonly contentHash: string | null;
+  readonly entry: { entryNumber: string; entryDateText: string; memo: string | null } | null;
+  readonly lines: ChainLine[] | null;
+}
+
+/** A page row: [id, legal number, hash, number, date, memo, lines]; lines: [id, account, debit, credit, currency, cost centre]. */
+function chainRecordFrom(item: unknown): ChainRecord {
+  const [id, legalNumber, contentHash, entryNumber, entryDateText, memo, lineItems] = item as unknown[];
+  if (typeof id !== 'string' || typeof legalNumber !== 'number') {
+    throw new Error('A finalized entry without a readable identifier or legal number');
+  }
+  const entryReadable =
+    typeof entryNumber === 'string' &&
+    typeof entryDateText === 'string' &&
+    (memo === null || typeof memo === 'string');
+  return {
+    id,
+    legalNumber,
+    contentHash: typeof contentHash === 'string' ? contentHash : null,
+    entry: entryReadable ? { entryNumber, entryDateText, memo } : null,
+    lines: chainLinesFrom(lineItems),
+  };
+}
+
+function chainLinesFrom(items: unknown): ChainLine[] | null {
+  if (!Array.isArray(items)) return null;
+  const lines: ChainLine[] = [];
+  for (const item of items) {
+    const [id, account, debit, credit, currency, costCenter] = item as unknown[];
+    if (
+      typeof id !== 'string' ||
+      typeof account !== 'string' ||
+      typeof debit !== 'string' ||
+      typeof credit !== 'string' ||
+      typeof currency !== 'string' ||
+      (costCenter !== null && typeof costCenter !== 'string')
+    ) {
+      return null;
+    }
+    lines.push({
+      id,
+      coaAccountId: account,
+      debitMinor: BigInt(debit),
+      creditMinor: BigInt(credit),
+      currencyCode: currency,
+      costCenterId: costCenter,
+    });
+  }
+  return lines;
+}
 
 /** The columns `updateEntry` may set; `updated_at` is always set with them. */
 const updatableColumns = new Set([
@@ -216,6 +276,39 @@ export class JournalRepository {
       params.push(page.limit);
     }
     return (await this.database.query(sql, params)).map(JournalEntry.fromRow);
+  }
+
+  /**
+   * A page of the chain in legal-number order (then identifier), after
+   * `after` when given. The database packs the whole page, each entry with
+   * its lines and the amounts as decimal text, into one JSON text: a long
+   * chain is then read in a few rows, and the 64-bit amounts come back exact.
+   */
+  async finalizedChainPage(
+    after: { legalNumber: number; id: string } | null,
+    limit: number,
+  ): Promise<ChainRecord[]> {
+    const params: SqlValue[] = [];
+    let keyset = '';
+    if (after !== null) {
+      keyset = ' AND legal_number >= ? AND (legal_number > ? OR id > ?)';
+      params.push(after.legalNumber, after.legalNumber, after.id);
+    }
+    const row = await this.database.queryFirst(
+      `SELECT json_group_array(json_array(e.id, e.legal_number, e.content_hash, e.entry_number, e.entry_date, e.memo,
+         json((SELECT json_group_array(json_array(l.id, l.coa_account_id,
+            CASE typeof(l.debit_minor) WHEN 'integer' THEN CAST(l.debit_minor AS TEXT) END,
+            CASE typeof(l.credit_minor) WHEN 'integer' THEN CAST(l.credit_minor AS TEXT) END,
+            l.currency_code, l.cost_center_id))
+          FROM journal_lines l INDEXED BY idx_journal_lines_chain WHERE l.entry_id = e.id)))) AS page
+       FROM (SELECT * FROM journal_entries
+             WHERE status = 'finalized' AND legal_number IS NOT NULL${keyset}
+             ORDER BY legal_number, id LIMIT ?) e`,
+      [...params, limit],
+    );
+    const records = (JSON.parse(String(row?.page ?? '[]')) as unknown[]).map(chainRecordFrom);
+    // The aggregate keeps the inner order in practice; sorting makes it certain.
+    return records.sort((a, b) => a.legalNumber - b.legalNumber || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
   /** Finalized rows without a legal number: the service never writes one, so each is a broken link. */

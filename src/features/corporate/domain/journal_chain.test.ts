@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { JournalService } from '../application/journal_service';
-import { chainText } from './journal_chain';
+import { chainLineOf, chainText } from './journal_chain';
 import { JournalLine } from './journal_line';
 
 const irr = Currencies.byIsoCode('IRR');
@@ -37,7 +37,7 @@ describe('the chain text', () => {
     const text = chainText(
       { entryNumber: 'JE-00007', entryDateText: '2025-03-01T14:05:09.123456', memo },
       12,
-      lines,
+      lines.map(chainLineOf),
       'ab'.repeat(32),
     );
     expect(text).toBe(
@@ -49,7 +49,7 @@ describe('the chain text', () => {
 
   it('hashes the UTF-8 bytes with SHA-256, with an empty "prev" and memo for the first entry', async () => {
     const entry = { entryNumber: 'JE-00001', entryDateText: '2025-01-01T00:00:00.000', memo: null };
-    const text = chainText(entry, 1, lines, null);
+    const text = chainText(entry, 1, lines.map(chainLineOf), null);
     expect(text.startsWith('{"prev":"","legal":1,')).toBe(true);
     expect(text).toContain('"memo":"","lines"');
     expect(await JournalService.contentHash(entry, 1, lines, null)).toBe(

@@ -1,5 +1,27 @@
+import type { IHasher } from 'hash-wasm';
 import type { JournalEntry } from './journal_entry';
 import type { JournalLine } from './journal_line';
+
+/** What the chain covers of one line, as stored. */
+export interface ChainLine {
+  readonly id: string;
+  readonly coaAccountId: string;
+  readonly debitMinor: bigint;
+  readonly creditMinor: bigint;
+  readonly currencyCode: string;
+  readonly costCenterId: string | null;
+}
+
+export function chainLineOf(line: JournalLine): ChainLine {
+  return {
+    id: line.id,
+    coaAccountId: line.coaAccountId,
+    debitMinor: line.debit.minorUnits,
+    creditMinor: line.credit.minorUnits,
+    currencyCode: line.currencyCode,
+    costCenterId: line.costCenterId,
+  };
+}
 
 /**
  * The exact text a finalized entry's hash covers: compact JSON of the
@@ -11,17 +33,21 @@ import type { JournalLine } from './journal_line';
  * escaped, control characters as \b \t \n \f \r or \u00xx, a lone surrogate
  * as \uxxxx (lowercase hex), every other character unchanged.
  */
+// Most stored texts need no escape at all; quoting them directly spares a
+// JSON.stringify call per value over a long chain.
+const needsEscape = /["\\\p{Cc}\p{Cs}]/u;
+
 export function chainText(
   entry: Pick<JournalEntry, 'entryNumber' | 'entryDateText' | 'memo'>,
   legalNumber: number,
-  lines: readonly JournalLine[],
+  lines: readonly ChainLine[],
   previousHash: string | null,
 ): string {
-  const text = (value: string) => JSON.stringify(value);
+  const text = (value: string) => (needsEscape.test(value) ? JSON.stringify(value) : `"${value}"`);
   const sorted = [...lines].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const lineTexts = sorted.map(
     (line) =>
-      `[${text(line.coaAccountId)},${line.debit.minorUnits},${line.credit.minorUnits},${text(line.currencyCode)},${text(line.costCenterId ?? '')}]`,
+      `[${text(line.coaAccountId)},${line.debitMinor},${line.creditMinor},${text(line.currencyCode)},${text(line.costCenterId ?? '')}]`,
   );
   return (
     `{"prev":${text(previousHash ?? '')},"legal":${legalNumber},"number":${text(entry.entryNumber)},` +
@@ -29,12 +55,17 @@ export function chainText(
   );
 }
 
-const encoder = new TextEncoder();
+// WebCrypto's digest is asynchronous per call, which costs more than the
+// hashing itself over a chain of 100,000 entries; hash-wasm hashes in place.
+// Loaded on first use, so it stays out of the first screen's code.
+let hasher: Promise<IHasher> | null = null;
 
 /** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
 export async function sha256Hex(text: string): Promise<string> {
-  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text)));
-  let hex = '';
-  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
-  return hex;
+  hasher ??= import('hash-wasm').then((module) => module.createSHA256());
+  const sha256 = await hasher;
+  // init, update and digest run without a pause, so no other hash interleaves.
+  sha256.init();
+  sha256.update(text);
+  return sha256.digest('hex');
 }
