@@ -197,7 +197,11 @@ async function chainFigure(book: Book, label: string): Promise<BenchFigure> {
   };
 }
 
-/** Finalising 1,000 posted entries one by one, beside the same reads and update with a fixed hash. */
+/**
+ * Finalising 1,000 posted entries one by one, beside the same reads and
+ * update with a fixed hash, alternating entry by entry. It runs last: the
+ * fixed hashes break the chain.
+ */
 async function finaliseFigure(book: Book, label: string): Promise<BenchFigure> {
   const posted = (
     await book.database.query(
@@ -205,16 +209,17 @@ async function finaliseFigure(book: Book, label: string): Promise<BenchFigure> {
       [2 * finalisations],
     )
   ).map((row) => String(row.id));
-  const ourIds = posted.slice(0, finalisations);
-  const bareIds = posted.slice(finalisations);
-  let start = performance.now();
-  for (const id of ourIds) await book.service.finalizeEntry(id);
-  const oursMs = performance.now() - start;
-  // The bare run comes last: its fixed hashes break the chain.
-  start = performance.now();
-  for (const id of bareIds) {
+  let oursMs = 0;
+  let baselineMs = 0;
+  for (let index = 0; index < finalisations; index++) {
+    let start = performance.now();
+    await book.service.finalizeEntry(posted[2 * index]!);
+    oursMs += performance.now() - start;
+    const id = posted[2 * index + 1]!;
+    start = performance.now();
     await book.database.transaction(async (tx) => {
       await tx.queryFirst('SELECT * FROM journal_entries WHERE id = ?', [id]);
+      await tx.queryFirst('SELECT ledger_lock_date FROM profile WHERE id = 1');
       await tx.query('SELECT * FROM journal_lines WHERE entry_id = ?', [id]);
       const legal = await tx.queryFirst('SELECT MAX(legal_number) AS n FROM journal_entries');
       await tx.queryFirst(
@@ -224,13 +229,19 @@ async function finaliseFigure(book: Book, label: string): Promise<BenchFigure> {
         "UPDATE journal_entries SET status = 'finalized', legal_number = ?, content_hash = ? WHERE id = ?",
         [Number(legal?.n ?? 0) + 1, '0'.repeat(64), id],
       );
+      await tx.execute(insertAudit, [
+        webCryptoRandom.uuid(),
+        'journal_entry',
+        id,
+        'finalize',
+        'manual',
+        'x',
+        't',
+      ]);
     });
+    baselineMs += performance.now() - start;
   }
-  return {
-    name: `finalise ${finalisations.toLocaleString('en')} entries (${label})`,
-    oursMs,
-    baselineMs: performance.now() - start,
-  };
+  return { name: `finalise ${finalisations.toLocaleString('en')} entries (${label})`, oursMs, baselineMs };
 }
 
 export async function corporateBenchmarks(): Promise<BenchFigure[]> {

@@ -8,7 +8,7 @@ import type { Database } from '../../personal/data/sql_helpers';
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import { type FiscalYearRepository, UnreadableLockDateError } from '../data/fiscal_year_repository';
 import type { ChainRecord, JournalRepository } from '../data/journal_repository';
-import { chainLineOf, chainText, sha256Hex } from '../domain/journal_chain';
+import { chainLineOf, chainText, sha256Hasher } from '../domain/journal_chain';
 import { JournalEntry, JournalStatus } from '../domain/journal_entry';
 import { JournalLine } from '../domain/journal_line';
 
@@ -141,13 +141,14 @@ export class JournalService {
   }
 
   /** SHA-256 of the entry as stored, chained to the previous finalized entry's hash. */
-  static contentHash(
+  static async contentHash(
     entry: Pick<JournalEntry, 'entryNumber' | 'entryDateText' | 'memo'>,
     legalNumber: number,
     lines: readonly JournalLine[],
     previousHash: string | null,
   ): Promise<string> {
-    return sha256Hex(chainText(entry, legalNumber, lines.map(chainLineOf), previousHash));
+    const sha256 = await sha256Hasher();
+    return sha256(chainText(entry, legalNumber, lines.map(chainLineOf), previousHash));
   }
 
   /** Validates, checks the lock, numbers and stores the entry with its lines; gives the stored entry. */
@@ -213,12 +214,13 @@ export class JournalService {
    * number is reported after the last numbered one, the place it held.
    */
   async verifyChain(): Promise<number | null> {
+    const sha256 = await sha256Hasher();
     let previous: ChainRecord | null = null;
     for (;;) {
       const page = await this.journal.finalizedChainPage(previous, chainPage);
       for (const record of page) {
         if (record.entry === null || record.lines === null) return record.legalNumber;
-        const hash = await sha256Hex(
+        const hash = sha256(
           chainText(record.entry, record.legalNumber, record.lines, previous?.contentHash ?? null),
         );
         if (hash !== record.contentHash) return record.legalNumber;

@@ -294,13 +294,17 @@ export class JournalRepository {
       keyset = ' AND legal_number >= ? AND (legal_number > ? OR id > ?)';
       params.push(after.legalNumber, after.legalNumber, after.id);
     }
+    // Each entry is its JSON array with the lines' array appended in place
+    // of the closing bracket (the last member is a scalar, so it ends in one).
     const row = await this.database.queryFirst(
-      `SELECT json_group_array(json_array(e.id, e.legal_number, e.content_hash, e.entry_number, e.entry_date, e.memo,
-         json((SELECT json_group_array(json_array(l.id, l.coa_account_id,
-            CASE typeof(l.debit_minor) WHEN 'integer' THEN CAST(l.debit_minor AS TEXT) END,
-            CASE typeof(l.credit_minor) WHEN 'integer' THEN CAST(l.credit_minor AS TEXT) END,
-            l.currency_code, l.cost_center_id))
-          FROM journal_lines l INDEXED BY idx_journal_lines_chain WHERE l.entry_id = e.id)))) AS page
+      `SELECT '[' || group_concat(
+           rtrim(json_array(e.id, e.legal_number, e.content_hash, e.entry_number, e.entry_date, e.memo), ']') || ',' ||
+           (SELECT json_group_array(json_array(l.id, l.coa_account_id,
+              CASE typeof(l.debit_minor) WHEN 'integer' THEN CAST(l.debit_minor AS TEXT) END,
+              CASE typeof(l.credit_minor) WHEN 'integer' THEN CAST(l.credit_minor AS TEXT) END,
+              l.currency_code, l.cost_center_id))
+            FROM journal_lines l INDEXED BY idx_journal_lines_chain WHERE l.entry_id = e.id) || ']',
+         ',') || ']' AS page
        FROM (SELECT * FROM journal_entries
              WHERE status = 'finalized' AND legal_number IS NOT NULL${keyset}
              ORDER BY legal_number, id LIMIT ?) e`,

@@ -1,4 +1,3 @@
-import type { IHasher } from 'hash-wasm';
 import type { JournalEntry } from './journal_entry';
 import type { JournalLine } from './journal_line';
 
@@ -58,14 +57,20 @@ export function chainText(
 // WebCrypto's digest is asynchronous per call, which costs more than the
 // hashing itself over a chain of 100,000 entries; hash-wasm hashes in place.
 // Loaded on first use, so it stays out of the first screen's code.
-let hasher: Promise<IHasher> | null = null;
+let hasher: Promise<(text: string) => string> | null = null;
 
-/** SHA-256 of the text's UTF-8 bytes as 64 lowercase hexadecimal digits. */
-export async function sha256Hex(text: string): Promise<string> {
-  hasher ??= import('hash-wasm').then((module) => module.createSHA256());
-  const sha256 = await hasher;
-  // init, update and digest run without a pause, so no other hash interleaves.
-  sha256.init();
-  sha256.update(text);
-  return sha256.digest('hex');
+/**
+ * A SHA-256 function of a text's UTF-8 bytes, giving 64 lowercase
+ * hexadecimal digits. Each call runs init, update and digest without a
+ * pause, so calls never interleave on the one hasher.
+ */
+export function sha256Hasher(): Promise<(text: string) => string> {
+  hasher ??= import('hash-wasm')
+    .then((module) => module.createSHA256())
+    .then((sha256) => (text: string) => {
+      sha256.init();
+      sha256.update(text);
+      return sha256.digest('hex');
+    });
+  return hasher;
 }
