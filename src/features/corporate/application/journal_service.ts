@@ -8,6 +8,7 @@ import type { Database } from '../../personal/data/sql_helpers';
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import { type FiscalYearRepository, UnreadableLockDateError } from '../data/fiscal_year_repository';
 import type { ChainRecord, JournalRepository } from '../data/journal_repository';
+import { dayNumber } from '../domain/calendar_day';
 import { chainLineOf, chainText, sha256Hasher } from '../domain/journal_chain';
 import { JournalEntry, JournalStatus } from '../domain/journal_entry';
 import { JournalLine } from '../domain/journal_line';
@@ -64,11 +65,6 @@ export interface ReversalOptions {
   readonly memo?: string | null;
   readonly referenceId?: string | null;
   readonly referenceType?: string | null;
-}
-
-/** The calendar day of a local date as one comparable number (20250301). */
-function dayNumber(date: Date): number {
-  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
 const chainPage = 2_000;

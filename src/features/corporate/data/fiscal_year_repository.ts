@@ -1,6 +1,7 @@
 import { asTextOrNull, type SqlTransaction } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { startOfDay } from '../domain/calendar_day';
 import { FiscalYear } from '../domain/fiscal_year';
 
 /**
@@ -79,7 +80,7 @@ export class FiscalYearRepository {
    * the lock, which fails rather than leave the ledger open unnoticed.
    */
   async setLockDate(date: Date): Promise<void> {
-    const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    const day = startOfDay(date);
     const { changes } = await this.database.execute('UPDATE profile SET ledger_lock_date = ? WHERE id = 1', [
       formatLocalTimestamp(day),
     ]);

@@ -9,6 +9,7 @@ import {
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { addDays } from '../domain/calendar_day';
 import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';
 import { JournalLine, type LedgerLine } from '../domain/journal_line';
@@ -98,13 +99,9 @@ const updatableColumns = new Set([
   'reversed_by_entry_id',
 ]);
 
-/** Midnight at the start of the day after `date`: the exclusive end of a period ending that day. */
-export function startOfNextDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
-}
-
+/** From `from` (with its time of day) to midnight after the day of `to`, exclusive: the whole end day. */
 function periodBounds(from: Date, to: Date): [string, string] {
-  return [formatLocalTimestamp(from), formatLocalTimestamp(startOfNextDay(to))];
+  return [formatLocalTimestamp(from), formatLocalTimestamp(addDays(to, 1))];
 }
 
 function trialBalanceRow(row: SqlRow): TrialBalanceRow {

@@ -1,4 +1,5 @@
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
+import { addDays, dayNumber } from './calendar_day';
 import type { FiscalYear } from './fiscal_year';
 
 export type FiscalCalendar = 'jalali' | 'gregorian';
@@ -36,16 +37,8 @@ const jalali: CalendarRules = {
 
 const rules: Record<FiscalCalendar, CalendarRules> = { jalali, gregorian };
 
-function midnightOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 function sameDay(a: Date, b: Date): boolean {
-  return midnightOf(a).getTime() === midnightOf(b).getTime();
+  return dayNumber(a) === dayNumber(b);
 }
 
 /**

@@ -2,6 +2,7 @@ import { asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_ex
 import type { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { addDays, startOfDay } from './calendar_day';
 
 export const FiscalYearStatus = { open: 'open', closed: 'closed' } as const;
 export type FiscalYearStatus = (typeof FiscalYearStatus)[keyof typeof FiscalYearStatus];
@@ -18,10 +19,6 @@ export interface FiscalYearFields {
   /** Null while open, and for a year closed without income or expense to move. */
   readonly closingEntryId: string | null;
   readonly createdAt: Date;
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** A named range of days of the company books; years never overlap. */
@@ -46,13 +43,10 @@ export class FiscalYear implements FiscalYearFields {
 
   /** Whether `date` falls on one of the year's days, from the start day through the end day. */
   contains(date: Date): boolean {
-    const first = startOfDay(this.startDate);
-    const afterLast = new Date(
-      this.endDate.getFullYear(),
-      this.endDate.getMonth(),
-      this.endDate.getDate() + 1,
+    return (
+      date.getTime() >= startOfDay(this.startDate).getTime() &&
+      date.getTime() < addDays(this.endDate, 1).getTime()
     );
-    return date.getTime() >= first.getTime() && date.getTime() < afterLast.getTime();
   }
 
   copyWith(changes: Partial<FiscalYearFields>): FiscalYear {
