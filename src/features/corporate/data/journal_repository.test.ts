@@ -8,7 +8,7 @@ import {
   usd,
 } from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
-import { JournalStatus } from '../domain/journal_entry';
+import { type JournalEntry, JournalStatus } from '../domain/journal_entry';
 import { accountBalance } from '../domain/trial_balance';
 
 describe('JournalRepository', () => {
@@ -112,5 +112,41 @@ describe('JournalRepository', () => {
       new Money(30n, usd),
     ]);
     expect(accountBalance({ id: 'coa_cash', type: 'asset' }, rows)).toEqual([]);
+  });
+
+  it('reads the chain in legal-number order, a page at a time, with exact amounts', async () => {
+    const entries: JournalEntry[] = [];
+    for (const minor of [1, 2, 3, 4, 5]) entries.push(await post(new Date(2025, 0, minor), minor));
+    await books.database.execute(
+      'UPDATE journal_lines SET debit_minor = 9007199254740993 WHERE debit_minor = 5',
+    );
+    await books.database.execute(
+      'UPDATE journal_lines SET credit_minor = 9007199254740993 WHERE credit_minor = 5',
+    );
+    for (const index of [4, 1, 3, 0, 2]) await books.service.finalizeEntry(entries[index]!.id);
+    const inOrder = await books.journal.finalizedInOrder();
+    expect(inOrder.map((entry) => entry.legalNumber)).toEqual([1, 2, 3, 4, 5]);
+    expect(inOrder.map((entry) => entry.id)).toEqual([4, 1, 3, 0, 2].map((index) => entries[index]!.id));
+
+    const pages: number[][] = [];
+    let after: { legalNumber: number; id: string } | null = null;
+    for (;;) {
+      const page = await books.journal.finalizedChainPage(after, 2);
+      pages.push(page.map((record) => record.legalNumber));
+      if (page.length < 2) break;
+      after = page.at(-1)!;
+    }
+    expect(pages).toEqual([[1, 2], [3, 4], [5]]);
+    const [first] = await books.journal.finalizedChainPage(null, 1);
+    expect(first?.entry).toEqual({
+      entryNumber: 'JE-00005',
+      entryDateText: '2025-01-05T00:00:00.000',
+      memo: null,
+    });
+    expect(first?.lines?.map((line) => line.debitMinor + line.creditMinor)).toEqual([
+      9007199254740993n,
+      9007199254740993n,
+    ]);
+    expect(await books.service.verifyChain()).toBeNull();
   });
 });
