@@ -209,6 +209,17 @@ describe('FiscalYearService', () => {
       await refused(books.years.closeYear(closed!), fiscalYearMessages.alreadyClosed);
     });
 
+    it('writes nothing of the close when a late step fails: entry, closed mark and lock go together', async () => {
+      const year = await year2024();
+      await sale(new Date(2024, 1, 1), 100);
+      // Without a profile row the lock has nowhere to go, the last write of the close.
+      await books.database.execute('DELETE FROM profile');
+      const before = await tableCounts(books.database);
+      await expect(books.years.closeYear(year)).rejects.toThrow();
+      expect(await tableCounts(books.database)).toEqual(before);
+      expect((await books.fiscalYears.byId(year.id))?.status).toBe(FiscalYearStatus.open);
+    });
+
     it('refuses to close while the lock lies past the year and a closing entry is due', async () => {
       const year = await year2024();
       await sale(new Date(2024, 1, 1), 100);
