@@ -163,25 +163,6 @@ export class JournalRepository {
     return rows.map(JournalLine.fromRow);
   }
 
-  /** The lines of several entries at once, grouped by entry. */
-  async linesForEntries(entryIds: readonly string[]): Promise<Map<string, JournalLine[]>> {
-    const grouped = new Map<string, JournalLine[]>(entryIds.map((id) => [id, []]));
-    // Kept well below the engine's limit on bound parameters.
-    const chunk = 500;
-    for (let index = 0; index < entryIds.length; index += chunk) {
-      const ids = entryIds.slice(index, index + chunk);
-      const rows = await this.database.query(
-        `SELECT * FROM journal_lines WHERE entry_id IN (${placeholders(ids.length)})`,
-        ids,
-      );
-      for (const row of rows) {
-        const line = JournalLine.fromRow(row);
-        grouped.get(line.entryId)?.push(line);
-      }
-    }
-    return grouped;
-  }
-
   /** Sets the given columns and `updated_at`; gives the number of changed rows (0 for an unknown id). */
   async updateEntry(id: string, columns: Readonly<Record<string, SqlValue>>): Promise<number> {
     const values: Record<string, SqlValue> = { ...columns };
@@ -254,25 +235,12 @@ export class JournalRepository {
     return row === undefined ? null : (row.content_hash as string | null);
   }
 
-  /**
-   * Finalized entries by legal number (then identifier); with `after`, only
-   * those that follow that entry in this order, and at most `limit` of them.
-   */
-  async finalizedInOrder(
-    page: { after?: { legalNumber: number; id: string }; limit?: number } = {},
-  ): Promise<JournalEntry[]> {
-    const params: SqlValue[] = [];
-    let sql = "SELECT * FROM journal_entries WHERE status = 'finalized' AND legal_number IS NOT NULL";
-    if (page.after !== undefined) {
-      sql += ' AND legal_number >= ? AND (legal_number > ? OR id > ?)';
-      params.push(page.after.legalNumber, page.after.legalNumber, page.after.id);
-    }
-    sql += ' ORDER BY legal_number, id';
-    if (page.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(page.limit);
-    }
-    return (await this.database.query(sql, params)).map(JournalEntry.fromRow);
+  /** Finalized entries with a legal number, by legal number (then identifier). */
+  async finalizedInOrder(): Promise<JournalEntry[]> {
+    const rows = await this.database.query(
+      "SELECT * FROM journal_entries WHERE status = 'finalized' AND legal_number IS NOT NULL ORDER BY legal_number, id",
+    );
+    return rows.map(JournalEntry.fromRow);
   }
 
   /**
