@@ -147,9 +147,9 @@ async function postingFigures(book: Book, label: string): Promise<BenchFigure[]>
   ];
 }
 
+// The book holds no draft, so the bare trial balance is the plain sum by account and currency.
 const trialBalanceSql = `SELECT l.coa_account_id, l.currency_code, SUM(l.debit_minor) AS debit_total, SUM(l.credit_minor) AS credit_total
-  FROM journal_lines l WHERE l.entry_id NOT IN (SELECT id FROM journal_entries WHERE status = 'draft')
-  GROUP BY l.coa_account_id, l.currency_code`;
+  FROM journal_lines l GROUP BY l.coa_account_id, l.currency_code`;
 const ledgerSql = `SELECT e.*, l.id AS line_id, l.debit_minor, l.credit_minor, l.currency_code, l.note
   FROM journal_lines l JOIN journal_entries e ON e.id = l.entry_id
   WHERE l.coa_account_id = ? AND e.status <> 'draft' ORDER BY e.entry_date, e.created_at`;

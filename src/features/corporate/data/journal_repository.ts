@@ -290,11 +290,18 @@ export class JournalRepository {
 
   /** Every non-draft entry, all dates, closing entries included. */
   async trialBalance(): Promise<TrialBalanceRow[]> {
-    // Summing every line and leaving out the (few) drafts' lines reads the
-    // lines' covering index alone, without a lookup of each line's entry.
+    // Every line is summed from the lines' covering index alone, without a
+    // lookup of its entry; the (few) drafts' lines are left out by identifier,
+    // and when there is no draft at all, not even that check runs per line.
+    const anyDraft = await this.database.queryFirst(
+      "SELECT 1 AS found FROM journal_entries WHERE status = 'draft' LIMIT 1",
+    );
+    const withoutDrafts =
+      anyDraft === undefined
+        ? ''
+        : "WHERE l.entry_id NOT IN (SELECT id FROM journal_entries WHERE status = 'draft')";
     const rows = await this.database.query(
-      `SELECT l.coa_account_id, l.currency_code, ${sums} FROM journal_lines l
-       WHERE l.entry_id NOT IN (SELECT id FROM journal_entries WHERE status = 'draft')
+      `SELECT l.coa_account_id, l.currency_code, ${sums} FROM journal_lines l ${withoutDrafts}
        GROUP BY l.coa_account_id, l.currency_code`,
     );
     return rows.map(trialBalanceRow);
