@@ -1,10 +1,15 @@
 /**
- * Seeded personal books for benchmarks and property tests: the same seed
- * always gives the same accounts and transactions.
+ * Seeded books for benchmarks and property tests: the same seed always gives
+ * the same accounts, transactions and journal entries.
  */
 import type { SqlExecutor, TransactionRunner } from '../src/core/database/sql_executor';
 import { Currencies } from '../src/core/money/currencies';
+import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
+import { type JournalLineInput, JournalService } from '../src/features/corporate/application/journal_service';
+import { DefaultChartOfAccounts } from '../src/features/corporate/domain/default_chart_of_accounts';
+import { JournalEntry, JournalStatus } from '../src/features/corporate/domain/journal_entry';
+import { JournalLine } from '../src/features/corporate/domain/journal_line';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { Account, type AccountFields } from '../src/features/personal/domain/account';
 import type { Category } from '../src/features/personal/domain/category';
@@ -164,5 +169,117 @@ export async function writeBook(database: SqlExecutor & TransactionRunner, book:
         .slice(index, index + chunk)
         .map((transaction) => insertStatement('transactions', transaction.toRow())),
     );
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Company books: journal entries over the default chart of accounts.
+
+const journalCurrencies = [Currencies.byIsoCode('IRR'), Currencies.byIsoCode('USD')] as const;
+
+/**
+ * Balanced line sets for postings over `accountIds`: two to four lines, most
+ * in IRR, some in USD and some holding both currencies, each balanced on its own.
+ */
+export function generateJournalInputs(
+  random: () => number,
+  accountIds: readonly string[],
+  count: number,
+): JournalLineInput[][] {
+  const pick = () => accountIds[Math.floor(random() * accountIds.length)]!;
+  const sides = (currency: Currency, lineCount: number): JournalLineInput[] => {
+    const amounts = Array.from({ length: lineCount - 1 }, () => BigInt(1 + Math.floor(random() * 5_000_000)));
+    const total = amounts.reduce((sum, amount) => sum + amount, 0n);
+    const debitSide = random() < 0.5;
+    return [
+      ...amounts.map((amount) => line(pick(), new Money(amount, currency), debitSide)),
+      line(pick(), new Money(total, currency), !debitSide),
+    ];
+  };
+  return Array.from({ length: count }, () => {
+    const roll = random();
+    if (roll < 0.15) return [...sides(journalCurrencies[0], 2), ...sides(journalCurrencies[1], 2)];
+    const currency = roll < 0.35 ? journalCurrencies[1] : journalCurrencies[0];
+    return sides(currency, 2 + Math.floor(random() * 3));
+  });
+}
+
+function line(coaAccountId: string, amount: Money, isDebit: boolean): JournalLineInput {
+  return { coaAccountId, debit: isDebit ? amount : null, credit: isDebit ? null : amount };
+}
+
+export interface JournalBookOptions {
+  readonly seed: number;
+  readonly entries: number;
+  readonly linesPerEntry: number;
+  /** The first entries in date order that are finalized, with a valid hash chain. */
+  readonly finalized: number;
+  readonly years: number;
+  /** The entries end just before this moment. */
+  readonly end: Date;
+}
+
+/**
+ * Writes a seeded journal over the default chart (which must be seeded) in
+ * batches, without holding the whole book in memory: posted entries spread
+ * evenly over the years before `end`, the oldest `finalized` of them chained.
+ */
+export async function writeJournal(
+  database: SqlExecutor & TransactionRunner,
+  options: JournalBookOptions,
+): Promise<void> {
+  const random = seededRandom(options.seed);
+  const accounts = DefaultChartOfAccounts.roleIds;
+  const irr = journalCurrencies[0];
+  const span = options.years * 365 * 24 * 3600 * 1000;
+  const start = options.end.getTime() - span;
+  const chunk = 5_000;
+  let previousHash: string | null = null;
+  for (let first = 0; first < options.entries; first += chunk) {
+    const statements = [];
+    for (let index = first; index < Math.min(first + chunk, options.entries); index++) {
+      const entryDate = new Date(start + Math.floor(((index + random()) / options.entries) * span));
+      const entry = new JournalEntry({
+        id: seededUuid(random),
+        entryNumber: `JE-${String(index + 1).padStart(5, '0')}`,
+        entryDate,
+        memo: `سند ${index + 1}`,
+        source: 'manual',
+        referenceType: null,
+        referenceId: null,
+        status: JournalStatus.posted,
+        legalNumber: null,
+        contentHash: null,
+        reversedByEntryId: null,
+        createdAt: entryDate,
+        updatedAt: entryDate,
+      });
+      const amounts = Array.from({ length: options.linesPerEntry / 2 }, () =>
+        BigInt(1 + Math.floor(random() * 5_000_000)),
+      );
+      const lines = [...amounts, ...amounts].map(
+        (amount, position) =>
+          new JournalLine({
+            id: seededUuid(random),
+            entryId: entry.id,
+            coaAccountId: accounts[Math.floor(random() * accounts.length)]!,
+            debit: new Money(position < amounts.length ? amount : 0n, irr),
+            credit: new Money(position < amounts.length ? 0n : amount, irr),
+            note: null,
+            costCenterId: null,
+          }),
+      );
+      let stored = entry;
+      if (index < options.finalized) {
+        const contentHash = await JournalService.contentHash(entry, index + 1, lines, previousHash);
+        stored = entry.copyWith({ status: JournalStatus.finalized, legalNumber: index + 1, contentHash });
+        previousHash = contentHash;
+      }
+      statements.push(
+        insertStatement('journal_entries', stored.toRow()),
+        ...lines.map((item) => insertStatement('journal_lines', item.toRow())),
+      );
+    }
+    await database.batch(statements);
   }
 }

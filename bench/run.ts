@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { backupBenchmarks } from './backup.bench';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
+import { corporateBenchmarks } from './corporate.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
@@ -18,6 +19,10 @@ async function run(): Promise<void> {
   printFigures(
     'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the bare query)',
     await personalReportBenchmarks(),
+  );
+  printFigures(
+    'Company journal on 1,000 and 100,000 entries of four lines (beside the bare SQL of the same work)',
+    await corporateBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();

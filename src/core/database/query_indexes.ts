@@ -10,9 +10,25 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_transfer_in ON transactions(transfer_to_account_id, kind, deleted_at, amount_minor) WHERE transfer_to_account_id IS NOT NULL',
   // Month figures, cash flow and the category breakdown read a period of one kind from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
+  // The next entry number is the highest "JE-" number plus one: one index probe, not a scan of the journal.
+  "CREATE INDEX IF NOT EXISTS idx_journal_entries_number ON journal_entries(CAST(SUBSTR(entry_number, 4) AS INTEGER)) WHERE entry_number LIKE 'JE-%'",
+  // The next legal number and the end of the hash chain, and the chain in its order.
+  'CREATE INDEX IF NOT EXISTS idx_journal_entries_legal ON journal_entries(legal_number)',
+  // Drafts are few: counting them and leaving them out of balances reads only this small index.
+  "CREATE INDEX IF NOT EXISTS idx_journal_entries_drafts ON journal_entries(entry_date) WHERE status = 'draft'",
+  // Trial balances and account ledgers sum lines by account and currency from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_journal_lines_balance ON journal_lines(coa_account_id, currency_code, entry_id, debit_minor, credit_minor)',
+  // Verifying the hash chain reads every finalized entry's lines by entry; from this index alone that
+  // is about twice as fast as through the lines themselves, which the goal for long chains needs.
+  'CREATE INDEX IF NOT EXISTS idx_journal_lines_chain ON journal_lines(entry_id, id, coa_account_id, debit_minor, credit_minor, currency_code, cost_center_id)',
 ];
 
 export const queryIndexNames = [
+  'idx_journal_entries_drafts',
+  'idx_journal_entries_legal',
+  'idx_journal_entries_number',
+  'idx_journal_lines_balance',
+  'idx_journal_lines_chain',
   'idx_transactions_balance',
   'idx_transactions_period',
   'idx_transactions_transfer_in',

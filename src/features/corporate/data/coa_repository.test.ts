@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../../../test/open_test_database';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { FixedClock } from '../../../platform/clock';
+import { CoaAccount } from '../domain/coa_account';
 import { DefaultChartOfAccounts } from '../domain/default_chart_of_accounts';
 import { CoaRepository } from './coa_repository';
 
@@ -105,5 +106,48 @@ describe('CoaRepository.seedDefaultsIfEmpty', () => {
       name: 'حساب کاربر',
     });
     expect(await db.queryFirst('SELECT COUNT(*) AS n FROM coa_accounts')).toEqual({ n: 22 });
+  });
+});
+
+describe('CoaRepository reads and inserts', () => {
+  let db: AppDatabase;
+  let repository: CoaRepository;
+
+  beforeEach(async () => {
+    db = await openTestDatabase();
+    repository = new CoaRepository(db, new FixedClock(seededAt));
+    await repository.seedDefaultsIfEmpty();
+  });
+  afterEach(() => db.close());
+
+  const account = (id: string, code: string, isArchived = false) =>
+    new CoaAccount({
+      id,
+      code,
+      name: `حساب ${code}`,
+      type: 'asset',
+      parentId: 'coa_cash',
+      isTreasury: true,
+      isArchived,
+      createdAt: seededAt,
+      updatedAt: seededAt,
+    });
+
+  it('lists by code as text, leaving archived accounts out unless asked', async () => {
+    await repository.upsert(account('user-1', '10101'));
+    await repository.upsert(account('user-2', '10102', true));
+    const codes = (await repository.listAll()).map((item) => item.code);
+    expect(codes.slice(0, 3)).toEqual(['1010', '10101', '1020']);
+    expect(codes).not.toContain('10102');
+    expect(await repository.listAll({ includeArchived: true })).toHaveLength(24);
+    expect(await repository.byId('user-1')).toEqual(account('user-1', '10101'));
+    expect(await repository.byId('nobody')).toBeNull();
+  });
+
+  it('refuses a taken code or identifier and changes nothing', async () => {
+    const before = await db.query('SELECT * FROM coa_accounts ORDER BY rowid');
+    await expect(repository.upsert(account('user-1', '1010'))).rejects.toThrow();
+    await expect(repository.upsert(account('coa_cash', '9999'))).rejects.toThrow();
+    expect(await db.query('SELECT * FROM coa_accounts ORDER BY rowid')).toEqual(before);
   });
 });

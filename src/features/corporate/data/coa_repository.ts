@@ -1,29 +1,9 @@
-import type { SqlExecutor, SqlStatement, TransactionRunner } from '../../../core/database/sql_executor';
+import type { SqlStatement } from '../../../core/database/sql_executor';
 import { asText } from '../../../core/database/sql_executor';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { DefaultChartOfAccounts, type DefaultCoaAccount } from '../domain/default_chart_of_accounts';
-
-const insertAccountSql =
-  'INSERT INTO coa_accounts (id, code, name, type, parent_id, is_treasury, is_archived, created_at, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
-function insertAccount(account: DefaultCoaAccount, code: string): SqlStatement {
-  return {
-    sql: insertAccountSql,
-    params: [
-      account.id,
-      code,
-      account.name,
-      account.type,
-      account.parentId,
-      account.isTreasury ? 1 : 0,
-      account.isArchived ? 1 : 0,
-      formatLocalTimestamp(account.createdAt),
-      formatLocalTimestamp(account.updatedAt),
-    ],
-  };
-}
+import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { CoaAccount } from '../domain/coa_account';
+import { DefaultChartOfAccounts } from '../domain/default_chart_of_accounts';
 
 /** The code itself when free, else the code with the smallest free numeric suffix ("1010" → "10101"). */
 function freeCode(code: string, taken: ReadonlySet<string>): string {
@@ -36,9 +16,32 @@ function freeCode(code: string, taken: ReadonlySet<string>): string {
 
 export class CoaRepository {
   constructor(
-    private readonly database: SqlExecutor & TransactionRunner,
+    private readonly database: Database,
     private readonly clock: Clock = systemClock,
   ) {}
+
+  /** The same repository working inside a transaction of the caller. */
+  on(database: Database): CoaRepository {
+    return new CoaRepository(database, this.clock);
+  }
+
+  /** The chart by code in text order ("10101" sorts between "1010" and "1020"). */
+  async listAll(options: { includeArchived?: boolean } = {}): Promise<CoaAccount[]> {
+    const where = options.includeArchived ? '' : ' WHERE is_archived = 0';
+    const rows = await this.database.query(`SELECT * FROM coa_accounts${where} ORDER BY code`);
+    return rows.map(CoaAccount.fromRow);
+  }
+
+  async byId(id: string): Promise<CoaAccount | null> {
+    const row = await this.database.queryFirst('SELECT * FROM coa_accounts WHERE id = ?', [id]);
+    return row === undefined ? null : CoaAccount.fromRow(row);
+  }
+
+  /** A plain insert: a taken identifier or code fails on the table's constraints and changes nothing. */
+  async upsert(account: CoaAccount): Promise<void> {
+    const { sql, params } = insertStatement('coa_accounts', account.toRow());
+    await this.database.execute(sql, params);
+  }
 
   /**
    * Runs at every start and fills gaps: corporate services name the default
@@ -54,7 +57,7 @@ export class CoaRepository {
       if (takenIds.has(account.id)) continue;
       const code = freeCode(account.code, takenCodes);
       takenCodes.add(code);
-      inserts.push(insertAccount(account, code));
+      inserts.push(insertStatement('coa_accounts', account.copyWith({ code }).toRow()));
     }
     if (inserts.length > 0) await this.database.batch(inserts);
   }

@@ -1,17 +1,4 @@
-export type CoaAccountType = 'asset' | 'liability' | 'equity' | 'income' | 'expense';
-
-/** One account of the default chart, with the fields of a chart account. */
-export interface DefaultCoaAccount {
-  readonly id: string;
-  readonly code: string;
-  readonly name: string;
-  readonly type: CoaAccountType;
-  readonly parentId: string | null;
-  readonly isTreasury: boolean;
-  readonly isArchived: boolean;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-}
+import { CoaAccount, type CoaAccountType } from './coa_account';
 
 type Definition = readonly [
   id: string,
@@ -53,18 +40,24 @@ const definitions: readonly Definition[] = [
  * identifiers never change; chart templates may recode and rename them.
  */
 export const DefaultChartOfAccounts = {
+  /** The identifiers of the 22 role accounts, in chart order. */
+  roleIds: definitions.map(([id]) => id) as readonly string[],
+
   /** The default accounts in chart order, created and updated at `now`. */
-  seed(now: Date): readonly DefaultCoaAccount[] {
-    return definitions.map(([id, code, name, type, isTreasury]) => ({
-      id,
-      code,
-      name,
-      type,
-      parentId: null,
-      isTreasury,
-      isArchived: false,
-      createdAt: now,
-      updatedAt: now,
-    }));
+  seed(now: Date): readonly CoaAccount[] {
+    return definitions.map(
+      ([id, code, name, type, isTreasury]) =>
+        new CoaAccount({
+          id,
+          code,
+          name,
+          type,
+          parentId: null,
+          isTreasury,
+          isArchived: false,
+          createdAt: now,
+          updatedAt: now,
+        }),
+    );
   },
 };

@@ -1,0 +1,177 @@
+import { type TemplateAccountRun, templateAccountList } from './chart_template';
+
+/** The widely used core of the German SKR03 (DATEV), by process. Each run lists accounts of one type as code, Persian name and local name. */
+export const skr03Accounts = templateAccountList(
+  [
+    [
+      'asset',
+      [
+        ['0', 'حساب‌های دارایی ثابت و سرمایه', 'Anlage- und Kapitalkonten'],
+        [
+          '00',
+          'دارایی‌های نامشهود، زمین و ساختمان',
+          'Immaterielle Vermögensgegenstände, Grundstücke und Bauten',
+        ],
+        ['0027', 'نرم‌افزار', 'EDV-Software'],
+        ['0065', 'زمین بدون ساختمان', 'Unbebaute Grundstücke'],
+        ['0090', 'ساختمان‌های تجاری', 'Geschäftsbauten'],
+        ['02', 'تأسیسات فنی و ماشین‌آلات', 'Technische Anlagen und Maschinen'],
+        ['0210', 'ماشین‌آلات', 'Maschinen'],
+        ['03', 'وسایل نقلیه', 'Fahrzeuge'],
+        ['0320', 'خودروی سواری', 'Pkw'],
+        ['0350', 'کامیون', 'Lkw'],
+        ['04', 'تجهیزات اداری و تجاری', 'Betriebs- und Geschäftsausstattung'],
+        ['0410', 'تجهیزات تجاری', 'Geschäftsausstattung'],
+        ['0420', 'اثاثه اداری', 'Büroeinrichtung'],
+        ['0480', 'دارایی‌های کم‌ارزش', 'Geringwertige Wirtschaftsgüter'],
+      ],
+    ],
+    [
+      'equity',
+      [
+        ['08', 'سرمایه', 'Kapital'],
+        ['0800', 'سرمایه ثبت‌شده', 'Gezeichnetes Kapital'],
+        ['0860', 'سود انباشته پیش از تخصیص', 'Gewinnvortrag vor Verwendung'],
+        ['0868', 'زیان انباشته پیش از تخصیص', 'Verlustvortrag vor Verwendung'],
+      ],
+    ],
+    [
+      'liability',
+      [
+        ['09', 'ذخایر', 'Rückstellungen'],
+        ['0970', 'سایر ذخایر', 'Sonstige Rückstellungen'],
+      ],
+    ],
+    [
+      'asset',
+      [
+        ['1', 'حساب‌های مالی و شخصی', 'Finanz- und Privatkonten'],
+        ['10', 'صندوق', 'Kasse'],
+        ['1000', 'صندوق', 'Kasse'],
+        ['12', 'بانک', 'Bank'],
+        ['1200', 'بانک', 'Bank'],
+        ['13', 'وجوه در راه', 'Geldtransit'],
+        ['1360', 'وجوه در راه', 'Geldtransit'],
+        ['14', 'مطالبات', 'Forderungen'],
+        ['1400', 'حساب‌های دریافتنی تجاری', 'Forderungen aus Lieferungen und Leistungen'],
+        ['15', 'مالیات بر ارزش افزوده خرید', 'Vorsteuer'],
+        ['1571', 'مالیات بر ارزش افزوده خرید قابل کسر ۷٪', 'Abziehbare Vorsteuer 7 %'],
+        ['1576', 'مالیات بر ارزش افزوده خرید قابل کسر ۱۹٪', 'Abziehbare Vorsteuer 19 %'],
+        [
+          '1577',
+          'مالیات بر ارزش افزوده خرید قابل کسر طبق بند ۱۳b، ۱۹٪',
+          'Abziehbare Vorsteuer nach § 13b UStG 19 %',
+        ],
+      ],
+    ],
+    [
+      'liability',
+      [
+        ['16', 'بدهی‌ها', 'Verbindlichkeiten'],
+        ['1600', 'حساب‌های پرداختنی تجاری', 'Verbindlichkeiten aus Lieferungen und Leistungen'],
+        ['17', 'سایر بدهی‌ها و مالیات بر ارزش افزوده', 'Sonstige Verbindlichkeiten und Umsatzsteuer'],
+        ['1740', 'حقوق و دستمزد پرداختنی', 'Verbindlichkeiten aus Lohn und Gehalt'],
+        ['1771', 'مالیات بر ارزش افزوده فروش ۷٪', 'Umsatzsteuer 7 %'],
+        ['1776', 'مالیات بر ارزش افزوده فروش ۱۹٪', 'Umsatzsteuer 19 %'],
+        ['1787', 'مالیات بر ارزش افزوده فروش طبق بند ۱۳b، ۱۹٪', 'Umsatzsteuer nach § 13b UStG 19 %'],
+        ['1780', 'پیش‌پرداخت مالیات بر ارزش افزوده', 'Umsatzsteuer-Vorauszahlungen'],
+        ['1790', 'مالیات بر ارزش افزوده سال قبل', 'Umsatzsteuer Vorjahr'],
+      ],
+    ],
+    [
+      'equity',
+      [
+        ['18', 'حساب شخصی مالک', 'Privat'],
+        ['1800', 'برداشت شخصی مالک', 'Privatentnahmen allgemein'],
+        ['1890', 'آورده شخصی مالک', 'Privateinlagen'],
+      ],
+    ],
+    [
+      'expense',
+      [
+        ['2', 'حساب‌های تفکیک دوره', 'Abgrenzungskonten'],
+        ['21', 'هزینه بهره و هزینه‌های مشابه', 'Zinsen und ähnliche Aufwendungen'],
+        ['2100', 'هزینه بهره و هزینه‌های مشابه', 'Zinsen und ähnliche Aufwendungen'],
+        ['2150', 'زیان تسعیر ارز', 'Aufwendungen aus Kursdifferenzen'],
+        ['24', 'مطالبات سوخت‌شده', 'Forderungsverluste'],
+        ['2400', 'مطالبات سوخت‌شده', 'Forderungsverluste'],
+      ],
+    ],
+    [
+      'income',
+      [
+        ['26', 'درآمد بهره', 'Zinserträge'],
+        ['2650', 'سایر درآمدهای بهره و مشابه', 'Sonstige Zinsen und ähnliche Erträge'],
+        ['2660', 'سود تسعیر ارز', 'Erträge aus Kursdifferenzen'],
+      ],
+    ],
+    [
+      'expense',
+      [
+        ['3', 'حساب‌های خرید کالا و موجودی', 'Wareneingangs- und Bestandskonten'],
+        ['31', 'خدمات دریافتی از دیگران', 'Fremdleistungen'],
+        [
+          '3123',
+          'سایر خدمات پیمانکار مقیم کشور دیگر اتحادیه اروپا با ۱۹٪ مالیات خرید و ۱۹٪ مالیات فروش',
+          'Sonstige Leistungen eines im anderen EU-Land ansässigen Unternehmers 19 % Vorsteuer und 19 % Umsatzsteuer',
+        ],
+        ['33', 'خرید کالا ۷٪', 'Wareneingang 7 %'],
+        ['3300', 'خرید کالا با ۷٪ مالیات خرید', 'Wareneingang 7 % Vorsteuer'],
+        ['34', 'خرید کالا ۱۹٪', 'Wareneingang 19 %'],
+        ['3400', 'خرید کالا با ۱۹٪ مالیات خرید', 'Wareneingang 19 % Vorsteuer'],
+      ],
+    ],
+    [
+      'asset',
+      [
+        ['39', 'موجودی', 'Bestand'],
+        ['3980', 'موجودی کالا', 'Bestand Waren'],
+      ],
+    ],
+    [
+      'expense',
+      [
+        ['4', 'هزینه‌های عملیاتی', 'Betriebliche Aufwendungen'],
+        ['41', 'هزینه‌های کارکنان', 'Personalaufwand'],
+        ['4100', 'حقوق و دستمزد', 'Löhne und Gehälter'],
+        ['4130', 'هزینه‌های بیمه‌های اجتماعی قانونی', 'Gesetzliche soziale Aufwendungen'],
+        ['42', 'هزینه‌های محل کار', 'Raumkosten'],
+        ['4210', 'اجاره', 'Miete'],
+        ['4240', 'گاز، برق و آب', 'Gas, Strom, Wasser'],
+        ['43', 'بیمه‌ها و حق عضویت‌ها', 'Versicherungen, Beiträge'],
+        ['4360', 'بیمه‌ها', 'Versicherungen'],
+        ['45', 'هزینه‌های خودرو', 'Fahrzeugkosten'],
+        ['4500', 'هزینه‌های خودرو', 'Fahrzeugkosten'],
+        ['46', 'هزینه‌های تبلیغات', 'Werbekosten'],
+        ['4600', 'هزینه‌های تبلیغات', 'Werbekosten'],
+        ['48', 'استهلاک و نگهداری', 'Abschreibungen und Instandhaltung'],
+        ['4806', 'هزینه نگهداری سخت‌افزار و نرم‌افزار', 'Wartungskosten für Hard- und Software'],
+        ['4830', 'استهلاک دارایی‌های ثابت مشهود', 'Abschreibungen auf Sachanlagen'],
+        ['4855', 'استهلاک یکجای دارایی‌های کم‌ارزش', 'Sofortabschreibung geringwertiger Wirtschaftsgüter'],
+        ['49', 'هزینه‌های عملیاتی متفرقه', 'Verschiedene betriebliche Kosten'],
+        ['4920', 'تلفن', 'Telefon'],
+        ['4930', 'ملزومات اداری', 'Bürobedarf'],
+        ['4950', 'هزینه‌های حقوقی و مشاوره', 'Rechts- und Beratungskosten'],
+        ['4955', 'هزینه‌های حسابداری', 'Buchführungskosten'],
+        ['4970', 'کارمزدهای بانکی', 'Nebenkosten des Geldverkehrs'],
+      ],
+    ],
+    [
+      'income',
+      [
+        ['8', 'حساب‌های درآمد', 'Erlöskonten'],
+        ['81', 'فروش معاف از مالیات', 'Steuerfreie Umsätze'],
+        [
+          '8125',
+          'تحویل معاف از مالیات درون اتحادیه اروپا طبق بند ۴ شماره ۱b',
+          'Steuerfreie innergemeinschaftliche Lieferungen § 4 Nr. 1b UStG',
+        ],
+        ['83', 'فروش با ۷٪ مالیات بر ارزش افزوده', 'Erlöse 7 % USt'],
+        ['8300', 'فروش با ۷٪ مالیات بر ارزش افزوده', 'Erlöse 7 % USt'],
+        ['84', 'فروش با ۱۹٪ مالیات بر ارزش افزوده', 'Erlöse 19 % USt'],
+        ['8400', 'فروش با ۱۹٪ مالیات بر ارزش افزوده', 'Erlöse 19 % USt'],
+      ],
+    ],
+  ] satisfies readonly TemplateAccountRun[],
+  { '0868': 'D', '1800': 'D' },
+);
