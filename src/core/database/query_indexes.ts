@@ -1,3 +1,5 @@
+import { numberedTables, sequenceIndexStatement } from '../../features/shop/data/document_numbers';
+
 /**
  * Indexes that serve the balance and report queries, beside the numbered
  * schema (whose released lists never change). They are created, when missing,
@@ -10,12 +12,18 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_transfer_in ON transactions(transfer_to_account_id, kind, deleted_at, amount_minor) WHERE transfer_to_account_id IS NOT NULL',
   // Month figures, cash flow and the category breakdown read a period of one kind from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
+  // The next shop document number is the highest in use plus one: one index entry, whatever the count.
+  ...Object.values(numberedTables).map(sequenceIndexStatement),
 ];
 
 export const queryIndexNames = [
   'idx_transactions_balance',
   'idx_transactions_period',
   'idx_transactions_transfer_in',
+  'idx_sales_number_sequence',
+  'idx_purchases_number_sequence',
+  'idx_quotations_number_sequence',
+  'idx_shipments_number_sequence',
 ] as const;
 
 /**

@@ -52,7 +52,8 @@ export class NodeDatabaseDriver implements DatabaseDriver {
   async open(name: string, passphrase: string): Promise<DatabaseConnection> {
     const file = this.filePath(name);
     const { sqlite3 } = await prepareNodeFolder(this.folder);
-    return WaSqliteConnection.open(sqlite3, file, passphrase);
+    const { module } = await loadNodeEngine();
+    return WaSqliteConnection.open(sqlite3, module, file, passphrase);
   }
 
   async fileExists(name: string): Promise<boolean> {
