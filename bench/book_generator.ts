@@ -15,6 +15,7 @@ import { DocumentPrefix, formatDocumentNumber } from '../src/features/shop/domai
 import { InventoryMovement } from '../src/features/shop/domain/inventory_movement';
 import { paymentStatusFor } from '../src/features/shop/domain/payment_status';
 import { Product, type ProductFields } from '../src/features/shop/domain/product';
+import { Purchase, PurchaseLine } from '../src/features/shop/domain/purchase';
 import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import { Supplier, type SupplierFields } from '../src/features/shop/domain/supplier';
 
@@ -233,6 +234,9 @@ export interface ShopOptions {
   readonly linesPerSale: number;
   readonly products: number;
   readonly customers: number;
+  /** Purchases of as many lines as a sale, from `suppliers` suppliers. */
+  readonly purchases: number;
+  readonly suppliers: number;
   /** The shop's sales end just before this moment. */
   readonly end: Date;
   readonly years: number;
@@ -241,8 +245,11 @@ export interface ShopOptions {
 export interface Shop {
   readonly products: Product[];
   readonly customers: Customer[];
+  readonly suppliers: Supplier[];
   readonly sales: Sale[];
   readonly saleLines: SaleLine[];
+  readonly purchases: Purchase[];
+  readonly purchaseLines: PurchaseLine[];
   readonly movements: InventoryMovement[];
 }
 
@@ -270,6 +277,9 @@ export function generateShop(options: ShopOptions): Shop {
   });
   const customers = Array.from({ length: options.customers }, (_, index) =>
     makeCustomer({ id: seededUuid(random), name: `مشتری ${index + 1}` }),
+  );
+  const suppliers = Array.from({ length: options.suppliers }, (_, index) =>
+    makeSupplier({ id: seededUuid(random), name: `تامین‌کننده ${index + 1}` }),
   );
   const movements = products.map(
     (product) =>
@@ -341,7 +351,57 @@ export function generateShop(options: ShopOptions): Shop {
       }),
     );
   }
-  return { products, customers, sales, saleLines, movements };
+  const purchases: Purchase[] = [];
+  const purchaseLines: PurchaseLine[] = [];
+  for (let index = 0; index < options.purchases; index++) {
+    const at = new Date(start + Math.floor(((index + random()) / options.purchases) * span));
+    const purchaseId = seededUuid(random);
+    let total = 0n;
+    for (let line = 0; line < options.linesPerSale; line++) {
+      const product = pick(products);
+      const quantity = 5 + Math.floor(random() * 20);
+      total += product.costPrice.minorUnits * BigInt(quantity);
+      purchaseLines.push(
+        new PurchaseLine({
+          id: seededUuid(random),
+          purchaseId,
+          productId: product.id,
+          productNameSnapshot: product.name,
+          quantity,
+          unitCost: product.costPrice,
+        }),
+      );
+      movements.push(
+        new InventoryMovement({
+          id: seededUuid(random),
+          productId: product.id,
+          type: 'purchase',
+          quantityDelta: quantity,
+          referenceType: 'purchase',
+          referenceId: purchaseId,
+          note: null,
+          occurredAt: at,
+          createdAt: at,
+        }),
+      );
+    }
+    const paid = random() < 0.6 ? total : 0n;
+    purchases.push(
+      new Purchase({
+        id: purchaseId,
+        purchaseNumber: formatDocumentNumber(DocumentPrefix.purchase, index + 1),
+        supplierId: pick(suppliers).id,
+        status: paymentStatusFor(new Money(paid, irr), new Money(total, irr)),
+        subtotal: new Money(total, irr),
+        total: new Money(total, irr),
+        paid: new Money(paid, irr),
+        note: null,
+        createdAt: at,
+        updatedAt: at,
+      }),
+    );
+  }
+  return { products, customers, suppliers, sales, saleLines, purchases, purchaseLines, movements };
 }
 
 /** Writes the shop in large batches, each row exactly as its entity's `toRow` gives it. */
@@ -350,8 +410,11 @@ export async function writeShop(database: SqlExecutor & TransactionRunner, shop:
   const tables: [string, { toRow(): SqlRow }[]][] = [
     ['products', shop.products],
     ['customers', shop.customers],
+    ['suppliers', shop.suppliers],
     ['sales', shop.sales],
     ['sale_lines', shop.saleLines],
+    ['purchases', shop.purchases],
+    ['purchase_lines', shop.purchaseLines],
     ['inventory_movements', shop.movements],
   ];
   for (const [table, rows] of tables) {

@@ -14,6 +14,16 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
   // The next shop document number is the highest in use plus one: one index entry, whatever the count.
   ...Object.values(numberedTables).map(sequenceIndexStatement),
+  // A product's stock, and every product's at once, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_inventory_stock ON inventory_movements(product_id, quantity_delta)',
+  // Units and revenue per product in one pass in product order, without sorting the lines.
+  'CREATE INDEX IF NOT EXISTS idx_sale_lines_product ON sale_lines(product_id, quantity, unit_price_minor, discount_minor)',
+  // Revenue per currency, and the sales of one currency or status, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_sales_currency ON sales(currency_code, status, created_at, total_minor, id)',
+  // Sales newest first: the latest sale of a product is found in the first few entries.
+  'CREATE INDEX IF NOT EXISTS idx_sales_created ON sales(created_at, status, id)',
+  // What each customer owes, and the ageing of what is owed, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales(customer_id, currency_code, total_minor, paid_minor, created_at)',
 ];
 
 export const queryIndexNames = [
@@ -24,6 +34,11 @@ export const queryIndexNames = [
   'idx_purchases_number_sequence',
   'idx_quotations_number_sequence',
   'idx_shipments_number_sequence',
+  'idx_inventory_stock',
+  'idx_sale_lines_product',
+  'idx_sales_currency',
+  'idx_sales_created',
+  'idx_sales_customer',
 ] as const;
 
 /**

@@ -104,8 +104,14 @@ describe('ShopReportService', () => {
       lines: [{ product: (await kit.products.byId('tea'))!, quantity: 5, discount: rials(500) }],
     });
     kit.clock.set(now);
-    const cancelled = await sellAt(daysAgo(1), many[0]!, 1_000);
-    await kit.database.execute("UPDATE sales SET status = 'cancelled' WHERE id = ?", [cancelled.id]);
+    // Cancelled sales count for nothing, in the shop's main currency and in another.
+    const cancelled = [
+      await sellAt(daysAgo(1), many[0]!, 1_000),
+      await sellAt(daysAgo(1), kit.tea, 100, { unitPrice: new Money(250n, usd) }),
+    ];
+    for (const sale of cancelled) {
+      await kit.database.execute("UPDATE sales SET status = 'cancelled' WHERE id = ?", [sale.id]);
+    }
 
     const top = await kit.reports.topProducts();
     expect(top.map((entry) => [entry.name, entry.qty])).toEqual([

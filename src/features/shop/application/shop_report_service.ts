@@ -100,26 +100,25 @@ export class ShopReportService {
     return value;
   }
 
-  /** The ten products with the most units sold, over the sales that are not cancelled. */
+  /**
+   * The ten products with the most units sold over the sales that are not
+   * cancelled, each named as on its latest sale, with its revenue in every
+   * currency it was sold in (in the order of `salesRevenue`).
+   */
   async topProducts(): Promise<ProductSalesTotal[]> {
-    const totals = new Map<
-      string,
-      { name: string; newestAt: string; qty: number; revenue: MoneyByCurrency }
-    >();
-    // Newest first, so each product's name is the one on its latest sale.
+    const totals = new Map<string, { qty: number; revenue: MoneyByCurrency }>();
     for (const row of await this.sales.productSales()) {
-      let total = totals.get(row.productId);
-      if (total === undefined) {
-        total = { name: row.nameSnapshot, newestAt: row.newestAt, qty: 0, revenue: new MoneyByCurrency() };
-        totals.set(row.productId, total);
-      }
+      const total = totals.get(row.productId) ?? { qty: 0, revenue: new MoneyByCurrency() };
       total.qty += row.quantity;
       total.revenue.addMinorUnits(row.currencyCode, row.revenueMinorUnits);
+      totals.set(row.productId, total);
     }
-    return [...totals.values()]
-      .sort((a, b) => b.qty - a.qty)
-      .slice(0, topProductCount)
-      .map(({ name, qty, revenue }) => ({ name, qty, revenue }));
+    const top = [...totals].sort(([, a], [, b]) => b.qty - a.qty).slice(0, topProductCount);
+    const result: ProductSalesTotal[] = [];
+    for (const [productId, { qty, revenue }] of top) {
+      result.push({ name: (await this.sales.latestNameSnapshot(productId)) ?? productId, qty, revenue });
+    }
+    return result;
   }
 
   /** Active products at or below their minimum stock, lowest stock first. */

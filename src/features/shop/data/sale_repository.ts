@@ -15,6 +15,7 @@ import {
   totalsByCurrency,
 } from './document_aggregates';
 import { nextDocumentNumber, numberedTables } from './document_numbers';
+import { ProductRepository } from './product_repository';
 
 /** What one product sold in one currency, over the sales that are not cancelled. */
 export interface ProductSalesRow {
@@ -23,13 +24,28 @@ export interface ProductSalesRow {
   readonly quantity: number;
   /** Unit price × quantity − line discount, summed. */
   readonly revenueMinorUnits: bigint;
-  /** The name on the line of the newest of these sales. */
-  readonly nameSnapshot: string;
-  /** When that newest sale was made, as stored. */
-  readonly newestAt: string;
 }
 
-import { ProductRepository } from './product_repository';
+interface LineSums {
+  quantity: number;
+  revenue: bigint;
+}
+
+const lineSums =
+  'SUM(l.quantity) AS quantity, SUM(l.unit_price_minor * l.quantity - l.discount_minor) AS revenue';
+
+function addSums(
+  into: Map<string, LineSums>,
+  productId: string,
+  quantity: number,
+  revenue: bigint,
+  sign: 1 | -1,
+) {
+  const sums = into.get(productId) ?? { quantity: 0, revenue: 0n };
+  sums.quantity += sign * quantity;
+  sums.revenue += BigInt(sign) * revenue;
+  into.set(productId, sums);
+}
 
 export class SaleRepository {
   constructor(
@@ -112,27 +128,74 @@ export class SaleRepository {
   }
 
   /**
-   * Units and revenue per product and currency. The name is taken from the
-   * row that holds MAX(created_at), which SQLite guarantees for a bare column
-   * beside a single max().
+   * Units and revenue per product and currency, over the sales that are not
+   * cancelled, the currencies in the order of the revenue report. Joining every line to its sale would cost a search per line,
+   * so the lines are summed per product in one pass of their index, and only
+   * the lines of cancelled sales and of sales outside the most used currency
+   * are reached through their sales and taken off.
    */
   async productSales(): Promise<ProductSalesRow[]> {
-    const rows = await this.database.query(
-      `SELECT l.product_id AS product_id, s.currency_code AS currency_code, SUM(l.quantity) AS quantity,
-         SUM(l.unit_price_minor * l.quantity - l.discount_minor) AS revenue,
-         l.product_name_snapshot AS name, MAX(s.created_at) AS newest_at
-       FROM sales s JOIN sale_lines l ON l.sale_id = s.id
-       WHERE s.status != 'cancelled'
-       GROUP BY l.product_id, s.currency_code
-       ORDER BY newest_at DESC`,
+    // Newest first by each currency's latest sale that is not cancelled, the order of the revenue report.
+    const currencies = (
+      await this.database.query(
+        `SELECT currency_code, COUNT(*) AS n, MAX(CASE WHEN status != 'cancelled' THEN created_at END) AS newest
+         FROM sales GROUP BY currency_code ORDER BY newest DESC`,
+      )
+    ).map((row) => ({ code: asText(row.currency_code), sales: asInt(row.n) }));
+    if (currencies.length === 0) return [];
+    const main = currencies.reduce((most, entry) => (entry.sales > most.sales ? entry : most)).code;
+
+    const mainSums = new Map<string, LineSums>();
+    const all = await this.database.query(
+      `SELECT l.product_id AS product_id, ${lineSums} FROM sale_lines l GROUP BY l.product_id`,
     );
-    return rows.map((row) => ({
-      productId: asText(row.product_id),
-      currencyCode: asText(row.currency_code),
-      quantity: asInt(row.quantity),
-      revenueMinorUnits: asBigInt(row.revenue),
-      nameSnapshot: asText(row.name),
-      newestAt: asText(row.newest_at),
-    }));
+    for (const row of all)
+      addSums(mainSums, asText(row.product_id), asInt(row.quantity), asBigInt(row.revenue), 1);
+
+    const byCurrency = new Map<string, ProductSalesRow[]>();
+    for (const { code } of currencies) {
+      const live: ProductSalesRow[] = [];
+      const rows = await this.database.query(
+        `SELECT l.product_id AS product_id, s.status = 'cancelled' AS cancelled, ${lineSums}
+         FROM sales s CROSS JOIN sale_lines l ON l.sale_id = s.id
+         WHERE s.currency_code = ? ${code === main ? "AND s.status = 'cancelled'" : ''}
+         GROUP BY l.product_id, cancelled`,
+        [code],
+      );
+      for (const row of rows) {
+        const productId = asText(row.product_id);
+        const quantity = asInt(row.quantity);
+        const revenue = asBigInt(row.revenue);
+        addSums(mainSums, productId, quantity, revenue, -1);
+        if (code !== main && row.cancelled === 0) {
+          live.push({ productId, currencyCode: code, quantity, revenueMinorUnits: revenue });
+        }
+      }
+      byCurrency.set(code, live);
+    }
+    // Every line has at least one unit, so no units left means no line left.
+    const mainRows = [...mainSums]
+      .filter(([, sums]) => sums.quantity > 0)
+      .map(([productId, sums]) => ({
+        productId,
+        currencyCode: main,
+        quantity: sums.quantity,
+        revenueMinorUnits: sums.revenue,
+      }));
+    byCurrency.set(main, mainRows);
+    return currencies.flatMap(({ code }) => byCurrency.get(code) ?? []);
+  }
+
+  /** The product's name on its newest sale that is not cancelled, or null when it never sold. */
+  async latestNameSnapshot(productId: string): Promise<string | null> {
+    const row = await this.database.queryFirst(
+      // Walks the sales newest first and stops at the first that sold the product; reaching each
+      // sale's lines by the product instead would read all the product's lines for every sale.
+      `SELECT l.product_name_snapshot AS name FROM sales s CROSS JOIN sale_lines l INDEXED BY idx_sale_lines_sale
+       ON l.sale_id = s.id
+       WHERE l.product_id = ? AND s.status != 'cancelled' ORDER BY s.created_at DESC, l.rowid ASC LIMIT 1`,
+      [productId],
+    );
+    return row === undefined ? null : asText(row.name);
   }
 }
