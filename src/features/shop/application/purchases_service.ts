@@ -6,10 +6,9 @@ import type { TransactionService } from '../../personal/application/transaction_
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { PurchaseRepository } from '../data/purchase_repository';
 import { InventoryMovement } from '../domain/inventory_movement';
-import { paymentStatusFor } from '../domain/payment_status';
 import type { Product } from '../domain/product';
 import { Purchase, PurchaseLine } from '../domain/purchase';
-import { checkedMoney, checkQuantities, requireCurrency, requireParty, requireProducts } from './shop_rules';
+import { checkedMoney, checkQuantities, paymentOn, requireParty, requireProducts } from './shop_rules';
 
 export const purchaseMessages = {
   emptyLines: 'حداقل یک کالا باید در سند خرید باشد',
@@ -144,9 +143,8 @@ export class PurchasesService {
       const purchases = this.purchases.on(tx);
       const stored = await purchases.byId(input.purchase.id);
       if (stored === null) fail(purchaseMessages.purchaseNotFound);
-      requireCurrency(amount, stored.currency);
-      const paid = checkedMoney(stored.paid.minorUnits + amount.minorUnits, stored.currency, fail);
-      await purchases.updateStatusAndPaid(stored.id, paid.minorUnits, paymentStatusFor(paid, stored.total));
+      const { paid, status } = paymentOn(stored, amount, fail);
+      await purchases.updateStatusAndPaid(stored.id, paid.minorUnits, status);
       if (input.accountId != null) {
         await this.transactions.on(tx).recordIncomeOrExpense({
           accountId: input.accountId,

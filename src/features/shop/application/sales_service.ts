@@ -9,18 +9,10 @@ import type { TransactionService } from '../../personal/application/transaction_
 import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { SaleRepository } from '../data/sale_repository';
 import { InventoryMovement } from '../domain/inventory_movement';
-import { paymentStatusFor } from '../domain/payment_status';
 import type { Product } from '../domain/product';
 import { Sale, SaleLine } from '../domain/sale';
 import type { SaleHook } from './sale_hook';
-import {
-  checkedMoney,
-  checkQuantities,
-  documentTotals,
-  requireCurrency,
-  requireParty,
-  requireProducts,
-} from './shop_rules';
+import { checkQuantities, documentTotals, paymentOn, requireParty, requireProducts } from './shop_rules';
 
 export const saleMessages = {
   emptyCart: 'حداقل یک کالا باید در فاکتور باشد',
@@ -220,9 +212,8 @@ export class SalesService {
       const sales = this.sales.on(tx);
       const stored = await sales.byId(input.sale.id);
       if (stored === null) fail(saleMessages.saleNotFound);
-      requireCurrency(amount, stored.currency);
-      const paid = checkedMoney(stored.paid.minorUnits + amount.minorUnits, stored.currency, fail);
-      await sales.updateStatusAndPaid(stored.id, paid.minorUnits, paymentStatusFor(paid, stored.total));
+      const { paid, status } = paymentOn(stored, amount, fail);
+      await sales.updateStatusAndPaid(stored.id, paid.minorUnits, status);
       if (input.accountId != null) {
         await this.transactions.on(tx).recordIncomeOrExpense({
           accountId: input.accountId,

@@ -3,6 +3,7 @@ import { Money } from '../../../core/money/money';
 import { ArgumentError } from '../../../core/money/money_errors';
 import type { Database } from '../../personal/data/sql_helpers';
 import { existingIds } from '../data/shop_sql';
+import { type PaymentStatus, paymentStatusFor } from '../domain/payment_status';
 import type { Product } from '../domain/product';
 
 /**
@@ -113,6 +114,21 @@ function shareOf(amount: Money, basisPoints: number, fail: Fail): Money {
     if (error instanceof ArgumentError) fail(lineMessages.amountTooLarge);
     throw error;
   }
+}
+
+/**
+ * A payment on a sale or purchase as stored: in its currency, added to what
+ * was paid so far, and the status that leads to.
+ */
+export function paymentOn(
+  stored: { readonly paid: Money; readonly total: Money },
+  amount: Money,
+  fail: Fail,
+): { readonly paid: Money; readonly status: PaymentStatus } {
+  const currency = stored.total.currency;
+  requireCurrency(amount, currency);
+  const paid = checkedMoney(stored.paid.minorUnits + amount.minorUnits, currency, fail);
+  return { paid, status: paymentStatusFor(paid, stored.total) };
 }
 
 /** A party the document names must exist, archived or not. */

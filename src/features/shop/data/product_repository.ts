@@ -1,8 +1,8 @@
 import { asInt, type SqlTransaction } from '../../../core/database/sql_executor';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import { InventoryMovement } from '../domain/inventory_movement';
 import { Product } from '../domain/product';
-import { archiveRow, deleteOrArchive, isUniqueRefusal, upsertRow } from './shop_sql';
+import { archiveRow, deleteOrArchive, isUniqueRefusal, movementInsert, upsertRow } from './shop_sql';
 
 export const productMessages = {
   barcodeTaken: (name: string) => `این بارکد قبلاً برای کالای «${name}» ثبت شده است`,
@@ -81,19 +81,8 @@ export class ProductRepository {
   }
 
   async recordMovement(movement: InventoryMovement): Promise<void> {
-    await this.recordMovements([movement]);
-  }
-
-  /** Plain inserts, in order, on whatever transaction this repository runs on. */
-  async recordMovements(movements: readonly InventoryMovement[]): Promise<void> {
-    for (const movement of movements) {
-      // A fractional count would turn every later stock sum fractional.
-      if (!Number.isSafeInteger(movement.quantityDelta)) {
-        throw new Error(`A stock movement must be a whole number of units, got ${movement.quantityDelta}`);
-      }
-      const { sql, params } = insertStatement('inventory_movements', movement.toRow());
-      await this.database.execute(sql, params);
-    }
+    const { sql, params } = movementInsert(movement);
+    await this.database.execute(sql, params);
   }
 
   /** The sum of the product's movements; 0 without any. It may be negative. */

@@ -2,7 +2,7 @@ import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Purchase, PurchaseLine, type PurchaseStatus } from '../domain/purchase';
 import {
@@ -15,7 +15,7 @@ import {
   totalsByCurrency,
 } from './document_aggregates';
 import { nextDocumentNumber, numberedTables } from './document_numbers';
-import { ProductRepository } from './product_repository';
+import { insertDocument } from './shop_sql';
 
 export class PurchaseRepository {
   constructor(
@@ -42,15 +42,12 @@ export class PurchaseRepository {
     lines: readonly PurchaseLine[],
     movements: readonly InventoryMovement[],
   ): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      const head = insertStatement('purchases', purchase.toRow());
-      await tx.execute(head.sql, head.params);
-      for (const line of lines) {
-        const { sql, params } = insertStatement('purchase_lines', line.toRow());
-        await tx.execute(sql, params);
-      }
-      await new ProductRepository(tx).recordMovements(movements);
-    });
+    await insertDocument(
+      this.database,
+      { table: 'purchases', row: purchase.toRow() },
+      { table: 'purchase_lines', rows: lines.map((line) => line.toRow()) },
+      movements,
+    );
   }
 
   async updateStatusAndPaid(

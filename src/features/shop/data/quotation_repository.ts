@@ -2,9 +2,10 @@ import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import { Quotation, QuotationLine } from '../domain/quotation';
 import { nextDocumentNumber, numberedTables } from './document_numbers';
+import { insertDocument } from './shop_sql';
 
 export class QuotationRepository {
   constructor(
@@ -26,14 +27,11 @@ export class QuotationRepository {
   }
 
   async insertWithLines(quotation: Quotation, lines: readonly QuotationLine[]): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      const head = insertStatement('quotations', quotation.toRow());
-      await tx.execute(head.sql, head.params);
-      for (const line of lines) {
-        const { sql, params } = insertStatement('quotation_lines', line.toRow());
-        await tx.execute(sql, params);
-      }
-    });
+    await insertDocument(
+      this.database,
+      { table: 'quotations', row: quotation.toRow() },
+      { table: 'quotation_lines', rows: lines.map((line) => line.toRow()) },
+    );
   }
 
   async byId(id: string): Promise<Quotation | null> {

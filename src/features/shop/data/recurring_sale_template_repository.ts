@@ -1,7 +1,8 @@
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import { RecurringSaleTemplate, RecurringSaleTemplateLine } from '../domain/recurring_sale_template';
+import { insertDocument } from './shop_sql';
 
 export class RecurringSaleTemplateRepository {
   constructor(private readonly database: Database) {}
@@ -52,14 +53,11 @@ export class RecurringSaleTemplateRepository {
     template: RecurringSaleTemplate,
     lines: readonly RecurringSaleTemplateLine[],
   ): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      const head = insertStatement('recurring_sale_templates', template.toRow());
-      await tx.execute(head.sql, head.params);
-      for (const line of lines) {
-        const { sql, params } = insertStatement('recurring_sale_template_lines', line.toRow());
-        await tx.execute(sql, params);
-      }
-    });
+    await insertDocument(
+      this.database,
+      { table: 'recurring_sale_templates', row: template.toRow() },
+      { table: 'recurring_sale_template_lines', rows: lines.map((line) => line.toRow()) },
+    );
   }
 
   async updateNextOccurrenceAndActive(

@@ -2,7 +2,7 @@ import { asBigInt, asInt, asText, type SqlTransaction } from '../../../core/data
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Sale, SaleLine, type SaleStatus } from '../domain/sale';
 import {
@@ -15,7 +15,7 @@ import {
   totalsByCurrency,
 } from './document_aggregates';
 import { nextDocumentNumber, numberedTables } from './document_numbers';
-import { ProductRepository } from './product_repository';
+import { insertDocument } from './shop_sql';
 
 /** What one product sold in one currency, over the sales that are not cancelled. */
 export interface ProductSalesRow {
@@ -73,15 +73,12 @@ export class SaleRepository {
     lines: readonly SaleLine[],
     movements: readonly InventoryMovement[],
   ): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      const head = insertStatement('sales', sale.toRow());
-      await tx.execute(head.sql, head.params);
-      for (const line of lines) {
-        const { sql, params } = insertStatement('sale_lines', line.toRow());
-        await tx.execute(sql, params);
-      }
-      await new ProductRepository(tx).recordMovements(movements);
-    });
+    await insertDocument(
+      this.database,
+      { table: 'sales', row: sale.toRow() },
+      { table: 'sale_lines', rows: lines.map((line) => line.toRow()) },
+      movements,
+    );
   }
 
   async updateStatusAndPaid(saleId: string, paidMinorUnits: bigint, status: SaleStatus): Promise<void> {

@@ -1,10 +1,11 @@
-import type { SqlRow } from '../../../core/database/sql_executor';
+import type { SqlRow, SqlStatement } from '../../../core/database/sql_executor';
 import {
   DatabaseEngineError,
   SQLITE_CONSTRAINT_FOREIGNKEY,
   SQLITE_CONSTRAINT_UNIQUE,
 } from '../../../platform/database';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { InventoryMovement } from '../domain/inventory_movement';
 
 /** The tables of the shop's archivable records; names never come from input. */
 export type ShopTable = 'products' | 'customers' | 'suppliers';
@@ -66,6 +67,35 @@ export async function deleteOrArchive(
 /** Hides the row from the lists; documents keep finding it by id. `updated_at` stays. */
 export async function archiveRow(database: Database, table: ShopTable, id: string): Promise<void> {
   await database.execute(`UPDATE ${table} SET is_archived = 1 WHERE id = ?`, [id]);
+}
+
+/** The insert of one stock movement. */
+export function movementInsert(movement: InventoryMovement): SqlStatement {
+  // A fractional count would turn every later stock sum fractional.
+  if (!Number.isSafeInteger(movement.quantityDelta)) {
+    throw new Error(`A stock movement must be a whole number of units, got ${movement.quantityDelta}`);
+  }
+  return insertStatement('inventory_movements', movement.toRow());
+}
+
+/**
+ * Plain inserts of a document's head, then its lines in order, then the stock
+ * movements it causes, in one transaction: any refusal writes none of them.
+ */
+export async function insertDocument(
+  database: Database,
+  head: { readonly table: string; readonly row: SqlRow },
+  lines: { readonly table: string; readonly rows: readonly SqlRow[] },
+  movements: readonly InventoryMovement[] = [],
+): Promise<void> {
+  const statements = [
+    insertStatement(head.table, head.row),
+    ...lines.rows.map((row) => insertStatement(lines.table, row)),
+    ...movements.map(movementInsert),
+  ];
+  await database.transaction(async (tx) => {
+    for (const { sql, params } of statements) await tx.execute(sql, params);
+  });
 }
 
 /** Which of `ids` name a row of `table`. */
