@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeCustomer, makeProduct, makeSupplier } from '../../../../bench/book_generator';
+import {
+  generateShop,
+  makeCustomer,
+  makeProduct,
+  makeSupplier,
+  writeShop,
+} from '../../../../bench/book_generator';
+import { openTestDatabase } from '../../../../test/open_test_database';
 import { euros, irr, openShopKit, rials, type ShopKit, usd } from '../../../../test/shop_kit';
 import { Money } from '../../../core/money/money';
+import { SaleRepository } from '../data/sale_repository';
 import { AgingSummary, type MoneyByCurrency } from '../domain/money_by_currency';
 import type { Product } from '../domain/product';
 
@@ -229,5 +237,59 @@ describe('ShopReportService', () => {
     expect(aging.buckets.map((entry) => entry.isEmpty)).toEqual(
       [0, 1, 2, 3].map((index) => index !== bucket),
     );
+  });
+});
+
+describe('top products on a generated shop', () => {
+  it.each([
+    ['mostly rials', 7],
+    ['mostly euros', 5],
+  ])('agree with summing every line through its sale (%s)', async (_what, euroEvery) => {
+    const database = await openTestDatabase();
+    try {
+      const shop = generateShop({
+        seed: euroEvery,
+        sales: 300,
+        linesPerSale: 3,
+        products: 30,
+        customers: 5,
+        purchases: 0,
+        suppliers: 1,
+        years: 1,
+        end: now,
+      });
+      await writeShop(database, shop);
+      // Lines take their sale's currency, so moving a sale moves its lines.
+      await database.execute(
+        `UPDATE sales SET currency_code = 'EUR' WHERE rowid % ${euroEvery} ${euroEvery === 5 ? '!=' : '='} 0`,
+      );
+      await database.execute("UPDATE sales SET status = 'cancelled' WHERE rowid % 11 = 0");
+      const expected = await database.query(
+        `SELECT l.product_id AS id, s.currency_code AS code, SUM(l.quantity) AS qty,
+           SUM(l.unit_price_minor * l.quantity - l.discount_minor) AS revenue
+         FROM sales s JOIN sale_lines l ON l.sale_id = s.id WHERE s.status != 'cancelled'
+         GROUP BY l.product_id, s.currency_code`,
+      );
+      const units = new Map<string, number>();
+      for (const row of expected)
+        units.set(String(row.id), (units.get(String(row.id)) ?? 0) + Number(row.qty));
+
+      const top = await new SaleRepository(database).topProductSales(10);
+      expect(top).toHaveLength(10);
+      const ranked = [...units.values()].sort((a, b) => b - a).slice(0, 10);
+      expect(top.map((entry) => entry.quantity)).toEqual(ranked);
+      for (const entry of top) {
+        expect(entry.quantity).toBe(units.get(entry.productId));
+        const revenue = Object.fromEntries(entry.revenue.map((sum) => [sum.currencyCode, sum.minorUnits]));
+        const wanted = Object.fromEntries(
+          expected
+            .filter((row) => row.id === entry.productId)
+            .map((row) => [String(row.code), BigInt(row.revenue as number)]),
+        );
+        expect(revenue).toEqual(wanted);
+      }
+    } finally {
+      await database.close();
+    }
   });
 });

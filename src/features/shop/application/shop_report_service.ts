@@ -106,17 +106,13 @@ export class ShopReportService {
    * currency it was sold in (in the order of `salesRevenue`).
    */
   async topProducts(): Promise<ProductSalesTotal[]> {
-    const totals = new Map<string, { qty: number; revenue: MoneyByCurrency }>();
-    for (const row of await this.sales.productSales()) {
-      const total = totals.get(row.productId) ?? { qty: 0, revenue: new MoneyByCurrency() };
-      total.qty += row.quantity;
-      total.revenue.addMinorUnits(row.currencyCode, row.revenueMinorUnits);
-      totals.set(row.productId, total);
-    }
-    const top = [...totals].sort(([, a], [, b]) => b.qty - a.qty).slice(0, topProductCount);
     const result: ProductSalesTotal[] = [];
-    for (const [productId, { qty, revenue }] of top) {
-      result.push({ name: (await this.sales.latestNameSnapshot(productId)) ?? productId, qty, revenue });
+    for (const { productId, quantity, revenue } of await this.sales.topProductSales(topProductCount)) {
+      result.push({
+        name: (await this.sales.latestNameSnapshot(productId)) ?? productId,
+        qty: quantity,
+        revenue: sumsOf(revenue),
+      });
     }
     return result;
   }

@@ -1,10 +1,16 @@
-import { asBigInt, asInt, asText, type SqlTransaction } from '../../../core/database/sql_executor';
+import {
+  asBigInt,
+  asInt,
+  asText,
+  asTextOrNull,
+  type SqlTransaction,
+} from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import type { Database } from '../../personal/data/sql_helpers';
 import type { InventoryMovement } from '../domain/inventory_movement';
-import { Sale, SaleLine, type SaleStatus } from '../domain/sale';
+import { Sale, SaleLine, type SaleStatus, saleStatuses } from '../domain/sale';
 import {
   type AgedCurrencySum,
   type CurrencySum,
@@ -17,13 +23,12 @@ import {
 import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
-/** What one product sold in one currency, over the sales that are not cancelled. */
-export interface ProductSalesRow {
+/** Units and revenue of one product over the sales that are not cancelled. */
+export interface ProductSales {
   readonly productId: string;
-  readonly currencyCode: string;
   readonly quantity: number;
-  /** Unit price × quantity − line discount, summed. */
-  readonly revenueMinorUnits: bigint;
+  /** Per currency it was sold in, in the order of the revenue report; every line's price × quantity − discount. */
+  readonly revenue: readonly CurrencySum[];
 }
 
 interface LineSums {
@@ -31,21 +36,15 @@ interface LineSums {
   revenue: bigint;
 }
 
-const lineSums =
-  'SUM(l.quantity) AS quantity, SUM(l.unit_price_minor * l.quantity - l.discount_minor) AS revenue';
-
-function addSums(
-  into: Map<string, LineSums>,
-  productId: string,
-  quantity: number,
-  revenue: bigint,
-  sign: 1 | -1,
-) {
-  const sums = into.get(productId) ?? { quantity: 0, revenue: 0n };
-  sums.quantity += sign * quantity;
-  sums.revenue += BigInt(sign) * revenue;
-  into.set(productId, sums);
+function addTo(sums: Map<string, LineSums>, key: string, quantity: number, revenue: bigint): void {
+  const entry = sums.get(key) ?? { quantity: 0, revenue: 0n };
+  entry.quantity += quantity;
+  entry.revenue += revenue;
+  sums.set(key, entry);
 }
+
+/** The statuses a sale can have that the reports count. */
+const countedStatuses = saleStatuses.filter((status) => status !== 'cancelled');
 
 export class SaleRepository {
   constructor(
@@ -125,36 +124,76 @@ export class SaleRepository {
   }
 
   /**
-   * Units and revenue per product and currency, over the sales that are not
-   * cancelled, the currencies in the order of the revenue report. Joining every line to its sale would cost a search per line,
-   * so the lines are summed per product in one pass of their index, and only
-   * the lines of cancelled sales and of sales outside the most used currency
-   * are reached through their sales and taken off.
+   * The currencies sales were made in, newest first by each one's latest
+   * sale that is not cancelled (the order of the revenue report), each found
+   * by a search of the currency index rather than a pass over the sales.
    */
-  async productSales(): Promise<ProductSalesRow[]> {
-    // Newest first by each currency's latest sale that is not cancelled, the order of the revenue report.
-    const currencies = (
-      await this.database.query(
-        `SELECT currency_code, COUNT(*) AS n, MAX(CASE WHEN status != 'cancelled' THEN created_at END) AS newest
-         FROM sales GROUP BY currency_code ORDER BY newest DESC`,
-      )
-    ).map((row) => ({ code: asText(row.currency_code), sales: asInt(row.n) }));
+  private async saleCurrencies(): Promise<string[]> {
+    const found: { code: string; newest: string }[] = [];
+    let after = '';
+    for (;;) {
+      const row = await this.database.queryFirst(
+        'SELECT MIN(currency_code) AS code FROM sales WHERE currency_code > ?',
+        [after],
+      );
+      const code = row === undefined ? null : asTextOrNull(row.code);
+      if (code === null) break;
+      let newest = '';
+      for (const status of countedStatuses) {
+        const latest = await this.database.queryFirst(
+          'SELECT MAX(created_at) AS at FROM sales WHERE currency_code = ? AND status = ?',
+          [code, status],
+        );
+        const at = latest === undefined ? null : asTextOrNull(latest.at);
+        if (at !== null && at > newest) newest = at;
+      }
+      found.push({ code, newest });
+      after = code;
+    }
+    return found
+      .sort((a, b) => (a.newest === b.newest ? 0 : a.newest > b.newest ? -1 : 1))
+      .map((c) => c.code);
+  }
+
+  /**
+   * The `limit` products with the most units sold over the sales that are not
+   * cancelled. Joining every line to its sale would cost a search per line,
+   * so the units are summed per product in one pass of the lines' index, and
+   * only the lines of cancelled sales and of sales outside the most used
+   * currency are reached through their sales and taken off. Revenue is then
+   * summed for the few products kept.
+   */
+  async topProductSales(limit: number): Promise<ProductSales[]> {
+    const currencies = await this.saleCurrencies();
     if (currencies.length === 0) return [];
-    const main = currencies.reduce((most, entry) => (entry.sales > most.sales ? entry : most)).code;
+    let main = currencies[0]!;
+    if (currencies.length > 1) {
+      let most = -1;
+      for (const code of currencies) {
+        const row = await this.database.queryFirst(
+          'SELECT COUNT(*) AS n FROM sales WHERE currency_code = ?',
+          [code],
+        );
+        const count = asInt(row?.n ?? 0);
+        if (count > most) [main, most] = [code, count];
+      }
+    }
 
-    const mainSums = new Map<string, LineSums>();
-    const all = await this.database.query(
-      `SELECT l.product_id AS product_id, ${lineSums} FROM sale_lines l GROUP BY l.product_id`,
-    );
-    for (const row of all)
-      addSums(mainSums, asText(row.product_id), asInt(row.quantity), asBigInt(row.revenue), 1);
-
-    const byCurrency = new Map<string, ProductSalesRow[]>();
-    for (const { code } of currencies) {
-      const live: ProductSalesRow[] = [];
+    const units = new Map<string, number>();
+    for (const row of await this.database.query(
+      'SELECT product_id, SUM(quantity) AS quantity FROM sale_lines GROUP BY product_id',
+    )) {
+      units.set(asText(row.product_id), asInt(row.quantity));
+    }
+    // Lines that are not sales of the main currency: per product, what to take off the index sums,
+    // and per product and currency, what other currencies earned.
+    const excluded = new Map<string, LineSums>();
+    const otherCurrencies = new Map<string, LineSums>();
+    for (const code of currencies) {
       const rows = await this.database.query(
-        `SELECT l.product_id AS product_id, s.status = 'cancelled' AS cancelled, ${lineSums}
-         FROM sales s CROSS JOIN sale_lines l ON l.sale_id = s.id
+        `SELECT l.product_id AS product_id, s.status = 'cancelled' AS cancelled, SUM(l.quantity) AS quantity,
+           SUM(l.unit_price_minor * l.quantity - l.discount_minor) AS revenue
+         FROM sales s CROSS JOIN sale_lines l INDEXED BY idx_sale_lines_sale ON l.sale_id = s.id
          WHERE s.currency_code = ? ${code === main ? "AND s.status = 'cancelled'" : ''}
          GROUP BY l.product_id, cancelled`,
         [code],
@@ -163,24 +202,42 @@ export class SaleRepository {
         const productId = asText(row.product_id);
         const quantity = asInt(row.quantity);
         const revenue = asBigInt(row.revenue);
-        addSums(mainSums, productId, quantity, revenue, -1);
+        addTo(excluded, productId, quantity, revenue);
+        units.set(productId, units.get(productId)! - quantity);
         if (code !== main && row.cancelled === 0) {
-          live.push({ productId, currencyCode: code, quantity, revenueMinorUnits: revenue });
+          addTo(otherCurrencies, `${productId} ${code}`, quantity, revenue);
+          units.set(productId, units.get(productId)! + quantity);
         }
       }
-      byCurrency.set(code, live);
     }
-    // Every line has at least one unit, so no units left means no line left.
-    const mainRows = [...mainSums]
-      .filter(([, sums]) => sums.quantity > 0)
-      .map(([productId, sums]) => ({
-        productId,
-        currencyCode: main,
-        quantity: sums.quantity,
-        revenueMinorUnits: sums.revenue,
-      }));
-    byCurrency.set(main, mainRows);
-    return currencies.flatMap(({ code }) => byCurrency.get(code) ?? []);
+
+    const top = [...units]
+      .filter(([, quantity]) => quantity > 0)
+      .sort(([, a], [, b]) => b - a)
+      .slice(0, limit);
+    const result: ProductSales[] = [];
+    for (const [productId, quantity] of top) {
+      const all = await this.database.queryFirst(
+        'SELECT SUM(quantity) AS quantity, SUM(unit_price_minor * quantity - discount_minor) AS revenue FROM sale_lines WHERE product_id = ?',
+        [productId],
+      );
+      const off = excluded.get(productId) ?? { quantity: 0, revenue: 0n };
+      const revenue: CurrencySum[] = [];
+      for (const code of currencies) {
+        // Every line has at least one unit, so no units means no line in that currency.
+        const sums =
+          code === main
+            ? {
+                quantity: asInt(all?.quantity ?? 0) - off.quantity,
+                revenue: asBigInt(all?.revenue ?? 0) - off.revenue,
+              }
+            : otherCurrencies.get(`${productId} ${code}`);
+        if (sums !== undefined && sums.quantity > 0)
+          revenue.push({ currencyCode: code, minorUnits: sums.revenue });
+      }
+      result.push({ productId, quantity, revenue });
+    }
+    return result;
   }
 
   /** The product's name on its newest sale that is not cancelled, or null when it never sold. */
