@@ -16,6 +16,8 @@ export const queryIndexStatements: readonly string[] = [
   ...Object.values(numberedTables).map(sequenceIndexStatement),
   // A product's stock, and every product's at once, from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_inventory_stock ON inventory_movements(product_id, quantity_delta)',
+  // The latest movements of all products without sorting them all; new ones append at the end.
+  'CREATE INDEX IF NOT EXISTS idx_inventory_recent ON inventory_movements(occurred_at, created_at)',
   // Units and revenue per product in one pass in product order, without sorting the lines.
   'CREATE INDEX IF NOT EXISTS idx_sale_lines_product ON sale_lines(product_id, quantity, unit_price_minor, discount_minor)',
   // Revenue per currency, and the sales of one currency or status, from the index alone.
@@ -35,6 +37,7 @@ export const queryIndexNames = [
   'idx_quotations_number_sequence',
   'idx_shipments_number_sequence',
   'idx_inventory_stock',
+  'idx_inventory_recent',
   'idx_sale_lines_product',
   'idx_sales_currency',
   'idx_sales_created',
