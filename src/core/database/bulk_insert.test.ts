@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/open_test_database';
 import type { AppDatabase } from './app_database';
 import { bulkInsertStatement } from './bulk_insert';
+import type { SqlRow } from './sql_executor';
 
 describe('bulkInsertStatement', () => {
   let database: AppDatabase;
@@ -29,7 +30,7 @@ describe('bulkInsertStatement', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, SqlRow[]]>([
     ['no rows', []],
     ['a row without a column of the first', [{ id: 'a', amount: 1 }, { id: 'b' }]],
     ['a blob', [{ id: 'a', amount: new Uint8Array([1]) }]],
