@@ -9,6 +9,7 @@ import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
+import { subledgerBenchmarks } from './subledgers.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -24,6 +25,12 @@ async function run(): Promise<void> {
     'Company journal on 1,000 and 100,000 entries of four lines (beside the bare SQL of the same work)',
     await corporateBenchmarks(),
   );
+  const subledgers = await subledgerBenchmarks();
+  printFigures(
+    'Company sub-ledgers: depreciation runs and a bank ledger (beside the bare SQL of the same rows)',
+    subledgers.figures,
+  );
+  printAbsoluteFigures('Bank statement of 5,000 pasted rows against 100,000 entries', subledgers.absolute);
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
   printFigures(

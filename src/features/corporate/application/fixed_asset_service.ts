@@ -57,11 +57,13 @@ export interface DepreciationRun {
 
 /**
  * One asset's due months are posted together with its progress, so stored
- * progress never trails the journal. A transaction holds many assets, since
- * committing each one alone costs more than its postings; this many entries
- * keep the database held for well under a second.
+ * progress never trails the journal. A transaction holds many assets: each
+ * commit writes out every index page its rows touched, so a catch-up run of
+ * tens of thousands of entries committed in small pieces costs several times
+ * the same run in a few, while this many entries hold the database for a few
+ * seconds at most.
  */
-const entriesPerTransaction = 2_000;
+export const depreciationEntriesPerTransaction = 10_000;
 
 /**
  * The register of fixed assets: registration posts the purchase, and a run of
@@ -140,7 +142,7 @@ export class FixedAssetService {
       while (next < due.length) {
         posted += await this.assets.transaction(async (tx) => {
           let inTransaction = 0;
-          while (next < due.length && inTransaction < entriesPerTransaction) {
+          while (next < due.length && inTransaction < depreciationEntriesPerTransaction) {
             const asset = due[next++]!;
             try {
               inTransaction += await tx.transaction((savepoint) => this.depreciate(savepoint, asset.id, now));
