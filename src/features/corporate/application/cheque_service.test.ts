@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CorporateBooks, irr, openCorporateBooks, tableCounts } from '../../../../test/corporate_books';
+import {
+  type CorporateBooks,
+  irr,
+  netBalances,
+  openCorporateBooks,
+  tableCounts,
+} from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
 import { ChequeRepository } from '../data/cheque_repository';
 import {
@@ -10,8 +16,7 @@ import {
   chequeActions,
   chequeStatuses,
 } from '../domain/cheque';
-import type { TrialBalanceRow } from '../domain/trial_balance';
-import { ChequeService, ChequeValidationError, chequeMessages } from './cheque_service';
+import { ChequeService, ChequeValidationError } from './cheque_service';
 import { journalMessages } from './journal_service';
 
 const amount = 2_500_000n;
@@ -46,16 +51,6 @@ function storedCheque(
     bankName: null,
     ...changes,
   });
-}
-
-/** Debit minus credit per account, leaving out accounts that net to zero. */
-function balances(rows: readonly TrialBalanceRow[]): Record<string, bigint> {
-  const out: Record<string, bigint> = {};
-  for (const row of rows) {
-    const net = row.debitTotal - row.creditTotal;
-    if (net !== 0n) out[row.coaAccountId] = net;
-  }
-  return out;
 }
 
 function difference(after: Record<string, bigint>, before: Record<string, bigint>): Record<string, bigint> {
@@ -134,14 +129,14 @@ describe('the cheque state machine', () => {
     async (direction, from, action, to, debitAccount, creditAccount) => {
       const cheque = storedCheque(`c${++serial}`, direction, from, { journalEntryId: null });
       await repository.insert(cheque);
-      const before = balances(await books.journal.trialBalance());
+      const before = netBalances(await books.journal.trialBalance());
       expect(cheques.allowedActions(cheque)).toContain(action);
 
       await perform(cheques, cheque, action);
 
       const stored = (await repository.byId(cheque.id))!;
       expect(stored.status).toBe(to);
-      const change = difference(balances(await books.journal.trialBalance()), before);
+      const change = difference(netBalances(await books.journal.trialBalance()), before);
       if (debitAccount === null) {
         expect(change).toEqual({});
         expect(stored.journalEntryId).toBeNull();
@@ -162,8 +157,8 @@ describe('the cheque state machine', () => {
       const before = await tableCounts(books.database);
       const message =
         action === 'deposit' && direction === 'issued'
-          ? chequeMessages.depositIssued
-          : chequeMessages.notAllowed;
+          ? 'فقط چک دریافتی به بانک واگذار می‌شود'
+          : 'این عملیات در وضعیت فعلی چک مجاز نیست';
       await expect(perform(cheques, cheque, action)).rejects.toThrow(new ChequeValidationError(message));
       expect(await tableCounts(books.database)).toEqual(before);
       expect((await repository.byId(cheque.id))?.status).toBe(from);
@@ -213,7 +208,7 @@ describe('ChequeService', () => {
     'registers a %s cheque in hand, posted now against the counter account',
     async (direction, party, memo, debitAccount, creditAccount) => {
       const cheque = await register(direction, party);
-      expect(balances(await books.journal.trialBalance())).toEqual({
+      expect(netBalances(await books.journal.trialBalance())).toEqual({
         [debitAccount]: amount,
         [creditAccount]: -amount,
       });
@@ -244,7 +239,7 @@ describe('ChequeService', () => {
         dueDate: new Date(2025, 8, 1),
         partyName: null,
       }),
-    ).rejects.toThrow(new ChequeValidationError(chequeMessages.amountNotPositive));
+    ).rejects.toThrow(new ChequeValidationError('مبلغ چک باید بزرگ‌تر از صفر باشد'));
     expect(await tableCounts(books.database)).toEqual(before);
   });
 
@@ -257,7 +252,7 @@ describe('ChequeService', () => {
     const stored = (await repository.byId(cheque.id))!;
     // The second deposit keeps its own bank, and collection without a given account goes there.
     expect(stored).toMatchObject({ status: 'cleared', bankAccountId: 'coa_cash' });
-    expect(balances(await books.journal.trialBalance())).toEqual({ coa_cash: amount, coa_ar: -amount });
+    expect(netBalances(await books.journal.trialBalance())).toEqual({ coa_cash: amount, coa_ar: -amount });
     const memos = await books.database.query(
       "SELECT memo FROM journal_entries WHERE reference_type = 'cheque' ORDER BY entry_number",
     );
@@ -282,13 +277,13 @@ describe('ChequeService', () => {
     const cheque = await register('received');
     await cheques.deposit(cheque, 'coa_bank');
     await cheques.clear((await repository.byId(cheque.id))!, { treasuryAccountId: 'coa_cash' });
-    expect(balances(await books.journal.trialBalance())).toMatchObject({ coa_cash: amount });
+    expect(netBalances(await books.journal.trialBalance())).toMatchObject({ coa_cash: amount });
   });
 
   it.each([
-    ['an issued cheque', 'issued', 'inHand', chequeMessages.issuedClearNeedsBank],
-    ['a received cheque in hand', 'received', 'inHand', chequeMessages.inHandClearNeedsTreasury],
-    ['a deposited cheque with no stored bank', 'received', 'deposited', chequeMessages.collectingBankUnknown],
+    ['an issued cheque', 'issued', 'inHand', 'حساب بانکی که چک از آن پاس شد را انتخاب کنید'],
+    ['a received cheque in hand', 'received', 'inHand', 'صندوق یا بانک دریافت وجه را انتخاب کنید'],
+    ['a deposited cheque with no stored bank', 'received', 'deposited', 'حساب بانک وصول‌کننده مشخص نیست'],
   ] as const)('asks for the treasury account to clear %s', async (_case, direction, status, message) => {
     const cheque = storedCheque('c1', direction, status, { bankAccountId: null });
     await repository.insert(cheque);
@@ -325,6 +320,12 @@ describe('ChequeService', () => {
     expect((await tableCounts(books.database)).journal_entries).toBe(entries);
   });
 
+  it('refuses a move of a cheque that is not stored', async () => {
+    await expect(cheques.bounce(storedCheque('gone', 'received', 'deposited'))).rejects.toThrow(
+      new ChequeValidationError('این چک پیدا نشد'),
+    );
+  });
+
   it('posts a move once when it is tapped twice or asked from a stale copy', async () => {
     const cheque = await register('received');
     const results = await Promise.allSettled([
@@ -332,7 +333,7 @@ describe('ChequeService', () => {
       cheques.deposit(cheque, 'coa_bank'),
     ]);
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
-    await expect(cheques.returnToDrawer(cheque)).rejects.toThrow(chequeMessages.notAllowed);
+    await expect(cheques.returnToDrawer(cheque)).rejects.toThrow('این عملیات در وضعیت فعلی چک مجاز نیست');
     expect(
       await books.database.queryFirst(
         "SELECT COUNT(*) AS n FROM journal_entries WHERE reference_type = 'cheque'",

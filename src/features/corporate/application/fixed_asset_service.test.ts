@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CorporateBooks, irr, openCorporateBooks, tableCounts } from '../../../../test/corporate_books';
+import {
+  type CorporateBooks,
+  irr,
+  netBalances,
+  openCorporateBooks,
+  tableCounts,
+} from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
 import { FixedAssetRepository } from '../data/fixed_asset_repository';
-import type { TrialBalanceRow } from '../domain/trial_balance';
-import {
-  FixedAssetService,
-  FixedAssetValidationError,
-  fixedAssetMessages,
-  type NewFixedAsset,
-} from './fixed_asset_service';
-
-function balances(rows: readonly TrialBalanceRow[]): Record<string, bigint> {
-  const out: Record<string, bigint> = {};
-  for (const row of rows)
-    if (row.debitTotal !== row.creditTotal) out[row.coaAccountId] = row.debitTotal - row.creditTotal;
-  return out;
-}
+import { FixedAssetService, FixedAssetValidationError, type NewFixedAsset } from './fixed_asset_service';
 
 describe('FixedAssetService', () => {
   let books: CorporateBooks;
@@ -48,7 +41,7 @@ describe('FixedAssetService', () => {
 
   it('posts the purchase on its date and registers the asset a month from it', async () => {
     const asset = await service.registerAsset(input());
-    expect(balances(await books.journal.trialBalance())).toEqual({
+    expect(netBalances(await books.journal.trialBalance())).toEqual({
       coa_fixed_assets: 1000n,
       coa_bank: -1000n,
     });
@@ -74,19 +67,23 @@ describe('FixedAssetService', () => {
   });
 
   it.each([
-    ['no useful life', { usefulLifeMonths: null }, fixedAssetMessages.lifeMissing],
-    ['a useful life that is no whole number', { usefulLifeMonths: 2.5 }, fixedAssetMessages.lifeMissing],
+    ['no useful life', { usefulLifeMonths: null }, 'عمر مفید دارایی را به ماه (عدد صحیح) وارد کنید'],
+    [
+      'a useful life that is no whole number',
+      { usefulLifeMonths: 2.5 },
+      'عمر مفید دارایی را به ماه (عدد صحیح) وارد کنید',
+    ],
     [
       'a life of 0 and a cost of 0',
       { usefulLifeMonths: 0, purchaseCost: new Money(0n, irr) },
-      fixedAssetMessages.lifeNotPositive,
+      'عمر مفید باید بزرگ‌تر از صفر ماه باشد',
     ],
-    ['a cost of 0', { purchaseCost: new Money(0n, irr) }, fixedAssetMessages.costNotPositive],
-    ['a negative salvage value', { salvageValue: new Money(-1n, irr) }, fixedAssetMessages.salvageNegative],
+    ['a cost of 0', { purchaseCost: new Money(0n, irr) }, 'بهای تمام‌شده باید بزرگ‌تر از صفر باشد'],
+    ['a negative salvage value', { salvageValue: new Money(-1n, irr) }, 'ارزش اسقاط نمی‌تواند منفی باشد'],
     [
       'a salvage value equal to the cost',
       { salvageValue: new Money(1000n, irr) },
-      fixedAssetMessages.salvageNotBelowCost,
+      'ارزش اسقاط باید کمتر از بهای تمام‌شده باشد',
     ],
   ])('refuses %s with nothing written', async (_case, changes, message) => {
     const before = await tableCounts(books.database);
@@ -108,7 +105,7 @@ describe('FixedAssetService', () => {
     const stored = (await assets.byId(asset.id))!;
     expect(stored).toMatchObject({ monthsDepreciated: 12, nextDepreciationDate: new Date(2025, 1, 1) });
     expect(stored.bookValue).toEqual(new Money(0n, irr));
-    expect(balances(await books.journal.trialBalance())).toEqual({
+    expect(netBalances(await books.journal.trialBalance())).toEqual({
       coa_fixed_assets: 1000n,
       coa_bank: -1000n,
       coa_depreciation_expense: 1000n,

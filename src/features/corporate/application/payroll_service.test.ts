@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CorporateBooks, irr, openCorporateBooks, tableCounts } from '../../../../test/corporate_books';
+import {
+  type CorporateBooks,
+  irr,
+  netBalances,
+  openCorporateBooks,
+  tableCounts,
+} from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
 import { EmployeeRepository } from '../data/employee_repository';
 import { PayslipRepository } from '../data/payslip_repository';
 import { Employee } from '../domain/employee';
 import { PayrollValidationError } from '../domain/payroll_calculator';
 import type { Payslip } from '../domain/payslip';
-import type { TrialBalanceRow } from '../domain/trial_balance';
 import { JournalValidationError, journalMessages } from './journal_service';
-import { PayrollService, payrollMessages } from './payroll_service';
+import { PayrollService } from './payroll_service';
 
 const irrOf = (minor: bigint | number) => new Money(BigInt(minor), irr);
-
-/** Debit minus credit per account that does not net to zero. */
-function balances(rows: readonly TrialBalanceRow[]): Record<string, bigint> {
-  const out: Record<string, bigint> = {};
-  for (const row of rows)
-    if (row.debitTotal !== row.creditTotal) out[row.coaAccountId] = row.debitTotal - row.creditTotal;
-  return out;
-}
 
 describe('PayrollService', () => {
   let books: CorporateBooks;
@@ -153,7 +150,7 @@ describe('PayrollService', () => {
       ['coa_salaries_payable', 980n, 0n],
       ['coa_bank', 0n, 980n],
     ]);
-    expect(balances(await books.journal.trialBalance())).toEqual({
+    expect(netBalances(await books.journal.trialBalance())).toEqual({
       coa_salary_expense: 1200n,
       coa_tax_payable: -100n,
       coa_salaries_payable: -120n,
@@ -166,23 +163,23 @@ describe('PayrollService', () => {
   });
 
   it.each([
-    ['a draft whose base and bonus make zero', 0, {}, 'approve', payrollMessages.grossNotPositive],
+    ['a draft whose base and bonus make zero', 0, {}, 'approve', 'حقوق ناخالص باید بزرگ‌تر از صفر باشد'],
     [
       'a draft whose bonus is more negative than the base',
       100,
       { bonus: -150, taxWithholding: -60 },
       'approve',
-      payrollMessages.grossNotPositive,
+      'حقوق ناخالص باید بزرگ‌تر از صفر باشد',
     ],
-    ['a draft', 100, {}, 'pay', payrollMessages.approveFirst],
+    ['a draft', 100, {}, 'pay', 'ابتدا باید فیش حقوقی تایید شود'],
     [
       'an approved payslip whose net pay is zero',
       100,
       { deductions: 60, insurance: 40 },
       'approve then pay',
-      payrollMessages.nothingToPay,
+      'مبلغ قابل پرداخت صفر یا منفی است',
     ],
-    ['an approved payslip', 100, {}, 'approve twice', payrollMessages.alreadyApproved],
+    ['an approved payslip', 100, {}, 'approve twice', 'این فیش قبلاً تایید شده است'],
   ] as const)('refuses, writing nothing, %s', async (_case, base, amounts, steps, message) => {
     const payslip = await draft(base, amounts);
     if (steps === 'approve then pay' || steps === 'approve twice') await payroll.approve(payslip);
@@ -199,8 +196,15 @@ describe('PayrollService', () => {
     const payslip = await draft(100);
     await payroll.approve(payslip);
     await payroll.pay(payslip, 'coa_cash');
-    await expect(payroll.approve(payslip)).rejects.toThrow(payrollMessages.alreadyApproved);
-    await expect(payroll.pay(payslip, 'coa_cash')).rejects.toThrow(payrollMessages.approveFirst);
+    await expect(payroll.approve(payslip)).rejects.toThrow('این فیش قبلاً تایید شده است');
+    await expect(payroll.pay(payslip, 'coa_cash')).rejects.toThrow('ابتدا باید فیش حقوقی تایید شود');
+  });
+
+  it('refuses to approve or pay a payslip that is not stored', async () => {
+    const payslip = (await draft(100)).copyWith({ id: 'gone' });
+    for (const attempt of [payroll.approve(payslip), payroll.pay(payslip, 'coa_bank')]) {
+      await expect(attempt).rejects.toThrow(new PayrollValidationError('این فیش حقوقی پیدا نشد'));
+    }
   });
 
   it('approves once when the button is pressed twice at the same moment', async () => {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CorporateBooks, irr, openCorporateBooks, tableCounts } from '../../../../test/corporate_books';
+import {
+  type CorporateBooks,
+  irr,
+  netBalances,
+  openCorporateBooks,
+  tableCounts,
+} from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
 import { TaxRecordRepository } from '../data/tax_record_repository';
 import type { TaxRecordType } from '../domain/tax_record';
-import type { TrialBalanceRow } from '../domain/trial_balance';
 import { JournalValidationError, journalMessages } from './journal_service';
-import { TaxService, TaxValidationError, taxMessages } from './tax_service';
-
-function balances(rows: readonly TrialBalanceRow[]): Record<string, bigint> {
-  const out: Record<string, bigint> = {};
-  for (const row of rows)
-    if (row.debitTotal !== row.creditTotal) out[row.coaAccountId] = row.debitTotal - row.creditTotal;
-  return out;
-}
+import { TaxService, TaxValidationError } from './tax_service';
 
 describe('TaxService', () => {
   let books: CorporateBooks;
@@ -47,7 +45,7 @@ describe('TaxService', () => {
 
   it('accrues the tax when recorded and keeps the accrual on the unpaid record', async () => {
     const created = await record();
-    expect(balances(await books.journal.trialBalance())).toEqual({
+    expect(netBalances(await books.journal.trialBalance())).toEqual({
       coa_tax_expense: 1_500_000n,
       coa_tax_payable: -1_500_000n,
     });
@@ -63,9 +61,9 @@ describe('TaxService', () => {
   });
 
   it.each([
-    ['an amount of zero', 0n, null, taxMessages.amountNotPositive],
-    ['a negative amount', -1n, null, taxMessages.amountNotPositive],
-    ['a negative rate', 100n, -50, taxMessages.negativeRate],
+    ['an amount of zero', 0n, null, 'مبلغ مالیات باید بزرگ‌تر از صفر باشد'],
+    ['a negative amount', -1n, null, 'مبلغ مالیات باید بزرگ‌تر از صفر باشد'],
+    ['a negative rate', 100n, -50, 'نرخ مالیات نمی‌تواند منفی باشد'],
   ])('refuses %s with nothing posted', async (_case, minor, rate, message) => {
     const before = await tableCounts(books.database);
     await expect(record(minor, rate)).rejects.toThrow(new TaxValidationError(message));
@@ -83,13 +81,13 @@ describe('TaxService', () => {
       referenceType: 'tax_record',
       referenceId: created.id,
     });
-    expect(balances(await books.journal.trialBalance())).toEqual({
+    expect(netBalances(await books.journal.trialBalance())).toEqual({
       coa_tax_expense: 1_500_000n,
       coa_bank: -1_500_000n,
     });
     const before = await tableCounts(books.database);
     for (const again of [taxes.pay(created, 'coa_bank'), taxes.waive(created)]) {
-      await expect(again).rejects.toThrow(new TaxValidationError(taxMessages.alreadySettled));
+      await expect(again).rejects.toThrow(new TaxValidationError('این مالیات قبلاً نهایی شده است'));
     }
     expect(await tableCounts(books.database)).toEqual(before);
     expect(await summaries()).toEqual(['ارزش افزوده — IRR 1500000', 'پرداخت']);
@@ -108,8 +106,8 @@ describe('TaxService', () => {
       referenceId: created.id,
     });
     expect((await books.journal.entryById(created.journalEntryId!))?.reversedByEntryId).toBe(reversal.id);
-    expect(balances(await books.journal.trialBalance())).toEqual({});
-    await expect(taxes.pay(created, 'coa_bank')).rejects.toThrow(taxMessages.alreadySettled);
+    expect(netBalances(await books.journal.trialBalance())).toEqual({});
+    await expect(taxes.pay(created, 'coa_bank')).rejects.toThrow('این مالیات قبلاً نهایی شده است');
   });
 
   it('neither pays nor waives a record whose accrual was reversed in the journal, and leaves it unpaid', async () => {
@@ -117,13 +115,20 @@ describe('TaxService', () => {
     await books.service.reverseEntry(created.journalEntryId!, books.clock.now());
     const before = await tableCounts(books.database);
     await expect(taxes.pay(created, 'coa_bank')).rejects.toThrow(
-      new TaxValidationError(taxMessages.accrualReversed),
+      new TaxValidationError('سند ثبت این مالیات در دفتر روزنامه برگشت خورده است؛ پرداخت آن ثبت نمی‌شود'),
     );
     await expect(taxes.waive(created)).rejects.toThrow(
       new JournalValidationError(journalMessages.alreadyReversed),
     );
     expect(await tableCounts(books.database)).toEqual(before);
     expect((await records.byId(created.id))?.status).toBe('unpaid');
+  });
+
+  it('refuses to settle a record that is not stored', async () => {
+    const gone = (await record()).copyWith({ id: 'gone' });
+    for (const attempt of [taxes.pay(gone, 'coa_bank'), taxes.waive(gone)]) {
+      await expect(attempt).rejects.toThrow(new TaxValidationError('این مالیات پیدا نشد'));
+    }
   });
 
   it('settles once when paid twice at the same moment, or waived and paid from the same screen', async () => {
@@ -139,7 +144,9 @@ describe('TaxService', () => {
     );
     const old = (await records.byId('old'))!;
     expect(old).toMatchObject({ taxType: 'other', rateBasisPoints: null, journalEntryId: null });
-    await expect(taxes.waive(old)).rejects.toThrow(new TaxValidationError(taxMessages.accrualMissing));
+    await expect(taxes.waive(old)).rejects.toThrow(
+      new TaxValidationError('سند حسابداری این مالیات پیدا نشد'),
+    );
     await books.fiscalYears.setLockDate(books.clock.now());
     const before = await tableCounts(books.database);
     await expect(record()).rejects.toThrow(/قفل است/);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { irr } from '../../../../test/corporate_books';
 import { Money } from '../../../core/money/money';
 import { Employee } from './employee';
-import { PayrollCalculator, PayrollValidationError, payrollCalculatorMessages } from './payroll_calculator';
+import { PayrollCalculator, PayrollValidationError } from './payroll_calculator';
 
 const at = new Date(2025, 0, 1);
 function employee(changes: Partial<Employee> = {}): Employee {
@@ -71,7 +71,7 @@ describe('PayrollCalculator', () => {
           employee({ employeeSsRateOverrideBp: override }),
           new Money(999n, irr),
         ),
-      ).toThrow(new PayrollValidationError(payrollCalculatorMessages.negativeInsuranceRate));
+      ).toThrow(new PayrollValidationError('نرخ بیمه تامین‌اجتماعی سهم کارمند نمی‌تواند منفی باشد'));
     },
   );
 });

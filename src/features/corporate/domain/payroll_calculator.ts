@@ -2,7 +2,7 @@ import { Money } from '../../../core/money/money';
 import type { Employee } from './employee';
 
 export const payrollCalculatorMessages = {
-  negativeInsuranceRate: 'نرخ بیمه تامین اجتماعی سهم کارمند نمی‌تواند منفی باشد',
+  negativeInsuranceRate: 'نرخ بیمه تامین‌اجتماعی سهم کارمند نمی‌تواند منفی باشد',
 } as const;
 
 /** A broken payroll rule; `message` is shown to the user unchanged. */
