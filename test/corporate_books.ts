@@ -54,7 +54,17 @@ export async function openCorporateBooks(now = new Date(2025, 2, 1, 10, 0)): Pro
 /** Rows of a table, for checking that a refused operation wrote nothing. */
 export async function tableCounts(database: AppDatabase): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of ['journal_entries', 'journal_lines', 'audit_events', 'fiscal_years']) {
+  for (const table of [
+    'journal_entries',
+    'journal_lines',
+    'audit_events',
+    'fiscal_years',
+    'cheques',
+    'payslips',
+    'tax_records',
+    'fixed_assets',
+    'bank_statement_lines',
+  ]) {
     const row = await database.queryFirst(`SELECT COUNT(*) AS n FROM ${table}`);
     counts[table] = Number(row?.n);
   }
