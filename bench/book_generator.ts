@@ -2,12 +2,15 @@
  * Seeded books for benchmarks and property tests: the same seed always gives
  * the same accounts and transactions, journal entries and shop.
  */
+import { toJalaali } from 'jalaali-js';
 import type { SqlExecutor, SqlRow, TransactionRunner } from '../src/core/database/sql_executor';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
 import { type JournalLineInput, JournalService } from '../src/features/corporate/application/journal_service';
+import type { BookLine } from '../src/features/corporate/domain/bank_reconciliation';
 import { DefaultChartOfAccounts } from '../src/features/corporate/domain/default_chart_of_accounts';
+import { FixedAsset, followingMonth } from '../src/features/corporate/domain/fixed_asset';
 import { JournalEntry, JournalStatus } from '../src/features/corporate/domain/journal_entry';
 import { JournalLine } from '../src/features/corporate/domain/journal_line';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
@@ -225,6 +228,11 @@ export interface JournalBookOptions {
   readonly years: number;
   /** The entries end just before this moment. */
   readonly end: Date;
+  /**
+   * With two lines an entry, one of them on this account, debit or credit at
+   * random: a bank account's ledger of deposits and withdrawals.
+   */
+  readonly bankAccountId?: string;
 }
 
 /**
@@ -265,12 +273,16 @@ export async function writeJournal(
       const amounts = Array.from({ length: options.linesPerEntry / 2 }, () =>
         BigInt(1 + Math.floor(random() * 5_000_000)),
       );
+      const bankSide = options.bankAccountId === undefined ? -1 : Math.floor(random() * 2);
       const lines = [...amounts, ...amounts].map(
         (amount, position) =>
           new JournalLine({
             id: seededUuid(random),
             entryId: entry.id,
-            coaAccountId: accounts[Math.floor(random() * accounts.length)]!,
+            coaAccountId:
+              position === bankSide
+                ? options.bankAccountId!
+                : accounts[Math.floor(random() * accounts.length)]!,
             debit: new Money(position < amounts.length ? amount : 0n, irr),
             credit: new Money(position < amounts.length ? 0n : amount, irr),
             note: null,
@@ -541,4 +553,84 @@ export async function writeShop(database: SqlExecutor & TransactionRunner, shop:
       );
     }
   }
+}
+
+// ---------------------------------------------------------------------------
+// Company sub-ledgers: fixed assets, and pasted bank statements.
+
+export interface FixedAssetBookOptions {
+  readonly seed: number;
+  readonly assets: number;
+  readonly lifeMonths: number;
+  /** How many months of every asset are due at `now`, none of them handled yet. */
+  readonly monthsDue: number;
+  readonly now: Date;
+}
+
+/** Assets over the default chart, each bought so that exactly `monthsDue` of its months are due at `now`. */
+export function generateFixedAssets(options: FixedAssetBookOptions): FixedAsset[] {
+  const random = seededRandom(options.seed);
+  const irr = journalCurrencies[0];
+  return Array.from({ length: options.assets }, (_, index) => {
+    // A day of the month before today's, so the month dated today's month is due as well.
+    const day = 1 + Math.floor(random() * Math.max(1, options.now.getDate() - 1));
+    const purchaseDate = new Date(
+      options.now.getFullYear(),
+      options.now.getMonth() - options.monthsDue,
+      day,
+      9,
+    );
+    const cost = BigInt(1_000_000 + Math.floor(random() * 1_000_000_000));
+    return new FixedAsset({
+      id: seededUuid(random),
+      name: `دارایی ${index + 1}`,
+      purchaseDate,
+      purchaseCost: new Money(cost, irr),
+      salvageValue: new Money(cost / BigInt(10 + Math.floor(random() * 20)), irr),
+      usefulLifeMonths: options.lifeMonths,
+      assetAccountId: 'coa_fixed_assets',
+      depreciationExpenseAccountId: 'coa_depreciation_expense',
+      accumulatedDepreciationAccountId: 'coa_accumulated_depreciation',
+      monthsDepreciated: 0,
+      nextDepreciationDate: followingMonth(purchaseDate),
+      isDisposed: false,
+      createdAt: purchaseDate,
+      updatedAt: purchaseDate,
+    });
+  });
+}
+
+export async function writeFixedAssets(
+  database: SqlExecutor & TransactionRunner,
+  assets: readonly FixedAsset[],
+): Promise<void> {
+  await database.batch(assets.map((asset) => insertStatement('fixed_assets', asset.toRow())));
+}
+
+const persianDigits = (text: string) =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+const grouped = (minor: bigint) => minor.toString().replace(/\B(?=(\d{3})+$)/g, ',');
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A statement as an internet bank's spreadsheet copies it: a header, then one
+ * tab-separated row a movement (Jalali date, withdrawal, deposit, description),
+ * with Persian digits in some rows. Most rows are book lines the bank reports
+ * a day or two apart; a tenth are bank fees the books lack.
+ */
+export function generateStatementText(seed: number, books: readonly BookLine[], rows: number): string {
+  const random = seededRandom(seed);
+  const out = ['تاریخ\tبرداشت\tواریز\tشرح'];
+  for (let index = 0; index < rows; index++) {
+    const fee = random() < 0.1;
+    const source = books[Math.floor(random() * books.length)]!;
+    const amount = fee ? -BigInt(1 + Math.floor(random() * 50_000)) : source.amount;
+    const date = new Date(source.entryDate.getTime() + Math.floor(random() * 3) * 24 * 3600 * 1000);
+    const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+    const withdrawal = amount < 0n ? grouped(-amount) : '0';
+    const deposit = amount > 0n ? grouped(amount) : '0';
+    const text = `${jy}/${pad2(jm)}/${pad2(jd)}\t${withdrawal}\t${deposit}\t${fee ? 'کارمزد' : source.memo}`;
+    out.push(random() < 0.3 ? persianDigits(text) : text);
+  }
+  return out.join('\n');
 }

@@ -10,6 +10,7 @@ import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { shopBenchmarks } from './shop.bench';
+import { subledgerBenchmarks } from './subledgers.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -29,6 +30,12 @@ async function run(): Promise<void> {
     'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',
     await shopBenchmarks(),
   );
+  const subledgers = await subledgerBenchmarks();
+  printFigures(
+    'Company sub-ledgers: depreciation runs and a bank ledger (beside the bare SQL of the same rows)',
+    subledgers.figures,
+  );
+  printAbsoluteFigures('Bank statement of 5,000 pasted rows against 100,000 entries', subledgers.absolute);
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
   printFigures(

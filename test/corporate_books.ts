@@ -8,6 +8,7 @@ import { type JournalLineInput, JournalService } from '../src/features/corporate
 import { CoaRepository } from '../src/features/corporate/data/coa_repository';
 import { FiscalYearRepository } from '../src/features/corporate/data/fiscal_year_repository';
 import { JournalRepository } from '../src/features/corporate/data/journal_repository';
+import type { TrialBalanceRow } from '../src/features/corporate/domain/trial_balance';
 import { FixedClock } from '../src/platform/clock';
 import { openTestDatabase } from './open_test_database';
 
@@ -53,9 +54,28 @@ export async function openCorporateBooks(now = new Date(2025, 2, 1, 10, 0)): Pro
 /** Rows of a table, for checking that a refused operation wrote nothing. */
 export async function tableCounts(database: AppDatabase): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of ['journal_entries', 'journal_lines', 'audit_events', 'fiscal_years']) {
+  for (const table of [
+    'journal_entries',
+    'journal_lines',
+    'audit_events',
+    'fiscal_years',
+    'cheques',
+    'payslips',
+    'tax_records',
+    'fixed_assets',
+    'bank_statement_lines',
+  ]) {
     const row = await database.queryFirst(`SELECT COUNT(*) AS n FROM ${table}`);
     counts[table] = Number(row?.n);
   }
   return counts;
+}
+
+/** Debit minus credit of every account of the trial balance that does not net to zero, by account. */
+export function netBalances(rows: readonly TrialBalanceRow[]): Record<string, bigint> {
+  const out: Record<string, bigint> = {};
+  for (const row of rows) {
+    if (row.debitTotal !== row.creditTotal) out[row.coaAccountId] = row.debitTotal - row.creditTotal;
+  }
+  return out;
 }

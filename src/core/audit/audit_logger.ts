@@ -1,6 +1,7 @@
 import type { TransactionSource } from '../../features/personal/domain/transaction_source';
 import { type Clock, systemClock } from '../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../platform/random';
+import { bulkInsertStatement } from '../database/bulk_insert';
 import type { SqlExecutor } from '../database/sql_executor';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 
@@ -12,6 +13,15 @@ export interface AuditLogOptions {
    * saved change reported as failed, and a retry never records it twice.
    */
   readonly executor?: SqlExecutor;
+}
+
+/** One event of a `logAll` call. */
+export interface AuditRecord {
+  readonly action: string;
+  readonly entity: string;
+  readonly entityId: string;
+  readonly source: TransactionSource;
+  readonly summary?: string | null;
 }
 
 /** Writes the audit trail for the services of every area. */
@@ -42,5 +52,27 @@ export class AuditLogger {
         formatLocalTimestamp(this.clock.now()),
       ],
     );
+  }
+
+  /** Many events in one statement, all at one time: a sub-ledger that posts a run of entries records each. */
+  async logAll(
+    records: readonly AuditRecord[],
+    options: Pick<AuditLogOptions, 'executor'> = {},
+  ): Promise<void> {
+    if (records.length === 0) return;
+    const occurredAt = formatLocalTimestamp(this.clock.now());
+    const { sql, params } = bulkInsertStatement(
+      'audit_events',
+      records.map((record) => ({
+        id: this.random.uuid(),
+        entity: record.entity,
+        entity_id: record.entityId,
+        action: record.action,
+        source: record.source,
+        summary: record.summary ?? null,
+        occurred_at: occurredAt,
+      })),
+    );
+    await (options.executor ?? this.database).execute(sql, params);
   }
 }

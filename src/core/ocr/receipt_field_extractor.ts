@@ -27,7 +27,7 @@ export function normalizeOcrDigits(text: string): string {
  */
 const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
-function withoutDirectionMarks(text: string): string {
+export function withoutDirectionMarks(text: string): string {
   return text.replace(DIRECTION_MARKS, '');
 }
 
@@ -164,7 +164,12 @@ function localMidnight(year: number, month: number, day: number): Date {
   return date;
 }
 
-function buildDate(year: number, month: number, day: number): Date | null {
+/**
+ * Local midnight of a written day, or null when the day does not exist. Years
+ * 1300 to 1499 are Jalali (months 7 to 12 have at most 30 days) and come back
+ * as their Gregorian day; any other year is Gregorian.
+ */
+export function calendarDate(year: number, month: number, day: number): Date | null {
   try {
     if (month < 1 || month > 12 || day < 1 || day > 31) return null;
     if (year >= 1300 && year <= 1499) {
@@ -178,6 +183,42 @@ function buildDate(year: number, month: number, day: number): Date | null {
   } catch {
     return null;
   }
+}
+
+/** A date written with a four-digit year, as its numbers and the order they stand in. */
+export interface FullYearDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  /** Year/month/day, rather than day/month/year. */
+  readonly yearFirst: boolean;
+}
+
+/**
+ * The first date with a four-digit year (13xx, 14xx or 20xx) in text whose
+ * digits are ASCII: year/month/day if the text holds one, else day/month/year.
+ * The numbers are as written; `calendarDate` tells whether the day exists.
+ */
+export function findFullYearDate(text: string): FullYearDate | null {
+  const yearFirst = YEAR_FIRST.exec(text);
+  if (yearFirst) {
+    return {
+      year: Number(yearFirst[1]),
+      month: Number(yearFirst[2]),
+      day: Number(yearFirst[3]),
+      yearFirst: true,
+    };
+  }
+  const dayFirst = DAY_FIRST.exec(text);
+  if (dayFirst) {
+    return {
+      year: Number(dayFirst[3]),
+      month: Number(dayFirst[2]),
+      day: Number(dayFirst[1]),
+      yearFirst: false,
+    };
+  }
+  return null;
 }
 
 export class ReceiptFieldExtractor {
@@ -200,14 +241,12 @@ export class ReceiptFieldExtractor {
    */
   static guessDate(text: string): Date | null {
     const plain = withoutDirectionMarks(text);
-    const yearFirst = YEAR_FIRST.exec(plain);
-    if (yearFirst) return buildDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
-    const dayFirst = DAY_FIRST.exec(plain);
-    if (dayFirst) return buildDate(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1]));
+    const full = findFullYearDate(plain);
+    if (full) return calendarDate(full.year, full.month, full.day);
     const shortYear = SHORT_YEAR.exec(plain);
     if (shortYear) {
       const twoDigits = Number(shortYear[1]);
-      return buildDate(
+      return calendarDate(
         twoDigits >= 50 ? 1300 + twoDigits : 1400 + twoDigits,
         Number(shortYear[2]),
         Number(shortYear[3]),

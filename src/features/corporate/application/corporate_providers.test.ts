@@ -1,6 +1,8 @@
+import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { credit, debit } from '../../../../test/corporate_books';
+import { credit, debit, irr } from '../../../../test/corporate_books';
 import { openTestEnvironment, type TestEnvironment } from '../../../../test/open_test_database';
+import { Money } from '../../../core/money/money';
 import { ProfileRepository } from '../../../core/profile/profile_repository';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { createProviderStore, type ProviderStore } from '../../../core/providers/provider_store';
@@ -8,14 +10,24 @@ import { FixedClock } from '../../../platform/clock';
 import { chartTemplates } from '../domain/chart_templates';
 import {
   chartTemplateServiceProvider,
+  chequeServiceProvider,
+  chequesProvider,
   coaAccountsProvider,
   coaRepositoryProvider,
   corporateDataVersionProvider,
   costCenterTrialBalanceProvider,
+  dueDepreciationCountProvider,
+  employeesProvider,
   fiscalYearServiceProvider,
+  fixedAssetServiceProvider,
+  fixedAssetsProvider,
   journalEntriesProvider,
   journalServiceProvider,
+  payrollServiceProvider,
+  payslipsProvider,
   postableAccountsProvider,
+  taxRecordsProvider,
+  taxServiceProvider,
   treasuryAccountsProvider,
   trialBalanceProvider,
 } from './corporate_providers';
@@ -81,5 +93,66 @@ describe('corporate providers', () => {
     await settle();
     expect(store.get(postableAccountsProvider)).toHaveLength(22);
     unsubscribe();
+  });
+
+  it('gives the sub-ledgers one service each over the shared journal writer, and reloads their lists on a bump', async () => {
+    await store.get(coaRepositoryProvider).seedDefaultsIfEmpty();
+    const services: Atom<object>[] = [
+      chequeServiceProvider,
+      payrollServiceProvider,
+      taxServiceProvider,
+      fixedAssetServiceProvider,
+    ];
+    for (const provider of services) expect(store.get(provider)).toBe(store.get(provider));
+    const lists: Atom<Promise<unknown[]>>[] = [
+      chequesProvider,
+      employeesProvider,
+      payslipsProvider,
+      taxRecordsProvider,
+      fixedAssetsProvider,
+    ];
+    for (const list of lists) expect(await store.get(list)).toEqual([]);
+    expect(await store.get(dueDepreciationCountProvider)).toBe(0);
+
+    const amount = new Money(1200n, irr);
+    await store.get(chequeServiceProvider).recordCheque({
+      amount,
+      chequeNumber: '1',
+      coaAccountId: 'coa_ar',
+      direction: 'received',
+      dueDate: new Date(2025, 5, 1),
+      partyName: null,
+    });
+    await store.get(taxServiceProvider).createRecord({
+      amount,
+      dueDate: new Date(2025, 5, 1),
+      periodLabel: 'بهار',
+      rateBasisPoints: null,
+      title: 'مالیات',
+      taxType: 'other',
+    });
+    await store.get(fixedAssetServiceProvider).registerAsset({
+      name: 'میز',
+      purchaseDate: new Date(2024, 0, 1),
+      purchaseCost: amount,
+      salvageValue: new Money(0n, irr),
+      usefulLifeMonths: 12,
+      assetAccountId: 'coa_fixed_assets',
+      depreciationExpenseAccountId: 'coa_depreciation_expense',
+      accumulatedDepreciationAccountId: 'coa_accumulated_depreciation',
+      paymentAccountId: 'coa_bank',
+    });
+    expect(await store.get(chequesProvider)).toEqual([]);
+    bump();
+    expect(await store.get(chequesProvider)).toHaveLength(1);
+    expect(await store.get(taxRecordsProvider)).toHaveLength(1);
+    expect(await store.get(fixedAssetsProvider)).toHaveLength(1);
+    expect(await store.get(dueDepreciationCountProvider)).toBe(1);
+    // Every posting numbered by the one writer.
+    expect((await store.get(journalEntriesProvider)).map((entry) => entry.entryNumber).sort()).toEqual([
+      'JE-00001',
+      'JE-00002',
+      'JE-00003',
+    ]);
   });
 });

@@ -5,15 +5,25 @@ import {
   auditLoggerProvider,
   clockProvider,
 } from '../../../core/providers/core_providers';
+import { BankStatementRepository } from '../data/bank_statement_repository';
+import { ChequeRepository } from '../data/cheque_repository';
 import { CoaRepository } from '../data/coa_repository';
 import { CostCenterRepository } from '../data/cost_center_repository';
+import { EmployeeRepository } from '../data/employee_repository';
 import { FiscalYearRepository } from '../data/fiscal_year_repository';
+import { FixedAssetRepository } from '../data/fixed_asset_repository';
 import { JournalRepository } from '../data/journal_repository';
+import { PayslipRepository } from '../data/payslip_repository';
+import { TaxRecordRepository } from '../data/tax_record_repository';
 import type { CoaAccount } from '../domain/coa_account';
 import type { TrialBalanceRow } from '../domain/trial_balance';
 import { ChartTemplateService, postableAccounts } from './chart_template_service';
+import { ChequeService } from './cheque_service';
 import { FiscalYearService } from './fiscal_year_service';
+import { FixedAssetService } from './fixed_asset_service';
 import { JournalService } from './journal_service';
+import { PayrollService } from './payroll_service';
+import { TaxService } from './tax_service';
 
 /**
  * The corporate data version. Every screen that writes corporate data adds 1
@@ -125,3 +135,104 @@ export const postableAccountsProvider = atom((get) => postableAccounts(get(lates
 export const treasuryAccountsProvider = atom((get) =>
   get(latestAccountsProvider).filter((account) => account.isTreasury),
 );
+
+// The sub-ledgers: each posts through the one journal writer above.
+
+export const bankStatementRepositoryProvider = atom(
+  (get) => new BankStatementRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const chequeRepositoryProvider = atom(
+  (get) => new ChequeRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const chequeServiceProvider = atom(
+  (get) =>
+    new ChequeService(
+      get(chequeRepositoryProvider),
+      get(journalServiceProvider),
+      get(auditLoggerProvider),
+      get(clockProvider),
+    ),
+);
+
+export const employeeRepositoryProvider = atom((get) => new EmployeeRepository(get(appDatabaseProvider)));
+
+export const payslipRepositoryProvider = atom(
+  (get) => new PayslipRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const payrollServiceProvider = atom(
+  (get) =>
+    new PayrollService(
+      get(payslipRepositoryProvider),
+      get(journalServiceProvider),
+      get(auditLoggerProvider),
+      get(clockProvider),
+    ),
+);
+
+export const taxRecordRepositoryProvider = atom(
+  (get) => new TaxRecordRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const taxServiceProvider = atom(
+  (get) =>
+    new TaxService(
+      get(taxRecordRepositoryProvider),
+      get(journalServiceProvider),
+      get(auditLoggerProvider),
+      get(clockProvider),
+    ),
+);
+
+export const fixedAssetRepositoryProvider = atom(
+  (get) => new FixedAssetRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+/** One service per database, so a second depreciation run waits for the first. */
+export const fixedAssetServiceProvider = atom(
+  (get) =>
+    new FixedAssetService(
+      get(fixedAssetRepositoryProvider),
+      get(journalServiceProvider),
+      get(auditLoggerProvider),
+      get(clockProvider),
+    ),
+);
+
+/** Every cheque, the earliest due first. */
+export const chequesProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(chequeRepositoryProvider).listAll();
+});
+
+/** The employees not archived, by name. */
+export const employeesProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(employeeRepositoryProvider).listAll();
+});
+
+/** Every payslip, the newest first. */
+export const payslipsProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(payslipRepositoryProvider).listAll();
+});
+
+/** Every tax record, the earliest due first. */
+export const taxRecordsProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(taxRecordRepositoryProvider).listAll();
+});
+
+/** The asset register, the latest purchase first. */
+export const fixedAssetsProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(fixedAssetRepositoryProvider).listAll();
+});
+
+/** How many assets have a month of depreciation due now. */
+export const dueDepreciationCountProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(fixedAssetRepositoryProvider).countDue(get(clockProvider).now());
+});

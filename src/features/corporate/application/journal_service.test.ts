@@ -231,6 +231,53 @@ describe('JournalService', () => {
     });
   });
 
+  describe('several entries at once', () => {
+    const month = (day: number, minor: bigint | number) => ({
+      entryDate: new Date(2025, 1, day),
+      lines: [debit('coa_depreciation_expense', minor), credit('coa_accumulated_depreciation', minor)],
+      memo: `ماه ${day}`,
+      options: { source: 'fixed_asset', referenceType: 'fixed_asset', referenceId: 'fa-1' },
+    });
+
+    it('numbers them in order after the last entry and stores each with its lines and audit event', async () => {
+      await books.service.postBalancedEntry(new Date(2025, 1, 1), sale(), null);
+      const huge = 2n ** 62n + 7n;
+      const entries = await books.service.postBalancedEntries([month(3, 100), month(4, huge), month(5, 300)]);
+      expect(entries.map((entry) => [entry.entryNumber, entry.memo, entry.source])).toEqual([
+        ['JE-00002', 'ماه 3', 'fixed_asset'],
+        ['JE-00003', 'ماه 4', 'fixed_asset'],
+        ['JE-00004', 'ماه 5', 'fixed_asset'],
+      ]);
+      for (const entry of entries) expect(await books.journal.entryById(entry.id)).toEqual(entry);
+      const second = await books.journal.linesForEntry(entries[1]!.id);
+      expect(
+        second.map((line) => [line.coaAccountId, line.debit.minorUnits, line.credit.minorUnits]),
+      ).toEqual([
+        ['coa_depreciation_expense', huge, 0n],
+        ['coa_accumulated_depreciation', 0n, huge],
+      ]);
+      expect((await audits()).slice(1).map((event) => [event.entity_id, event.summary])).toEqual(
+        entries.map((entry) => [entry.id, `${entry.entryNumber} — ${entry.memo}`]),
+      );
+      expect(await books.service.postBalancedEntries([])).toEqual([]);
+    });
+
+    it('stores none of them when one is unbalanced or dated inside the lock', async () => {
+      await refused(
+        books.service.postBalancedEntries([
+          month(3, 100),
+          { ...month(4, 5), lines: [debit('coa_cash', 5), credit('coa_bank', 4)] },
+        ]),
+        journalMessages.unbalanced('IRR', 1n),
+      );
+      await books.fiscalYears.setLockDate(new Date(2025, 1, 3));
+      await refused(
+        books.service.postBalancedEntries([month(4, 100), month(3, 100)]),
+        'دوره مالی تا تاریخ 2025/2/3 قفل است؛ سند در دوره بسته ثبت نمی‌شود',
+      );
+    });
+  });
+
   describe("inside a caller's transaction", () => {
     it('commits the entry and its audit event with the caller’s own write, or neither', async () => {
       await expect(

@@ -61,6 +61,14 @@ export interface PostingOptions {
   readonly status?: typeof JournalStatus.draft | typeof JournalStatus.posted;
 }
 
+/** One entry of a `postBalancedEntries` call. */
+export interface BalancedPosting {
+  readonly entryDate: Date;
+  readonly lines: readonly JournalLineInput[];
+  readonly memo: string | null;
+  readonly options?: PostingOptions;
+}
+
 export interface ReversalOptions {
   readonly memo?: string | null;
   readonly referenceId?: string | null;
@@ -68,6 +76,11 @@ export interface ReversalOptions {
 }
 
 const chainPage = 2_000;
+
+/** Nothing dated on or before the lock day passes, whatever its time of day. */
+function refuseLocked(lockDay: Date | null, date: Date): void {
+  if (lockDay !== null && dayNumber(date) <= dayNumber(lockDay)) fail(journalMessages.locked(lockDay));
+}
 
 // One queue per database handle. Postings on the open database queue here and
 // then for its transaction; a posting inside a caller's transaction queues on
@@ -155,7 +168,20 @@ export class JournalService {
     options: PostingOptions = {},
   ): Promise<JournalEntry> {
     JournalService.validateBalanced(lines);
-    return this.serially((tx) => this.insertPosting(tx, entryDate, lines, memo, options));
+    return this.serially(
+      async (tx) => (await this.insertPostings(tx, [{ entryDate, lines, memo, options }]))[0]!,
+    );
+  }
+
+  /**
+   * Several entries at once, numbered in the order given, under the same
+   * checks as one: all of them are stored, or none when any is refused. A run
+   * of sub-ledger postings costs a few statements instead of several per entry.
+   */
+  async postBalancedEntries(postings: readonly BalancedPosting[]): Promise<JournalEntry[]> {
+    for (const posting of postings) JournalService.validateBalanced(posting.lines);
+    if (postings.length === 0) return [];
+    return this.serially((tx) => this.insertPostings(tx, postings));
   }
 
   async postDraft(id: string): Promise<void> {
@@ -249,20 +275,21 @@ export class JournalService {
         costCenterId: line.costCenterId,
       }));
       JournalService.validateBalanced(inputs);
-      const reversal = await this.insertPosting(
-        tx,
-        date,
-        inputs,
-        options.memo ?? journalMessages.reversalMemo(entry.entryNumber),
+      const [reversal] = await this.insertPostings(tx, [
         {
-          source: 'reversal',
-          referenceType: options.referenceType ?? 'journal_entry',
-          referenceId: options.referenceId ?? entry.id,
-          status: JournalStatus.posted,
+          entryDate: date,
+          lines: inputs,
+          memo: options.memo ?? journalMessages.reversalMemo(entry.entryNumber),
+          options: {
+            source: 'reversal',
+            referenceType: options.referenceType ?? 'journal_entry',
+            referenceId: options.referenceId ?? entry.id,
+            status: JournalStatus.posted,
+          },
         },
-      );
-      if (!(await journal.markReversed(entry.id, reversal.id))) fail(journalMessages.alreadyReversed);
-      return reversal;
+      ]);
+      if (!(await journal.markReversed(entry.id, reversal!.id))) fail(journalMessages.alreadyReversed);
+      return reversal!;
     });
   }
 
@@ -271,20 +298,21 @@ export class JournalService {
     return postingQueue(this.journal.database).run(() => this.journal.transaction(work));
   }
 
-  /** The writes of one posting, after its lines were validated; nothing is written before the checks pass. */
-  private async insertPosting(
+  /** The writes of postings whose lines were validated; nothing is written before every check passes. */
+  private async insertPostings(
     tx: SqlTransaction,
-    entryDate: Date,
-    inputs: readonly JournalLineInput[],
-    memo: string | null,
-    options: PostingOptions,
-  ): Promise<JournalEntry> {
-    const status = options.status ?? JournalStatus.posted;
-    if (status !== JournalStatus.draft && status !== JournalStatus.posted) {
-      throw new Error(`An entry is stored as a draft or posted, not ${String(status)}`);
+    postings: readonly BalancedPosting[],
+  ): Promise<JournalEntry[]> {
+    for (const { options } of postings) {
+      const status = options?.status ?? JournalStatus.posted;
+      if (status !== JournalStatus.draft && status !== JournalStatus.posted) {
+        throw new Error(`An entry is stored as a draft or posted, not ${String(status)}`);
+      }
     }
     const journal = this.journal.on(tx);
-    await this.checkLock(tx, entryDate);
+    const lockDay = await this.lockDay(tx);
+    for (const { entryDate } of postings) refuseLocked(lockDay, entryDate);
+    const inputs = postings.flatMap((posting) => posting.lines);
     if ((await journal.unknownAccountIds(inputs.map((line) => line.coaAccountId))).length > 0) {
       fail(journalMessages.unknownAccount);
     }
@@ -292,52 +320,71 @@ export class JournalService {
     if ((await journal.unknownCostCenterIds(costCenters)).length > 0) fail(journalMessages.unknownCostCenter);
 
     const now = this.clock.now();
-    const entry = new JournalEntry({
-      id: this.random.uuid(),
-      entryNumber: await journal.nextEntryNumber(),
-      entryDate,
-      memo,
-      source: options.source ?? 'manual',
-      referenceType: options.referenceType ?? null,
-      referenceId: options.referenceId ?? null,
-      status,
-      legalNumber: null,
-      contentHash: null,
-      reversedByEntryId: null,
-      createdAt: now,
-      updatedAt: now,
-    });
-    const lines = inputs.map((input) => {
-      const currency = (input.debit ?? input.credit)!.currency;
-      return new JournalLine({
+    const numbers = await journal.nextEntryNumbers(postings.length);
+    const entries: JournalEntry[] = [];
+    const lines: JournalLine[] = [];
+    postings.forEach(({ entryDate, lines: postingLines, memo, options = {} }, index) => {
+      const entry = new JournalEntry({
         id: this.random.uuid(),
-        entryId: entry.id,
-        coaAccountId: input.coaAccountId,
-        debit: input.debit ?? Money.zero(currency),
-        credit: input.credit ?? Money.zero(currency),
-        note: input.note ?? null,
-        costCenterId: input.costCenterId ?? null,
+        entryNumber: numbers[index]!,
+        entryDate,
+        memo,
+        source: options.source ?? 'manual',
+        referenceType: options.referenceType ?? null,
+        referenceId: options.referenceId ?? null,
+        status: options.status ?? JournalStatus.posted,
+        legalNumber: null,
+        contentHash: null,
+        reversedByEntryId: null,
+        createdAt: now,
+        updatedAt: now,
       });
+      entries.push(entry);
+      for (const input of postingLines) {
+        const currency = (input.debit ?? input.credit)!.currency;
+        lines.push(
+          new JournalLine({
+            id: this.random.uuid(),
+            entryId: entry.id,
+            coaAccountId: input.coaAccountId,
+            debit: input.debit ?? Money.zero(currency),
+            credit: input.credit ?? Money.zero(currency),
+            note: input.note ?? null,
+            costCenterId: input.costCenterId ?? null,
+          }),
+        );
+      }
     });
-    await journal.insertEntry(entry, lines);
-    await this.log(tx, 'create', entry.id, `${entry.entryNumber} — ${memo ?? ''}`);
-    return entry;
+    await journal.insertEntries(entries, lines);
+    await this.audit.logAll(
+      entries.map((entry) => ({
+        action: 'create',
+        entity: 'journal_entry',
+        entityId: entry.id,
+        source: TransactionSource.manual,
+        summary: `${entry.entryNumber} — ${entry.memo ?? ''}`,
+      })),
+      { executor: tx },
+    );
+    return entries;
   }
 
   /**
-   * Nothing dated on or before the lock day passes, whatever its time of day.
-   * A lock that cannot be read refuses everything rather than open the books.
+   * The last locked day, or null. A lock that cannot be read refuses
+   * everything rather than open the books.
    */
-  private async checkLock(tx: SqlTransaction, date: Date): Promise<void> {
-    if (this.fiscalYears === null) return;
-    let lockDay: Date | null;
+  private async lockDay(tx: SqlTransaction): Promise<Date | null> {
+    if (this.fiscalYears === null) return null;
     try {
-      lockDay = await this.fiscalYears.on(tx).lockDate();
+      return await this.fiscalYears.on(tx).lockDate();
     } catch (error) {
       if (error instanceof UnreadableLockDateError) fail(journalMessages.lockUnreadable);
       throw error;
     }
-    if (lockDay !== null && dayNumber(date) <= dayNumber(lockDay)) fail(journalMessages.locked(lockDay));
+  }
+
+  private async checkLock(tx: SqlTransaction, date: Date): Promise<void> {
+    refuseLocked(await this.lockDay(tx), date);
   }
 
   private log(tx: SqlTransaction, action: string, entryId: string, summary: string): Promise<void> {

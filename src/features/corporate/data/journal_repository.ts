@@ -1,3 +1,4 @@
+import { bulkInsertStatement } from '../../../core/database/bulk_insert';
 import {
   asBigInt,
   asInt,
@@ -8,7 +9,7 @@ import {
 } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { Database } from '../../personal/data/sql_helpers';
 import { addDays } from '../domain/calendar_day';
 import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';
@@ -139,18 +140,38 @@ export class JournalRepository {
    * deleted drafts come back when they were the highest.
    */
   async nextEntryNumber(): Promise<string> {
+    return (await this.nextEntryNumbers(1))[0]!;
+  }
+
+  /** The next `count` entry numbers in order, for entries stored together. */
+  async nextEntryNumbers(count: number): Promise<string[]> {
     const row = await this.database.queryFirst(
       "SELECT MAX(CAST(SUBSTR(entry_number, 4) AS INTEGER)) AS n FROM journal_entries WHERE entry_number LIKE 'JE-%'",
     );
     const highest = row?.n === null || row?.n === undefined ? 0n : asBigInt(row.n);
-    return `JE-${String(highest + 1n).padStart(5, '0')}`;
+    return Array.from(
+      { length: count },
+      (_, index) => `JE-${String(highest + 1n + BigInt(index)).padStart(5, '0')}`,
+    );
   }
 
-  async insertEntry(entry: JournalEntry, lines: readonly JournalLine[]): Promise<void> {
-    await this.database.batch([
-      insertStatement('journal_entries', entry.toRow()),
-      ...lines.map((line) => insertStatement('journal_lines', line.toRow())),
-    ]);
+  /** Entries with their lines, each table in one statement however many there are. */
+  async insertEntries(entries: readonly JournalEntry[], lines: readonly JournalLine[]): Promise<void> {
+    if (entries.length === 0) return;
+    const statements = [
+      bulkInsertStatement(
+        'journal_entries',
+        entries.map((entry) => entry.toRow()),
+      ),
+    ];
+    if (lines.length > 0)
+      statements.push(
+        bulkInsertStatement(
+          'journal_lines',
+          lines.map((line) => line.toRow()),
+        ),
+      );
+    await this.database.batch(statements);
   }
 
   async entryById(id: string): Promise<JournalEntry | null> {
