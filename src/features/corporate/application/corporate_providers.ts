@@ -8,12 +8,15 @@ import {
 import { CoaRepository } from '../data/coa_repository';
 import { CostCenterRepository } from '../data/cost_center_repository';
 import { FiscalYearRepository } from '../data/fiscal_year_repository';
+import type { KeyedEntry } from '../data/journal_repository';
 import { JournalRepository } from '../data/journal_repository';
 import type { CoaAccount } from '../domain/coa_account';
 import type { TrialBalanceRow } from '../domain/trial_balance';
+import { type AccountLedger, openAccountLedger } from './account_ledger';
 import { ChartTemplateService, postableAccounts } from './chart_template_service';
 import { FiscalYearService } from './fiscal_year_service';
 import { JournalService } from './journal_service';
+import { PagedList } from './paged_list';
 
 /**
  * The corporate data version. Every screen that writes corporate data adds 1
@@ -69,6 +72,37 @@ export const coaAccountsProvider = atom(async (get) => {
 export const journalEntriesProvider = atom(async (get) => {
   get(corporateDataVersionProvider);
   return get(journalRepositoryProvider).listEntries();
+});
+
+/** The whole journal, newest first, read a page at a time as the list scrolls. */
+export const journalEntryPagesProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  const journal = get(journalRepositoryProvider);
+  return PagedList.open<KeyedEntry>(
+    (last, limit) => journal.entriesPage(last?.key ?? null, limit),
+    () => journal.countEntries(),
+  );
+});
+
+const accountLedgers = new Map<string, Atom<Promise<AccountLedger>>>();
+
+/** One account with its ledger and running balances; fails for an identifier that names no account. */
+export function accountLedgerProvider(accountId: string): Atom<Promise<AccountLedger>> {
+  let provider = accountLedgers.get(accountId);
+  if (provider === undefined) {
+    provider = atom(async (get) => {
+      get(corporateDataVersionProvider);
+      return openAccountLedger(get(coaRepositoryProvider), get(journalRepositoryProvider), accountId);
+    });
+    accountLedgers.set(accountId, provider);
+  }
+  return provider;
+}
+
+/** The last locked day of the ledger, or null when nothing is locked. */
+export const ledgerLockDateProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(fiscalYearRepositoryProvider).lockDate();
 });
 
 /** Every non-draft entry. */
