@@ -42,8 +42,8 @@ export function useConfirmDialog(): {
   };
   const dialog = (
     <Dialog open={pending !== null} onClose={() => answer(false)}>
-      <DialogTitle>{pending?.title}</DialogTitle>
-      <DialogContent>{pending?.text}</DialogContent>
+      <DialogTitle dir="auto">{pending?.title}</DialogTitle>
+      <DialogContent dir="auto">{pending?.text}</DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => answer(false)}>
           انصراف

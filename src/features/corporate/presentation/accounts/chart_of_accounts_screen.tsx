@@ -224,7 +224,7 @@ function TemplatePickerSheet({
           mx: 'auto',
         }}
       />
-      <Box sx={textCss(typography.body)}>
+      <Box dir="auto" sx={textCss(typography.body)}>
         یک کدینگ استاندارد (گروه، کل، معین) انتخاب کنید. حساب‌ها و اسناد فعلی حذف نمی‌شوند؛ حساب‌های اصلی برنامه
         به کد استاندارد منتقل و حساب‌های جاافتاده اضافه می‌شوند.
       </Box>
@@ -268,7 +268,7 @@ function MergeTemplateDialog({ template, onClose }: { template: ChartTemplate; o
   return (
     <Dialog open onClose={busy ? undefined : onClose}>
       <DialogTitle>{template.title}</DialogTitle>
-      <DialogContent>
+      <DialogContent dir="auto">
         کدینگ انتخاب‌شده با حساب‌های فعلی ادغام شود؟ این کار اسناد ثبت‌شده را تغییر نمی‌دهد.
       </DialogContent>
       <DialogActions>

@@ -148,7 +148,7 @@ export function FiscalYearsScreen() {
             <LockClockRounded sx={{ color: palette.primary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={textCss(typography.title)}>قفل دوره</Box>
-              <Box sx={textCss(typography.bodySmall)}>
+              <Box dir="auto" sx={textCss(typography.bodySmall)}>
                 {lock === 'unreadable' ? journalMessages.lockUnreadable : lockSubtitle(lock)}
               </Box>
             </Box>
@@ -162,7 +162,7 @@ export function FiscalYearsScreen() {
             <ShieldRounded sx={{ color: palette.primary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={textCss(typography.title)}>بررسی سلامت اسناد قطعی</Box>
-              <Box sx={textCss(typography.bodySmall)}>
+              <Box dir="auto" sx={textCss(typography.bodySmall)}>
                 زنجیره امضای دیجیتال (SHA-256) همه اسناد قطعی را دوباره محاسبه می‌کند
               </Box>
             </Box>
@@ -239,7 +239,7 @@ function YearCard({ year, busy, onClose }: { year: FiscalYear; busy: boolean; on
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{year.title}</Box>
-          <Box sx={textCss(typography.bodySmall)}>
+          <Box dir="auto" sx={textCss(typography.bodySmall)}>
             <Ltr>{jalaliDateLabel(year.startDate)}</Ltr> تا <Ltr>{jalaliDateLabel(year.endDate)}</Ltr> ·{' '}
             {open ? 'باز' : 'بسته‌شده'}
           </Box>
@@ -279,7 +279,7 @@ function NewYearDialog({
       <DialogTitle>سال مالی جدید</DialogTitle>
       <DialogContent sx={{ pt: '8px !important', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TextField label="عنوان" value={title} onChange={(event) => setTitle(event.target.value)} />
-        <Box sx={row}>
+        <Box dir="auto" sx={row}>
           سال شمسی شروع:
           <IconButton aria-label="سال قبل" onClick={() => setStartYear((year) => year - 1)}>
             <RemoveRounded />
@@ -289,7 +289,7 @@ function NewYearDialog({
             <AddRounded />
           </IconButton>
         </Box>
-        <Box sx={row}>
+        <Box dir="auto" sx={row}>
           ماه شروع:
           <TextField
             select
@@ -305,7 +305,7 @@ function NewYearDialog({
             ))}
           </TextField>
         </Box>
-        <Box sx={textCss(typography.bodySmall)}>
+        <Box dir="auto" sx={textCss(typography.bodySmall)}>
           از <Ltr>{`${startYear}/${month}/1`}</Ltr> به مدت ۱۲ ماه
         </Box>
       </DialogContent>

@@ -148,20 +148,20 @@ export function AddJournalEntryScreen() {
           rowGap: '4px',
         }}
       >
-        <span>
+        <span dir="auto">
           جمع بدهکار: <Ltr>{totals.debit.groupedMajor}</Ltr>
         </span>
-        <span>
+        <span dir="auto">
           جمع بستانکار: <Ltr>{totals.credit.groupedMajor}</Ltr>
         </span>
       </Box>
       {!totals.balanced && (
-        <Box sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}
       {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
           {error}
         </Box>
       )}
