@@ -152,7 +152,7 @@ function StatementCard({
             <Divider />
           </Box>
         ))}
-        <Row label={totalLabel} strong>
+        <Row label={totalLabel} strong group>
           <BalanceLines amounts={totals} none="۰" style={typography.moneyMedium} />
         </Row>
       </Box>
@@ -178,15 +178,22 @@ function AccountLine({ line }: { line: StatementLine }) {
 function Row({
   label,
   strong = false,
+  group = false,
   children,
 }: {
   label: ReactNode;
   strong?: boolean;
+  /** Names the row by its label, so the grand totals can be found and read as one. */
+  group?: boolean;
   children: ReactNode;
 }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+    <Box
+      role={group ? 'group' : undefined}
+      aria-label={group && typeof label === 'string' ? label : undefined}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}
+    >
       <Box
         sx={{
           ...textCss(strong ? typography.title : typography.body),
