@@ -5,6 +5,7 @@ import { backupBenchmarks } from './backup.bench';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { corporateBenchmarks } from './corporate.bench';
+import { corporateScreenBenchmarks } from './corporate_screens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
@@ -23,6 +24,10 @@ async function run(): Promise<void> {
   printFigures(
     'Company journal on 1,000 and 100,000 entries of four lines (beside the bare SQL of the same work)',
     await corporateBenchmarks(),
+  );
+  printFigures(
+    'Company screens on 100,000 entries: what each reads before its first content',
+    await corporateScreenBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();

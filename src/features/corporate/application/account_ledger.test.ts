@@ -44,18 +44,31 @@ describe('the account ledger', () => {
     expect(cash.lines.rowAt(2)?.runningBalance.toString()).toBe('IRR 70');
   });
 
-  it('carries the balance from page to page, and keeps lines of one moment in one order', async () => {
+  it('carries the balance from page to page, and reads the same order page by page as in one jump', async () => {
     const moment = new Date(2025, 0, 1, 9);
     for (let index = 0; index < 250; index++) {
-      await books.service.postBalancedEntry(moment, [debit('coa_cash', 1), credit('coa_capital', 1)], null);
+      const lines = [debit('coa_cash', 1), credit('coa_capital', 1)];
+      await books.service.postBalancedEntry(
+        index % 3 === 0 ? moment : new Date(2025, 0, 1 + (index % 7)),
+        lines,
+        null,
+      );
     }
-    const { lines } = await open('coa_cash');
-    expect([lines.total, lines.loadedCount]).toEqual([250, 100]);
-    await lines.ensure(249);
-    expect(lines.loadedCount).toBe(250);
-    const ids = new Set(Array.from({ length: 250 }, (_, index) => lines.rowAt(index)?.line.id));
-    expect(ids.size).toBe(250);
-    expect(lines.rowAt(249)?.runningBalance.minorUnits).toBe(250n);
+    await books.service.postBalancedEntry(moment, [debit('coa_cash', 9), credit('coa_capital', 9)], null, {
+      status: JournalStatus.draft,
+    });
+    const stepped = (await open('coa_cash')).lines;
+    expect([stepped.total, stepped.loadedCount]).toEqual([250, 100]);
+    for (let index = 0; index < 250; index += 30) await stepped.ensure(index);
+    const jumped = (await open('coa_cash')).lines;
+    await jumped.ensure(249);
+    const ids = (list: typeof stepped) =>
+      Array.from({ length: 250 }, (_, index) => list.rowAt(index)?.line.id);
+    expect(new Set(ids(stepped)).size).toBe(250);
+    expect(ids(jumped)).toEqual(ids(stepped));
+    const dates = Array.from({ length: 250 }, (_, index) => stepped.rowAt(index)!.key.entryDate);
+    expect(dates).toEqual([...dates].sort());
+    expect(jumped.rowAt(249)?.runningBalance.minorUnits).toBe(250n);
   });
 
   it('refuses an identifier that names no account, with a message to show', async () => {

@@ -58,11 +58,9 @@ export async function openAccountLedger(
   if (account === null) throw new AccountNotFoundError();
   // Pages are read in order, one after another, so the balances run on from page to page.
   const balances = new RunningBalances(account);
-  const read: PageReader<LedgerRow> = async (last, limit) => {
-    return (await journal.ledgerPage(accountId, last?.key ?? null, limit)).map((line) =>
-      balances.after(line),
-    );
-  };
-  const lines = await PagedList.open(read, () => journal.countLedgerLines(accountId));
+  const cursor = await journal.ledgerCursor(accountId);
+  const read: PageReader<LedgerRow> = async (last, limit) =>
+    (await cursor.page(last?.key ?? null, limit)).map((line) => balances.after(line));
+  const lines = await PagedList.open(read, async () => cursor.total);
   return { account, lines };
 }

@@ -8,15 +8,14 @@ import {
 import { CoaRepository } from '../data/coa_repository';
 import { CostCenterRepository } from '../data/cost_center_repository';
 import { FiscalYearRepository } from '../data/fiscal_year_repository';
-import type { KeyedEntry } from '../data/journal_repository';
 import { JournalRepository } from '../data/journal_repository';
 import type { CoaAccount } from '../domain/coa_account';
 import type { TrialBalanceRow } from '../domain/trial_balance';
 import { type AccountLedger, openAccountLedger } from './account_ledger';
 import { ChartTemplateService, postableAccounts } from './chart_template_service';
 import { FiscalYearService } from './fiscal_year_service';
+import { openJournalEntryPages } from './journal_entry_pages';
 import { JournalService } from './journal_service';
-import { PagedList } from './paged_list';
 
 /**
  * The corporate data version. Every screen that writes corporate data adds 1
@@ -77,11 +76,7 @@ export const journalEntriesProvider = atom(async (get) => {
 /** The whole journal, newest first, read a page at a time as the list scrolls. */
 export const journalEntryPagesProvider = atom(async (get) => {
   get(corporateDataVersionProvider);
-  const journal = get(journalRepositoryProvider);
-  return PagedList.open<KeyedEntry>(
-    (last, limit) => journal.entriesPage(last?.key ?? null, limit),
-    () => journal.countEntries(),
-  );
+  return openJournalEntryPages(get(journalRepositoryProvider));
 });
 
 const accountLedgers = new Map<string, Atom<Promise<AccountLedger>>>();

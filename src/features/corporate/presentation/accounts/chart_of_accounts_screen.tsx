@@ -115,7 +115,7 @@ function AccountCard({ node, onTap }: { node: ChartNode; onTap: () => void }) {
   const { palette, typography } = KorvitanTheme.of();
   const { account, depth, isGroup, balances } = node;
   return (
-    <Box sx={{ ps: `${16 * depth}px` }}>
+    <Box sx={{ paddingInlineStart: `${16 * depth}px` }}>
       <KorvitanCard onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {isGroup && <FolderRounded sx={{ fontSize: 18, color: palette.primary, flexShrink: 0 }} />}

@@ -78,8 +78,8 @@ export function CostCentersScreen() {
       <Box role="list" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {centres.data.map((centre) => (
           <Box key={centre.id} role="listitem">
-            <KorvitanCard padding="8px 8px 8px 16px">
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <KorvitanCard padding={8}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
                 <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                   {centre.name}
                 </Box>
