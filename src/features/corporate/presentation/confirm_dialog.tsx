@@ -44,19 +44,42 @@ export function useConfirmDialog(): {
     <Dialog open={pending !== null} onClose={() => answer(false)}>
       <DialogTitle dir="auto">{pending?.title}</DialogTitle>
       <DialogContent dir="auto">{pending?.text}</DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => answer(false)}>
-          انصراف
-        </Button>
-        <Button
-          variant="text"
-          color={pending?.destructive ? 'error' : 'primary'}
-          onClick={() => answer(true)}
-        >
-          {pending?.confirmLabel ?? 'تأیید'}
-        </Button>
-      </DialogActions>
+      <DialogChoice
+        actionLabel={pending?.confirmLabel ?? 'تأیید'}
+        destructive={pending?.destructive}
+        onCancel={() => answer(false)}
+        onAction={() => answer(true)}
+      />
     </Dialog>
   );
   return { confirm, dialog };
+}
+
+export interface DialogChoiceProps {
+  actionLabel: string;
+  onCancel: () => void;
+  onAction: () => void;
+  /** Both buttons wait while the action runs. */
+  busy?: boolean;
+  destructive?: boolean;
+}
+
+/** The foot of every corporate dialog: "انصراف", then the dialog's own action. */
+export function DialogChoice({
+  actionLabel,
+  onCancel,
+  onAction,
+  busy = false,
+  destructive = false,
+}: DialogChoiceProps) {
+  return (
+    <DialogActions>
+      <Button variant="text" disabled={busy} onClick={onCancel}>
+        انصراف
+      </Button>
+      <Button variant="text" color={destructive ? 'error' : 'primary'} disabled={busy} onClick={onAction}>
+        {actionLabel}
+      </Button>
+    </DialogActions>
+  );
 }

@@ -1,7 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { DateRow } from '../../personal/presentation/date_row';
 import { dayNumber } from '../domain/calendar_day';
+import { DialogChoice } from './confirm_dialog';
 import { jalaliDateLabel } from './corporate_labels';
 
 export interface JalaliDateFieldProps {
@@ -58,20 +59,14 @@ export function DatePickerDialog({
       <DialogContent sx={{ pt: '8px !important' }}>
         <JalaliDateField label={helpText} value={chosen} first={first} last={last} onPicked={setChosen} />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose}>
-          انصراف
-        </Button>
-        <Button
-          variant="text"
-          onClick={() => {
-            onClose();
-            onPicked(chosen);
-          }}
-        >
-          تأیید
-        </Button>
-      </DialogActions>
+      <DialogChoice
+        actionLabel="تأیید"
+        onCancel={onClose}
+        onAction={() => {
+          onClose();
+          onPicked(chosen);
+        }}
+      />
     </Dialog>
   );
 }

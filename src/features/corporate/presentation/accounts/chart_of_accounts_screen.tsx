@@ -6,7 +6,6 @@ import {
   Button,
   Checkbox,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Fab,
@@ -47,6 +46,7 @@ import { chartTemplates, templateAccounts } from '../../domain/chart_templates';
 import { CoaAccount, type CoaAccountType, coaAccountTypes } from '../../domain/coa_account';
 import type { TrialBalanceRow } from '../../domain/trial_balance';
 import { BalanceLines } from '../balance_lines';
+import { DialogChoice } from '../confirm_dialog';
 import { accountTypeLabels } from '../corporate_labels';
 import { chartTemplateResultMessage, duplicateCodeMessage, templateFailureMessage } from './chart_texts';
 import { type ChartNode, chartNodes } from './chart_tree';
@@ -236,7 +236,12 @@ function TemplatePickerSheet({
             </ListItemIcon>
             <ListItemText
               primary={template.title}
-              secondary={`${template.description} — ${templateAccounts(template.id).length} حساب`}
+              secondary={
+                <>
+                  {/* A description that ends in Latin letters must not pull the count into its run. */}
+                  <bdi>{template.description}</bdi> — <Ltr>{templateAccounts(template.id).length}</Ltr> حساب
+                </>
+              }
             />
           </ListItemButton>
         ))}
@@ -271,14 +276,7 @@ function MergeTemplateDialog({ template, onClose }: { template: ChartTemplate; o
       <DialogContent dir="auto">
         کدینگ انتخاب‌شده با حساب‌های فعلی ادغام شود؟ این کار اسناد ثبت‌شده را تغییر نمی‌دهد.
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" disabled={busy} onClick={onClose}>
-          انصراف
-        </Button>
-        <Button variant="text" disabled={busy} onClick={() => void merge()}>
-          ادغام
-        </Button>
-      </DialogActions>
+      <DialogChoice actionLabel="ادغام" busy={busy} onCancel={onClose} onAction={() => void merge()} />
     </Dialog>
   );
 }

@@ -1,17 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  IconButton,
-  TextField,
-} from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, Fab, IconButton, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
@@ -31,7 +21,7 @@ import {
   costCentersProvider,
 } from '../../application/corporate_providers';
 import { CostCenter } from '../../domain/cost_center';
-import { useConfirmDialog } from '../confirm_dialog';
+import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 
 /** The departments, branches and projects that entry lines can carry; a centre is archived, never deleted. */
 export function CostCentersScreen() {
@@ -158,14 +148,7 @@ function AddCostCenterDialog({ onClose }: { onClose: () => void }) {
           onChange={(event) => setName(event.target.value)}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose}>
-          انصراف
-        </Button>
-        <Button variant="text" disabled={busy} onClick={() => void add()}>
-          افزودن
-        </Button>
-      </DialogActions>
+      <DialogChoice actionLabel="افزودن" busy={busy} onCancel={onClose} onAction={() => void add()} />
     </Dialog>
   );
 }

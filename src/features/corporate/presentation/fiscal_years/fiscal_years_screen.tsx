@@ -9,7 +9,6 @@ import {
   Box,
   Button,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Fab,
@@ -39,7 +38,7 @@ import { journalMessages } from '../../application/journal_service';
 import { UnreadableLockDateError } from '../../data/fiscal_year_repository';
 import { startOfDay } from '../../domain/calendar_day';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
-import { useConfirmDialog } from '../confirm_dialog';
+import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 import { jalaliDateLabel } from '../corporate_labels';
 import { DatePickerDialog } from '../jalali_date_field';
 import {
@@ -309,17 +308,11 @@ function NewYearDialog({
           از <Ltr>{`${startYear}/${month}/1`}</Ltr> به مدت ۱۲ ماه
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose}>
-          انصراف
-        </Button>
-        <Button
-          variant="text"
-          onClick={() => onCreate({ ...newYearRange(startYear, month), title: yearTitle(title, startYear) })}
-        >
-          ایجاد
-        </Button>
-      </DialogActions>
+      <DialogChoice
+        actionLabel="ایجاد"
+        onCancel={onClose}
+        onAction={() => onCreate({ ...newYearRange(startYear, month), title: yearTitle(title, startYear) })}
+      />
     </Dialog>
   );
 }
