@@ -172,6 +172,20 @@ describe.each([
     await page.getByText(/^اسناد تا 14\d\d\/12\/(29|30) \(و قبل از آن\)/).waitFor();
     await shot(page, name('11-year-closed'));
 
+    // The lock now lies after today; its picker still opens on a day it offers, today, and moves it back there.
+    await page.getByRole('button', { name: 'تغییر' }).click();
+    const picker = page.getByRole('dialog', { name: 'قفل دوره تا تاریخ' });
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    expect(await picker.getByLabel('قفل دوره تا تاریخ').inputValue()).toBe(today);
+    expect(await picker.getByLabel('قفل دوره تا تاریخ').getAttribute('max')).toBe(today);
+    await shot(page, name('12-lock-picker'));
+    await picker.getByRole('button', { name: 'تأیید' }).click();
+    await expect.poll(() => page.getByText(/^اسناد تا 14\d\d\/12\/(29|30) /).count()).toBe(0);
+
     await page.getByText('بررسی سلامت اسناد قطعی').click();
     await snack(page, 'همه اسناد قطعی سالم و دست‌نخورده‌اند');
 
@@ -180,7 +194,7 @@ describe.each([
     sheet = await openEntry(page, 'فروش دوم');
     await sheet.getByRole('button', { name: 'سند برگشتی' }).waitFor();
     expect(await sheet.getByRole('button', { name: 'قطعی کردن' }).count()).toBe(0);
-    await shot(page, name('12-sheet-locked'));
+    await shot(page, name('13-sheet-locked'));
     expect(errors).toEqual([]);
   });
 });
