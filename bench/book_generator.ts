@@ -1,8 +1,8 @@
 /**
  * Seeded books for benchmarks and property tests: the same seed always gives
- * the same accounts, transactions and journal entries.
+ * the same accounts and transactions, journal entries and shop.
  */
-import type { SqlExecutor, TransactionRunner } from '../src/core/database/sql_executor';
+import type { SqlExecutor, SqlRow, TransactionRunner } from '../src/core/database/sql_executor';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
@@ -15,6 +15,14 @@ import { Account, type AccountFields } from '../src/features/personal/domain/acc
 import type { Category } from '../src/features/personal/domain/category';
 import { DefaultCategories } from '../src/features/personal/domain/default_categories';
 import { FinTransaction, type FinTransactionFields } from '../src/features/personal/domain/fin_transaction';
+import { Customer, type CustomerFields } from '../src/features/shop/domain/customer';
+import { DocumentPrefix, formatDocumentNumber } from '../src/features/shop/domain/document_number';
+import { InventoryMovement } from '../src/features/shop/domain/inventory_movement';
+import { paymentStatusFor } from '../src/features/shop/domain/payment_status';
+import { Product, type ProductFields } from '../src/features/shop/domain/product';
+import { Purchase, PurchaseLine } from '../src/features/shop/domain/purchase';
+import { Sale, SaleLine } from '../src/features/shop/domain/sale';
+import { Supplier, type SupplierFields } from '../src/features/shop/domain/supplier';
 
 /** mulberry32: small, fast and good enough to vary test data. */
 export function seededRandom(seed: number): () => number {
@@ -281,5 +289,256 @@ export async function writeJournal(
       );
     }
     await database.batch(statements);
+  }
+}
+
+export function makeProduct(
+  fields: Partial<ProductFields> & Pick<ProductFields, 'id' | 'salePrice'>,
+): Product {
+  return new Product({
+    name: fields.id,
+    sku: null,
+    barcode: null,
+    description: null,
+    costPrice: Money.zero(fields.salePrice.currency),
+    unit: 'عدد',
+    minStock: 0,
+    isArchived: false,
+    createdAt: epoch,
+    updatedAt: epoch,
+    ...fields,
+  });
+}
+
+export function makeCustomer(fields: Partial<CustomerFields> & { id: string }): Customer {
+  return new Customer({
+    name: fields.id,
+    customerType: 'person',
+    phone: null,
+    email: null,
+    address: null,
+    deliveryAddress: null,
+    contactPerson: null,
+    taxId: null,
+    note: null,
+    telegramChatId: null,
+    baleChatId: null,
+    isArchived: false,
+    createdAt: epoch,
+    updatedAt: epoch,
+    ...fields,
+  });
+}
+
+export function makeSupplier(fields: Partial<SupplierFields> & { id: string }): Supplier {
+  return new Supplier({
+    name: fields.id,
+    phone: null,
+    email: null,
+    address: null,
+    taxId: null,
+    note: null,
+    isArchived: false,
+    createdAt: epoch,
+    updatedAt: epoch,
+    ...fields,
+  });
+}
+
+export interface ShopOptions {
+  readonly seed: number;
+  readonly sales: number;
+  readonly linesPerSale: number;
+  readonly products: number;
+  readonly customers: number;
+  /** Purchases of as many lines as a sale, from `suppliers` suppliers. */
+  readonly purchases: number;
+  readonly suppliers: number;
+  /** The shop's sales end just before this moment. */
+  readonly end: Date;
+  readonly years: number;
+}
+
+export interface Shop {
+  readonly products: Product[];
+  readonly customers: Customer[];
+  readonly suppliers: Supplier[];
+  readonly sales: Sale[];
+  readonly saleLines: SaleLine[];
+  readonly purchases: Purchase[];
+  readonly purchaseLines: PurchaseLine[];
+  readonly movements: InventoryMovement[];
+}
+
+/**
+ * Rial products bought in once and sold over the years before `end`: about a
+ * tenth of the sales are walk-ins, a third paid in full and a fifth in part.
+ * Numbers run INV-0001 onwards in time order, as the service would draw them.
+ */
+export function generateShop(options: ShopOptions): Shop {
+  const random = seededRandom(options.seed);
+  const irr = Currencies.byIsoCode('IRR');
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const start = options.end.getTime() - options.years * 365 * 24 * 3600 * 1000;
+  const products = Array.from({ length: options.products }, (_, index) => {
+    const price = BigInt(1_000 * (1 + Math.floor(random() * 500)));
+    return makeProduct({
+      id: seededUuid(random),
+      name: `کالای ${index + 1}`,
+      salePrice: new Money(price, irr),
+      costPrice: new Money((price * 7n) / 10n, irr),
+      minStock: Math.floor(random() * 20),
+      createdAt: new Date(start),
+      updatedAt: new Date(start),
+    });
+  });
+  const customers = Array.from({ length: options.customers }, (_, index) =>
+    makeCustomer({ id: seededUuid(random), name: `مشتری ${index + 1}` }),
+  );
+  const suppliers = Array.from({ length: options.suppliers }, (_, index) =>
+    makeSupplier({ id: seededUuid(random), name: `تامین‌کننده ${index + 1}` }),
+  );
+  const movements = products.map(
+    (product) =>
+      new InventoryMovement({
+        id: seededUuid(random),
+        productId: product.id,
+        type: 'initial',
+        quantityDelta: 10_000,
+        referenceType: null,
+        referenceId: null,
+        note: null,
+        occurredAt: new Date(start),
+        createdAt: new Date(start),
+      }),
+  );
+  const sales: Sale[] = [];
+  const saleLines: SaleLine[] = [];
+  const span = options.end.getTime() - start;
+  for (let index = 0; index < options.sales; index++) {
+    const at = new Date(start + Math.floor(((index + random()) / options.sales) * span));
+    const saleId = seededUuid(random);
+    let subtotal = 0n;
+    for (let line = 0; line < options.linesPerSale; line++) {
+      const product = pick(products);
+      const quantity = 1 + Math.floor(random() * 5);
+      subtotal += product.salePrice.minorUnits * BigInt(quantity);
+      saleLines.push(
+        new SaleLine({
+          id: seededUuid(random),
+          saleId,
+          productId: product.id,
+          productNameSnapshot: product.name,
+          quantity,
+          unitPrice: product.salePrice,
+          discount: Money.zero(irr),
+        }),
+      );
+      movements.push(
+        new InventoryMovement({
+          id: seededUuid(random),
+          productId: product.id,
+          type: 'sale',
+          quantityDelta: -quantity,
+          referenceType: 'sale',
+          referenceId: saleId,
+          note: null,
+          occurredAt: at,
+          createdAt: at,
+        }),
+      );
+    }
+    const roll = random();
+    const paid = roll < 0.33 ? subtotal : roll < 0.53 ? subtotal / 2n : 0n;
+    sales.push(
+      new Sale({
+        id: saleId,
+        invoiceNumber: formatDocumentNumber(DocumentPrefix.sale, index + 1),
+        customerId: random() < 0.1 ? null : pick(customers).id,
+        status: paymentStatusFor(new Money(paid, irr), new Money(subtotal, irr)),
+        subtotal: new Money(subtotal, irr),
+        discount: Money.zero(irr),
+        tax: Money.zero(irr),
+        shippingCost: Money.zero(irr),
+        total: new Money(subtotal, irr),
+        paid: new Money(paid, irr),
+        note: null,
+        createdAt: at,
+        updatedAt: at,
+      }),
+    );
+  }
+  const purchases: Purchase[] = [];
+  const purchaseLines: PurchaseLine[] = [];
+  for (let index = 0; index < options.purchases; index++) {
+    const at = new Date(start + Math.floor(((index + random()) / options.purchases) * span));
+    const purchaseId = seededUuid(random);
+    let total = 0n;
+    for (let line = 0; line < options.linesPerSale; line++) {
+      const product = pick(products);
+      const quantity = 5 + Math.floor(random() * 20);
+      total += product.costPrice.minorUnits * BigInt(quantity);
+      purchaseLines.push(
+        new PurchaseLine({
+          id: seededUuid(random),
+          purchaseId,
+          productId: product.id,
+          productNameSnapshot: product.name,
+          quantity,
+          unitCost: product.costPrice,
+        }),
+      );
+      movements.push(
+        new InventoryMovement({
+          id: seededUuid(random),
+          productId: product.id,
+          type: 'purchase',
+          quantityDelta: quantity,
+          referenceType: 'purchase',
+          referenceId: purchaseId,
+          note: null,
+          occurredAt: at,
+          createdAt: at,
+        }),
+      );
+    }
+    const paid = random() < 0.6 ? total : 0n;
+    purchases.push(
+      new Purchase({
+        id: purchaseId,
+        purchaseNumber: formatDocumentNumber(DocumentPrefix.purchase, index + 1),
+        supplierId: pick(suppliers).id,
+        status: paymentStatusFor(new Money(paid, irr), new Money(total, irr)),
+        subtotal: new Money(total, irr),
+        total: new Money(total, irr),
+        paid: new Money(paid, irr),
+        note: null,
+        createdAt: at,
+        updatedAt: at,
+      }),
+    );
+  }
+  return { products, customers, suppliers, sales, saleLines, purchases, purchaseLines, movements };
+}
+
+/** Writes the shop in large batches, each row exactly as its entity's `toRow` gives it. */
+export async function writeShop(database: SqlExecutor & TransactionRunner, shop: Shop): Promise<void> {
+  const chunk = 10_000;
+  const tables: [string, { toRow(): SqlRow }[]][] = [
+    ['products', shop.products],
+    ['customers', shop.customers],
+    ['suppliers', shop.suppliers],
+    ['sales', shop.sales],
+    ['sale_lines', shop.saleLines],
+    ['purchases', shop.purchases],
+    ['purchase_lines', shop.purchaseLines],
+    ['inventory_movements', shop.movements],
+  ];
+  for (const [table, rows] of tables) {
+    for (let index = 0; index < rows.length; index += chunk) {
+      await database.batch(
+        rows.slice(index, index + chunk).map((row) => insertStatement(table, row.toRow())),
+      );
+    }
   }
 }

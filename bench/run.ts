@@ -10,6 +10,7 @@ import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
+import { shopBenchmarks } from './shop.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -28,6 +29,10 @@ async function run(): Promise<void> {
   printFigures(
     'Company screens on 100,000 entries: what each reads before its first content',
     await corporateScreenBenchmarks(),
+  );
+  printFigures(
+    'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',
+    await shopBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();

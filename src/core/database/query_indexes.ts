@@ -1,3 +1,5 @@
+import { numberedTables, sequenceIndexStatement } from '../../features/shop/data/document_numbers';
+
 /**
  * Indexes that serve the balance and report queries, beside the numbered
  * schema (whose released lists never change). They are created, when missing,
@@ -23,6 +25,20 @@ export const queryIndexStatements: readonly string[] = [
   // Verifying the hash chain reads every finalized entry's lines by entry; from this index alone that
   // is about twice as fast as through the lines themselves, which the goal for long chains needs.
   'CREATE INDEX IF NOT EXISTS idx_journal_lines_chain ON journal_lines(entry_id, id, coa_account_id, debit_minor, credit_minor, currency_code, cost_center_id)',
+  // The next shop document number is the highest in use plus one: one index entry, whatever the count.
+  ...Object.values(numberedTables).map(sequenceIndexStatement),
+  // A product's stock, and every product's at once, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_inventory_stock ON inventory_movements(product_id, quantity_delta)',
+  // The latest movements of all products without sorting them all; new ones append at the end.
+  'CREATE INDEX IF NOT EXISTS idx_inventory_recent ON inventory_movements(occurred_at, created_at)',
+  // Units and revenue per product in one pass in product order, without sorting the lines.
+  'CREATE INDEX IF NOT EXISTS idx_sale_lines_product ON sale_lines(product_id, quantity, unit_price_minor, discount_minor)',
+  // Revenue per currency, and the sales of one currency or status, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_sales_currency ON sales(currency_code, status, created_at, total_minor, id)',
+  // Sales newest first: the latest sale of a product is found in the first few entries.
+  'CREATE INDEX IF NOT EXISTS idx_sales_created ON sales(created_at, status, id)',
+  // What each customer owes, and the ageing of what is owed, from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales(customer_id, currency_code, total_minor, paid_minor, created_at)',
 ];
 
 export const queryIndexNames = [
@@ -35,6 +51,16 @@ export const queryIndexNames = [
   'idx_transactions_balance',
   'idx_transactions_period',
   'idx_transactions_transfer_in',
+  'idx_sales_number_sequence',
+  'idx_purchases_number_sequence',
+  'idx_quotations_number_sequence',
+  'idx_shipments_number_sequence',
+  'idx_inventory_stock',
+  'idx_inventory_recent',
+  'idx_sale_lines_product',
+  'idx_sales_currency',
+  'idx_sales_created',
+  'idx_sales_customer',
 ] as const;
 
 /**

@@ -14,6 +14,7 @@ const MODIFIED_TIMES_FILE = 'database-modified.json';
 
 interface Engine {
   sqlite3: SQLiteAPI;
+  module: SqliteModule;
   vfs: PoolVFS;
   modified: Record<string, number>;
 }
@@ -68,7 +69,12 @@ function loadEngine(): Promise<Engine> {
     }
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     installCipherLayer(module as unknown as SqliteModule, POOL_DIRECTORY);
-    const engine: Engine = { sqlite3, vfs, modified: await loadModifiedTimes() };
+    const engine: Engine = {
+      sqlite3,
+      module: module as unknown as SqliteModule,
+      vfs,
+      modified: await loadModifiedTimes(),
+    };
     vfs.onWrite = (path, at) => {
       engine.modified[path] = at;
       scheduleSave(engine);
@@ -90,7 +96,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case 'open':
       if (connection) throw new Error('The database is already open');
-      connection = await WaSqliteConnection.open(engine.sqlite3, request.name, request.passphrase);
+      connection = await WaSqliteConnection.open(
+        engine.sqlite3,
+        engine.module,
+        request.name,
+        request.passphrase,
+      );
       openName = request.name;
       return null;
     case 'run':

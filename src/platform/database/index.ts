@@ -32,6 +32,10 @@ export interface DatabaseDriver {
 /** The engine reports a wrong key or a foreign file as "file is not a database" (code 26). */
 export const SQLITE_NOTADB = 26;
 
+/** Extended result codes (the connection has them switched on): which constraint refused a write. */
+export const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
+export const SQLITE_CONSTRAINT_UNIQUE = 2067;
+
 /** Another page of the app holds the database files. */
 export const SQLITE_BUSY = 5;
 

@@ -86,9 +86,10 @@ export class NodeDatabaseDriver implements DatabaseDriver {
   async open(name: string, passphrase: string): Promise<DatabaseConnection> {
     const file = this.filePath(name);
     const { sqlite3 } = await prepareNodeFolder(this.folder, this.sync);
+    const { module } = await loadNodeEngine();
     const release = lockDatabaseFile(file);
     try {
-      return new LockedConnection(await WaSqliteConnection.open(sqlite3, file, passphrase), release);
+      return new LockedConnection(await WaSqliteConnection.open(sqlite3, module, file, passphrase), release);
     } catch (error) {
       release();
       throw error;

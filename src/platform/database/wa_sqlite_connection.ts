@@ -50,10 +50,17 @@ export class WaSqliteConnection implements DatabaseConnection {
     private readonly db: number,
   ) {}
 
-  static async open(sqlite3: SqliteApi, path: string, passphrase: string): Promise<WaSqliteConnection> {
+  static async open(
+    sqlite3: SqliteApi,
+    module: SqliteModule,
+    path: string,
+    passphrase: string,
+  ): Promise<WaSqliteConnection> {
     let db = 0;
     try {
       db = await sqlite3.open_v2(path, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE);
+      // Callers tell a foreign-key refusal from a unique one by the extended code.
+      module.ccall('sqlite3_extended_result_codes', 'number', ['number', 'number'], [db, 1]);
       const connection = new WaSqliteConnection(sqlite3, db);
       for (const pragma of CIPHER_PRAGMAS) await sqlite3.exec(db, pragma);
       await sqlite3.exec(db, keyPragma(passphrase));

@@ -1,0 +1,202 @@
+import { type Atom, atom } from 'jotai';
+import {
+  appDatabaseProvider,
+  auditLoggerProvider,
+  clockProvider,
+  profileRepositoryProvider,
+  transactionServiceProvider,
+} from '../../../core/providers/core_providers';
+import { BusinessProfileRepository } from '../data/business_profile_repository';
+import { CustomerRepository } from '../data/customer_repository';
+import { ProductRepository } from '../data/product_repository';
+import { PurchaseRepository } from '../data/purchase_repository';
+import { QuotationRepository } from '../data/quotation_repository';
+import { RecurringSaleTemplateRepository } from '../data/recurring_sale_template_repository';
+import { SaleRepository } from '../data/sale_repository';
+import { ShipmentRepository } from '../data/shipment_repository';
+import { SupplierRepository } from '../data/supplier_repository';
+import { UomRepository } from '../data/uom_repository';
+import { PurchasesService } from './purchases_service';
+import { QuotationsService } from './quotations_service';
+import { RecurringSaleService } from './recurring_sale_service';
+import { createSaleHook, noSaleIntegrations, type SaleIntegrations } from './sale_hook';
+import { SalesService } from './sales_service';
+import { ShopReportService } from './shop_report_service';
+
+/**
+ * The shop data version. Every shop screen adds 1 after it writes, and every
+ * list and value provider below reloads; it is the only refresh.
+ */
+export const shopDataVersionProvider = atom(0);
+
+/**
+ * Where the sale hook delivers: nowhere until the integrations set their
+ * factories here at start-up. The factories are called for every sale.
+ */
+export const saleIntegrationsProvider = atom<SaleIntegrations>(noSaleIntegrations);
+
+export const productRepositoryProvider = atom((get) => new ProductRepository(get(appDatabaseProvider)));
+
+export const uomRepositoryProvider = atom((get) => new UomRepository(get(appDatabaseProvider)));
+
+export const customerRepositoryProvider = atom((get) => new CustomerRepository(get(appDatabaseProvider)));
+
+export const supplierRepositoryProvider = atom((get) => new SupplierRepository(get(appDatabaseProvider)));
+
+export const saleRepositoryProvider = atom(
+  (get) => new SaleRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const purchaseRepositoryProvider = atom(
+  (get) => new PurchaseRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const quotationRepositoryProvider = atom(
+  (get) => new QuotationRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const recurringSaleTemplateRepositoryProvider = atom(
+  (get) => new RecurringSaleTemplateRepository(get(appDatabaseProvider)),
+);
+
+export const shipmentRepositoryProvider = atom(
+  (get) => new ShipmentRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const businessProfileRepositoryProvider = atom(
+  (get) => new BusinessProfileRepository(get(appDatabaseProvider), get(clockProvider)),
+);
+
+export const salesServiceProvider = atom(
+  (get) =>
+    new SalesService(
+      createSaleHook(get(saleIntegrationsProvider), {
+        database: get(appDatabaseProvider),
+        products: get(productRepositoryProvider),
+      }),
+      get(saleRepositoryProvider),
+      get(auditLoggerProvider),
+      get(transactionServiceProvider),
+      get(profileRepositoryProvider),
+      get(clockProvider),
+    ),
+);
+
+export const purchasesServiceProvider = atom(
+  (get) =>
+    new PurchasesService(
+      get(purchaseRepositoryProvider),
+      get(auditLoggerProvider),
+      get(transactionServiceProvider),
+      get(clockProvider),
+    ),
+);
+
+export const quotationsServiceProvider = atom(
+  (get) =>
+    new QuotationsService(
+      get(quotationRepositoryProvider),
+      get(productRepositoryProvider),
+      get(auditLoggerProvider),
+      get(profileRepositoryProvider),
+      get(salesServiceProvider),
+      get(clockProvider),
+    ),
+);
+
+export const recurringSaleServiceProvider = atom(
+  (get) =>
+    new RecurringSaleService(
+      get(recurringSaleTemplateRepositoryProvider),
+      get(productRepositoryProvider),
+      get(salesServiceProvider),
+      get(clockProvider),
+    ),
+);
+
+export const shopReportServiceProvider = atom(
+  (get) =>
+    new ShopReportService(
+      get(saleRepositoryProvider),
+      get(purchaseRepositoryProvider),
+      get(productRepositoryProvider),
+      get(clockProvider),
+    ),
+);
+
+export const productsProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(productRepositoryProvider).listAll();
+});
+
+export const unitsOfMeasureProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(uomRepositoryProvider).listAll();
+});
+
+export const recentInventoryMovementsProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(productRepositoryProvider).recentMovements();
+});
+
+const productStocks = new Map<string, Atom<Promise<number>>>();
+
+/** The stock of one product, one cached provider per id; 0 for an id without movements. */
+export function productStockProvider(productId: string): Atom<Promise<number>> {
+  let provider = productStocks.get(productId);
+  if (provider === undefined) {
+    provider = atom(async (get) => {
+      get(shopDataVersionProvider);
+      return get(productRepositoryProvider).currentStock(productId);
+    });
+    productStocks.set(productId, provider);
+  }
+  return provider;
+}
+
+export const customersProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(customerRepositoryProvider).listAll();
+});
+
+export const suppliersProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(supplierRepositoryProvider).listAll();
+});
+
+export const salesProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(saleRepositoryProvider).listAll();
+});
+
+export const purchasesProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(purchaseRepositoryProvider).listAll();
+});
+
+export const quotationsProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(quotationRepositoryProvider).listAll();
+});
+
+export const shipmentsProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(shipmentRepositoryProvider).listAll();
+});
+
+export const recurringSaleTemplatesProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(recurringSaleTemplateRepositoryProvider).listAll();
+});
+
+/** Counted at the moment of each reload, so a template that falls due later shows at the next one. */
+export const dueRecurringSaleCountProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  const templates = get(recurringSaleTemplateRepositoryProvider);
+  return (await templates.due(get(clockProvider).now())).length;
+});
+
+export const businessProfileProvider = atom(async (get) => {
+  get(shopDataVersionProvider);
+  return get(businessProfileRepositoryProvider).get();
+});
