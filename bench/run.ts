@@ -5,6 +5,7 @@ import { backupBenchmarks } from './backup.bench';
 import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { corporateBenchmarks } from './corporate.bench';
+import { corporateScreenBenchmarks } from './corporate_screens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
@@ -25,6 +26,10 @@ async function run(): Promise<void> {
   printFigures(
     'Company journal on 1,000 and 100,000 entries of four lines (beside the bare SQL of the same work)',
     await corporateBenchmarks(),
+  );
+  printFigures(
+    'Company screens on 100,000 entries: what each reads before its first content',
+    await corporateScreenBenchmarks(),
   );
   printFigures(
     'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',

@@ -18,6 +18,8 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_journal_entries_legal ON journal_entries(legal_number)',
   // Drafts are few: counting them and leaving them out of balances reads only this small index.
   "CREATE INDEX IF NOT EXISTS idx_journal_entries_drafts ON journal_entries(entry_date) WHERE status = 'draft'",
+  // The journal list reads the whole journal a page at a time, newest first, by this key.
+  'CREATE INDEX IF NOT EXISTS idx_journal_entries_list ON journal_entries(entry_date, created_at, id)',
   // Trial balances and account ledgers sum lines by account and currency from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_journal_lines_balance ON journal_lines(coa_account_id, currency_code, entry_id, debit_minor, credit_minor)',
   // Verifying the hash chain reads every finalized entry's lines by entry; from this index alone that
@@ -42,6 +44,7 @@ export const queryIndexStatements: readonly string[] = [
 export const queryIndexNames = [
   'idx_journal_entries_drafts',
   'idx_journal_entries_legal',
+  'idx_journal_entries_list',
   'idx_journal_entries_number',
   'idx_journal_lines_balance',
   'idx_journal_lines_chain',

@@ -68,6 +68,47 @@ const SettingsScreen = lazy(() =>
   import('../../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
 
+const ChartOfAccountsScreen = lazy(() =>
+  import('../../features/corporate/presentation/accounts/chart_of_accounts_screen').then((m) => ({
+    default: m.ChartOfAccountsScreen,
+  })),
+);
+const AccountLedgerRoute = lazy(() =>
+  import('../../features/corporate/presentation/journal/account_ledger_screen').then((m) => ({
+    default: m.AccountLedgerRoute,
+  })),
+);
+const JournalEntriesScreen = lazy(() =>
+  import('../../features/corporate/presentation/journal/journal_entries_screen').then((m) => ({
+    default: m.JournalEntriesScreen,
+  })),
+);
+const AddJournalEntryScreen = lazy(() =>
+  import('../../features/corporate/presentation/journal/add_journal_entry_screen').then((m) => ({
+    default: m.AddJournalEntryScreen,
+  })),
+);
+const TreasuryScreen = lazy(() =>
+  import('../../features/corporate/presentation/treasury/treasury_screen').then((m) => ({
+    default: m.TreasuryScreen,
+  })),
+);
+const FiscalYearsScreen = lazy(() =>
+  import('../../features/corporate/presentation/fiscal_years/fiscal_years_screen').then((m) => ({
+    default: m.FiscalYearsScreen,
+  })),
+);
+const FinancialStatementsScreen = lazy(() =>
+  import('../../features/corporate/presentation/reports/financial_statements_screen').then((m) => ({
+    default: m.FinancialStatementsScreen,
+  })),
+);
+const CostCentersScreen = lazy(() =>
+  import('../../features/corporate/presentation/cost_centers/cost_centers_screen').then((m) => ({
+    default: m.CostCentersScreen,
+  })),
+);
+
 function ChannelSettingsRoute() {
   return channelSettingsScreenFor(useParams().channel ?? '');
 }
@@ -93,6 +134,14 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/settings/audit-log': () => <AuditLogScreen />,
   '/settings/exchange-rates': () => <ExchangeRatesScreen />,
   '/help': () => <HelpScreen />,
+  '/corporate/accounts': () => <ChartOfAccountsScreen />,
+  '/corporate/accounts/:id': () => <AccountLedgerRoute />,
+  '/corporate/journal': () => <JournalEntriesScreen />,
+  '/corporate/journal/new': () => <AddJournalEntryScreen />,
+  '/corporate/treasury': () => <TreasuryScreen />,
+  '/corporate/fiscal-years': () => <FiscalYearsScreen />,
+  '/corporate/financial-statements': () => <FinancialStatementsScreen />,
+  '/corporate/cost-centers': () => <CostCentersScreen />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
 };
 

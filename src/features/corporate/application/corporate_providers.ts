@@ -17,10 +17,12 @@ import { PayslipRepository } from '../data/payslip_repository';
 import { TaxRecordRepository } from '../data/tax_record_repository';
 import type { CoaAccount } from '../domain/coa_account';
 import type { TrialBalanceRow } from '../domain/trial_balance';
+import { type AccountLedger, openAccountLedger } from './account_ledger';
 import { ChartTemplateService, postableAccounts } from './chart_template_service';
 import { ChequeService } from './cheque_service';
 import { FiscalYearService } from './fiscal_year_service';
 import { FixedAssetService } from './fixed_asset_service';
+import { openJournalEntryPages } from './journal_entry_pages';
 import { JournalService } from './journal_service';
 import { PayrollService } from './payroll_service';
 import { TaxService } from './tax_service';
@@ -79,6 +81,33 @@ export const coaAccountsProvider = atom(async (get) => {
 export const journalEntriesProvider = atom(async (get) => {
   get(corporateDataVersionProvider);
   return get(journalRepositoryProvider).listEntries();
+});
+
+/** The whole journal, newest first, read a page at a time as the list scrolls. */
+export const journalEntryPagesProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return openJournalEntryPages(get(journalRepositoryProvider));
+});
+
+const accountLedgers = new Map<string, Atom<Promise<AccountLedger>>>();
+
+/** One account with its ledger and running balances; fails for an identifier that names no account. */
+export function accountLedgerProvider(accountId: string): Atom<Promise<AccountLedger>> {
+  let provider = accountLedgers.get(accountId);
+  if (provider === undefined) {
+    provider = atom(async (get) => {
+      get(corporateDataVersionProvider);
+      return openAccountLedger(get(coaRepositoryProvider), get(journalRepositoryProvider), accountId);
+    });
+    accountLedgers.set(accountId, provider);
+  }
+  return provider;
+}
+
+/** The last locked day of the ledger, or null when nothing is locked. */
+export const ledgerLockDateProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(fiscalYearRepositoryProvider).lockDate();
 });
 
 /** Every non-draft entry. */

@@ -114,6 +114,61 @@ function trialBalanceRow(row: SqlRow): TrialBalanceRow {
   };
 }
 
+/** Where the journal list stands: the last entry shown, by the list's order. */
+export interface JournalListKey {
+  readonly entryDate: string;
+  readonly createdAt: string;
+  readonly id: string;
+}
+
+/** Where a ledger stands: the last line shown, by the ledger's order. */
+export interface LedgerKey {
+  readonly entryDate: string;
+  readonly createdAt: string;
+  readonly entryId: string;
+  readonly lineId: string;
+}
+
+/** An account's ledger, read a page at a time after a given line. */
+export interface LedgerCursor {
+  readonly total: number;
+  page(after: LedgerKey | null, limit: number): Promise<KeyedLedgerLine[]>;
+}
+
+/**
+ * What walking one entry of the journal costs, in lines sorted: a page walks
+ * about (page size × entries ÷ the account's lines) entries, a sort handles
+ * all the account's lines. Measured on a book of 100,000 entries.
+ */
+const walkedEntryCost = 2.4;
+
+/** Keys are the stored texts, which a parsed date could not always give back exactly. */
+export interface KeyedEntry {
+  readonly entry: JournalEntry;
+  readonly key: JournalListKey;
+}
+
+export interface KeyedLedgerLine extends LedgerLine {
+  readonly key: LedgerKey;
+}
+
+/** A row of the ledger queries: the entry's columns and the line's under their own names. */
+function ledgerLineOf(row: SqlRow, accountId: string): LedgerLine {
+  return {
+    entry: JournalEntry.fromRow(row),
+    line: JournalLine.fromRow({
+      id: row.line_id ?? null,
+      entry_id: row.id ?? null,
+      coa_account_id: accountId,
+      debit_minor: row.debit_minor ?? null,
+      credit_minor: row.credit_minor ?? null,
+      currency_code: row.currency_code ?? null,
+      note: row.note ?? null,
+      cost_center_id: null,
+    }),
+  };
+}
+
 const sums = 'SUM(l.debit_minor) AS debit_total, SUM(l.credit_minor) AS credit_total';
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
@@ -361,18 +416,89 @@ export class JournalRepository {
        ORDER BY e.entry_date, e.created_at`,
       [accountId],
     );
+    return rows.map((row) => ledgerLineOf(row, accountId));
+  }
+
+  /**
+   * A page of the whole journal, newest first (entry date, then creation
+   * time, then identifier, all descending), read by key after `after`: the
+   * journal list reads one page at a time however long the journal is.
+   */
+  async entriesPage(after: JournalListKey | null, limit: number): Promise<KeyedEntry[]> {
+    const keyset = after === null ? '' : 'WHERE (entry_date, created_at, id) < (?, ?, ?)';
+    const rows = await this.database.query(
+      `SELECT * FROM journal_entries INDEXED BY idx_journal_entries_list ${keyset}
+       ORDER BY entry_date DESC, created_at DESC, id DESC LIMIT ?`,
+      after === null ? [limit] : [after.entryDate, after.createdAt, after.id, limit],
+    );
     return rows.map((row) => ({
       entry: JournalEntry.fromRow(row),
-      line: JournalLine.fromRow({
-        id: row.line_id ?? null,
-        entry_id: row.id ?? null,
-        coa_account_id: accountId,
-        debit_minor: row.debit_minor ?? null,
-        credit_minor: row.credit_minor ?? null,
-        currency_code: row.currency_code ?? null,
-        note: row.note ?? null,
-        cost_center_id: null,
-      }),
+      key: { entryDate: asText(row.entry_date), createdAt: asText(row.created_at), id: asText(row.id) },
+    }));
+  }
+
+  async countEntries(): Promise<number> {
+    const row = await this.database.queryFirst('SELECT COUNT(*) AS n FROM journal_entries');
+    return asInt(row?.n ?? 0);
+  }
+
+  /**
+   * Pages of an account's ledger in the ledger's order: entry date, the
+   * entry's creation time, then the entry's and the line's identifiers.
+   * `total` counts the account's non-draft lines.
+   *
+   * A page is read one of two ways, whichever costs less. For an account on
+   * a good share of the entries, walking the journal in date order and
+   * picking the account's lines finds a page after a few hundred entries;
+   * for a rare account, or a long read (a jump far down), the account's own
+   * lines are sorted instead, which costs as many lines as the account has.
+   */
+  async ledgerCursor(accountId: string): Promise<LedgerCursor> {
+    const lines = await this.database.queryFirst(
+      'SELECT COUNT(*) AS n FROM journal_lines WHERE coa_account_id = ?',
+      [accountId],
+    );
+    const draftLines = await this.database.queryFirst(
+      `SELECT COUNT(*) AS n FROM journal_lines
+       WHERE coa_account_id = ? AND entry_id IN (SELECT id FROM journal_entries WHERE status = 'draft')`,
+      [accountId],
+    );
+    const total = asInt(lines?.n ?? 0) - asInt(draftLines?.n ?? 0);
+    const entries = await this.countEntries();
+    return {
+      total,
+      page: (after, limit) =>
+        this.ledgerPage(accountId, after, limit, limit * entries * walkedEntryCost <= total * total),
+    };
+  }
+
+  private async ledgerPage(
+    accountId: string,
+    after: LedgerKey | null,
+    limit: number,
+    walkJournal: boolean,
+  ): Promise<KeyedLedgerLine[]> {
+    const keyset = after === null ? '' : 'AND (e.entry_date, e.created_at, e.id, l.id) > (?, ?, ?, ?)';
+    const from = walkJournal
+      ? 'journal_entries e INDEXED BY idx_journal_entries_list CROSS JOIN journal_lines l INDEXED BY idx_journal_lines_chain'
+      : 'journal_lines l JOIN journal_entries e';
+    const rows = await this.database.query(
+      `SELECT e.*, l.id AS line_id, l.debit_minor, l.credit_minor, l.currency_code, l.note
+       FROM ${from} ON e.id = l.entry_id
+       WHERE l.coa_account_id = ? AND e.status <> 'draft' ${keyset}
+       ORDER BY e.entry_date, e.created_at, e.id, l.id LIMIT ?`,
+      after === null
+        ? [accountId, limit]
+        : [accountId, after.entryDate, after.createdAt, after.entryId, after.lineId, limit],
+    );
+    return rows.map((row) => ({
+      ...ledgerLineOf(row, accountId),
+      key: {
+        entryDate: asText(row.entry_date),
+        createdAt: asText(row.created_at),
+        entryId: asText(row.id),
+        lineId: asText(row.line_id),
+      },
     }));
   }
 

@@ -13,13 +13,23 @@ export interface DateRowProps {
   last: Date;
   /** The picked day at 00:00; not called when the picker is cancelled. */
   onPicked: (date: Date) => void;
+  /** The date as the row shows it; Gregorian year/month/day unless given. */
+  display?: string;
+}
+
+/** The picker opens on a day it offers: the value, or the nearer end of the range. */
+function pickerStart(value: Date, first: Date, last: Date): Date {
+  const day = pickerValue(value);
+  if (day < pickerValue(first)) return first;
+  if (day > pickerValue(last)) return last;
+  return value;
 }
 
 /**
  * A row with a title, the date and a calendar icon. The platform's own date
  * picker lies over the whole row, so a tap anywhere opens it.
  */
-export function DateRow({ label, value, first, last, onPicked }: DateRowProps) {
+export function DateRow({ label, value, first, last, onPicked, display }: DateRowProps) {
   const { palette, typography } = KorvitanTheme.of();
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -38,7 +48,7 @@ export function DateRow({ label, value, first, last, onPicked }: DateRowProps) {
     >
       <Box sx={{ ...textCss(typography.body), flex: 1 }}>{label}</Box>
       <bdi dir="ltr" style={{ ...textCss(typography.body), unicodeBidi: 'isolate' }}>
-        {gregorianDateLabel(value)}
+        {display ?? gregorianDateLabel(value)}
       </bdi>
       <CalendarMonthRounded sx={{ color: palette.primary }} />
       <input
@@ -47,7 +57,7 @@ export function DateRow({ label, value, first, last, onPicked }: DateRowProps) {
         aria-label={label}
         min={pickerValue(first)}
         max={pickerValue(last)}
-        value={pickerValue(value)}
+        value={pickerValue(pickerStart(value, first, last))}
         onClick={() => {
           try {
             input.current?.showPicker();

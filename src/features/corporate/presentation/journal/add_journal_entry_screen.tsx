@@ -1,0 +1,203 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
+import { Box, Button, CircularProgress, Fab, IconButton, MenuItem, TextField } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useMemo, useState } from 'react';
+import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { saveErrorMessage } from '../../../personal/presentation/amount_input';
+import { useBusyAction } from '../../../personal/presentation/busy_action';
+import { DateRow } from '../../../personal/presentation/date_row';
+import { useMounted } from '../../../personal/presentation/mounted';
+import { Ltr, PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
+import {
+  corporateDataVersionProvider,
+  costCentersProvider,
+  journalServiceProvider,
+  postableAccountsProvider,
+} from '../../application/corporate_providers';
+import { addDays } from '../../domain/calendar_day';
+import type { CostCenter } from '../../domain/cost_center';
+import { AccountPicker } from '../account_picker';
+import { AmountField } from '../amount_field';
+import {
+  type EntryLineDraft,
+  type EntrySide,
+  entryTotals,
+  initialEntryLines,
+  journalEntryFormMessages,
+  newEntryLine,
+  saveJournalEntry,
+} from './journal_entry_form';
+
+const firstEntryDay = new Date(2015, 0, 1);
+
+/** A manual entry of two or more lines in the base currency, posted or kept as a draft once balanced. */
+export function AddJournalEntryScreen() {
+  const { palette, typography } = KorvitanTheme.of();
+  const accounts = useAtomValue(postableAccountsProvider);
+  const costCenters = valueOr(useProviderValue(costCentersProvider), [] as CostCenter[]);
+  const currency = useAtomValue(baseCurrencyProvider);
+  const service = useAtomValue(journalServiceProvider);
+  const bumpVersion = useSetAtom(corporateDataVersionProvider);
+  const back = useBack();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+
+  const [memo, setMemo] = useState('');
+  const [entryDate, setEntryDate] = useState(() => new Date());
+  const lastDay = useMemo(() => addDays(new Date(), 1), []);
+  const [lines, setLines] = useState<EntryLineDraft[]>(initialEntryLines);
+  const [error, setError] = useState<string | null>(null);
+  const totals = entryTotals(lines, currency);
+
+  const change = (key: number, changes: Partial<EntryLineDraft>) =>
+    setLines((current) => current.map((line) => (line.key === key ? { ...line, ...changes } : line)));
+
+  const save = (draft: boolean) =>
+    run(async () => {
+      setError(null);
+      try {
+        await saveJournalEntry({ memo, entryDate, lines }, currency, service, draft);
+        bumpVersion((version) => version + 1);
+        if (mounted.current) back();
+      } catch (failure) {
+        if (mounted.current) setError(saveErrorMessage(failure));
+      }
+    });
+
+  const body = (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <TextField label="شرح سند" value={memo} onChange={(event) => setMemo(event.target.value)} />
+      <DateRow
+        label="تاریخ سند"
+        value={entryDate}
+        first={firstEntryDay}
+        last={lastDay}
+        onPicked={setEntryDate}
+      />
+      {lines.map((line, index) => (
+        <Box
+          key={line.key}
+          role="group"
+          aria-label={`ردیف ${index + 1}`}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <Box sx={{ flex: 3, minWidth: 0 }}>
+              <AccountPicker
+                label="حساب"
+                accounts={accounts}
+                value={line.accountId}
+                onChange={(accountId) => change(line.key, { accountId })}
+              />
+            </Box>
+            <TextField
+              select
+              label="نوع"
+              value={line.side}
+              onChange={(event) => change(line.key, { side: event.target.value as EntrySide })}
+              sx={{ flex: 2, minWidth: 0 }}
+            >
+              <MenuItem value="debit">بدهکار</MenuItem>
+              <MenuItem value="credit">بستانکار</MenuItem>
+            </TextField>
+            <Box sx={{ flex: 2, minWidth: 0 }}>
+              <AmountField
+                label="مبلغ"
+                value={line.amountText}
+                invalid={totals.invalidKeys.has(line.key)}
+                onChange={(amountText) => change(line.key, { amountText })}
+              />
+            </Box>
+            <IconButton
+              aria-label="حذف ردیف"
+              disabled={lines.length <= 2}
+              onClick={() => setLines((current) => current.filter((other) => other.key !== line.key))}
+              sx={{ flexShrink: 0, p: '4px' }}
+            >
+              <RemoveCircleOutlineRounded />
+            </IconButton>
+          </Box>
+          {costCenters.length > 0 && (
+            <TextField
+              select
+              label="مرکز هزینه — اختیاری"
+              value={costCenters.some((centre) => centre.id === line.costCenterId) ? line.costCenterId : ''}
+              onChange={(event) => change(line.key, { costCenterId: event.target.value || null })}
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            >
+              <MenuItem value="">—</MenuItem>
+              {costCenters.map((centre) => (
+                <MenuItem key={centre.id} value={centre.id}>
+                  {centre.name}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </Box>
+      ))}
+      <Box
+        sx={{
+          ...textCss(typography.body),
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '16px',
+          rowGap: '4px',
+        }}
+      >
+        <span dir="auto">
+          جمع بدهکار: <Ltr>{totals.debit.groupedMajor}</Ltr>
+        </span>
+        <span dir="auto">
+          جمع بستانکار: <Ltr>{totals.credit.groupedMajor}</Ltr>
+        </span>
+      </Box>
+      {!totals.balanced && (
+        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+          {journalEntryFormMessages.unbalanced}
+        </Box>
+      )}
+      {error !== null && (
+        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+          {error}
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={!totals.balanced || busy}
+        onClick={() => void save(false)}
+        sx={{ minHeight: '48px' }}
+      >
+        {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : 'ثبت سند'}
+      </Button>
+      <Button
+        variant="outlined"
+        size="large"
+        disabled={!totals.balanced || busy}
+        onClick={() => void save(true)}
+      >
+        ذخیره به‌صورت پیش‌نویس
+      </Button>
+    </Box>
+  );
+
+  return (
+    <PlainFrame
+      title="سند حسابداری دستی"
+      body={body}
+      floatingActionButton={
+        <Fab
+          color="primary"
+          aria-label="ردیف جدید"
+          onClick={() => setLines((current) => [...current, newEntryLine('debit')])}
+        >
+          <AddRounded />
+        </Fab>
+      }
+    />
+  );
+}
