@@ -75,6 +75,18 @@ export const nodeWorkerTasks: WorkerTasks = {
     return reply.png;
   },
 
+  async prepareBusinessLogo(picture: Uint8Array): Promise<Uint8Array | null> {
+    const bytes = picture.slice(); // moved to the worker; the caller keeps its own
+    const reply = await runOnce<PreparationReply>(
+      'logo_preparation',
+      bytes,
+      [bytes.buffer],
+      'logo preparation',
+    );
+    if (!reply.ok) throw new Error(reply.message);
+    return reply.png;
+  },
+
   async deriveArgon2id(request) {
     const reply = await runOnce<DerivationReply>('argon2id', request, [], 'key derivation');
     if (!reply.ok) throw new Error(reply.message);
