@@ -2,10 +2,13 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useSetAtom } from 'jotai';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { type SnackBarMessenger, useSnackBar } from '../../../core/design_system/snack_bar';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useMounted } from '../../personal/presentation/mounted';
+import { shopDataVersionProvider } from '../application/shop_providers';
 import { useQuestionDialog } from './question_dialog';
 
 export const entityActionTexts = {
@@ -120,4 +123,29 @@ export function useEntityActionHost(): { host: EntityActionHost; dialog: ReactNo
     [ask, mounted, snackBar],
   );
   return { host, dialog };
+}
+
+/**
+ * A screen's deletion of its records: the question, the deletion, the snack
+ * bar, and the shop data version bumped when it ran; a failure is shown.
+ */
+export function useEntityDeletion(entityWord: string): {
+  remove: (displayName: string, action: () => Promise<boolean>) => Promise<void>;
+  dialog: ReactNode;
+} {
+  const { host, dialog } = useEntityActionHost();
+  const bumpVersion = useSetAtom(shopDataVersionProvider);
+  const remove = useCallback(
+    async (displayName: string, action: () => Promise<boolean>) => {
+      try {
+        if (await confirmAndDeleteEntity(host, action, entityWord, displayName)) {
+          bumpVersion((version) => version + 1);
+        }
+      } catch (error) {
+        if (host.isShown()) host.snackBar.show(saveErrorMessage(error), { tone: 'error' });
+      }
+    },
+    [host, entityWord, bumpVersion],
+  );
+  return { remove, dialog };
 }

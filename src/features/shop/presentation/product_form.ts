@@ -56,7 +56,11 @@ export interface ProductFormValues {
 }
 
 /** What the sheet opens with: the product's stored values, or an empty form in the base currency. */
-export function productFormValues(existing: Product | null, baseCurrency: Currency, units: readonly UnitOfMeasure[]): ProductFormValues {
+export function productFormValues(
+  existing: Product | null,
+  baseCurrency: Currency,
+  units: readonly UnitOfMeasure[],
+): ProductFormValues {
   if (existing === null) {
     return {
       name: '',
@@ -124,12 +128,21 @@ function price(text: string, currency: Currency, field: ProductField): Money {
  * below zero. An empty cost is 0; the minimum stock is 0 when it is not a
  * whole number. Both prices take the sheet's one currency.
  */
-export function productFromForm(values: ProductFormValues, existing: Product | null, id: string, now: Date): Product {
+export function productFromForm(
+  values: ProductFormValues,
+  existing: Product | null,
+  id: string,
+  now: Date,
+): Product {
   const name = values.name.trim();
   if (name === '') throw new FieldRefusal('name', productTexts.nameRequired);
   if (values.salePrice.trim() === '') throw new FieldRefusal('salePrice', productTexts.salePriceRequired);
   const salePrice = price(values.salePrice, values.currency, 'salePrice');
-  const costPrice = price(values.costPrice.trim() === '' ? '0' : values.costPrice, values.currency, 'costPrice');
+  const costPrice = price(
+    values.costPrice.trim() === '' ? '0' : values.costPrice,
+    values.currency,
+    'costPrice',
+  );
   const optional = (text: string) => (text.trim() === '' ? null : text.trim());
   return new Product({
     id: existing?.id ?? id,
@@ -152,7 +165,13 @@ export function productFromForm(values: ProductFormValues, existing: Product | n
  * other than 0 (below zero too); none for an existing product, whose stock
  * the sheet never changes.
  */
-export function openingStockOf(values: ProductFormValues, product: Product, isNew: boolean, id: string, now: Date): InventoryMovement | null {
+export function openingStockOf(
+  values: ProductFormValues,
+  product: Product,
+  isNew: boolean,
+  id: string,
+  now: Date,
+): InventoryMovement | null {
   if (!isNew) return null;
   const quantity = wholeNumberOrZero(values.openingStock);
   if (quantity === 0) return null;

@@ -1,5 +1,5 @@
-import { UnitOfMeasure } from '../domain/unit_of_measure';
 import { FieldRefusal } from '../../personal/presentation/field_refusal';
+import { UnitOfMeasure } from '../domain/unit_of_measure';
 
 export const unitTexts = {
   title: 'واحدهای اندازه‌گیری',

@@ -34,7 +34,8 @@ export function VirtualCardList<T>({
   // measured after every render, since the header above may have grown.
   useLayoutEffect(() => {
     const top = list.current?.getBoundingClientRect().top;
-    if (top !== undefined) setScrollMargin((current) => (current === top + window.scrollY ? current : top + window.scrollY));
+    if (top !== undefined)
+      setScrollMargin((current) => (current === top + window.scrollY ? current : top + window.scrollY));
   });
   const virtualizer = useWindowVirtualizer({
     count: items.length,
