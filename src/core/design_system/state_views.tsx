@@ -27,8 +27,13 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
       }}
     >
       <Icon sx={{ fontSize: 48, color: palette.textMuted }} />
-      <div style={textCss(typography.headlineSmall)}>{title}</div>
-      <div style={textCss(typography.bodySmall)}>{message}</div>
+      {/* Each text takes its own direction: the shop's fixed Persian texts in a left-to-right layout. */}
+      <div dir="auto" style={textCss(typography.headlineSmall)}>
+        {title}
+      </div>
+      <div dir="auto" style={textCss(typography.bodySmall)}>
+        {message}
+      </div>
       {action}
     </Box>
   );
@@ -54,7 +59,7 @@ export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
   return (
     <Box sx={{ p: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
       <ErrorOutlineRounded sx={{ fontSize: 40, color: palette.negative }} />
-      <div role="alert" style={{ ...textCss(typography.body), textAlign: 'center' }}>
+      <div role="alert" dir="auto" style={{ ...textCss(typography.body), textAlign: 'center' }}>
         {message}
       </div>
       {onRetry !== undefined && (

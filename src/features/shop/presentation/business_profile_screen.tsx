@@ -1,6 +1,6 @@
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { Box, Button, CircularProgress, TextField } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -28,6 +28,7 @@ import {
   profileFromForm,
   profileTexts,
 } from './business_profile_form';
+import { ShopTextField } from './shop_text_field';
 
 /** A picked picture no larger than this is taken as it is; the gallery scales a wider one down. */
 const PICK_MAX_WIDTH = 1600;
@@ -133,7 +134,9 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ ...textCss(typography.bodySmall), mb: '16px' }}>{businessProfileTexts.note}</Box>
+      <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mb: '16px' }}>
+        {businessProfileTexts.note}
+      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', mb: '16px' }}>
         <LogoBox logo={logo} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
@@ -159,7 +162,7 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
               {spec.heading}
             </Box>
           )}
-          <TextField
+          <ShopTextField
             label={spec.label}
             value={texts[spec.field]}
             multiline={spec.lines > 1}
@@ -240,7 +243,9 @@ export function BusinessProfileHint() {
       <KorvitanCard onTap={() => navigate('/shop/business-profile')}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <StorefrontRounded sx={{ color: palette.primary }} />
-          <Box sx={{ ...textCss(typography.bodySmall), flex: 1 }}>{businessProfileTexts.hint}</Box>
+          <Box dir="auto" sx={{ ...textCss(typography.bodySmall), flex: 1 }}>
+            {businessProfileTexts.hint}
+          </Box>
           <MoreChevron />
         </Box>
       </KorvitanCard>

@@ -2,15 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import {
-  Box,
-  Checkbox,
-  Fab,
-  FormControlLabel,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, Checkbox, Fab, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -34,6 +26,7 @@ import {
   customerTexts,
 } from './party_form';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
+import { ShopTextField } from './shop_text_field';
 import { VirtualCardList } from './virtual_card_list';
 
 type SheetState = { readonly existing: Customer | null } | null;
@@ -158,10 +151,10 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
         </ToggleButton>
         <ToggleButton value="company" sx={{ gap: '8px', ...textCss(typography.button) }}>
           <ApartmentRounded fontSize="small" />
-          {customerTexts.company}
+          <span dir="auto">{customerTexts.company}</span>
         </ToggleButton>
       </ToggleButtonGroup>
-      <TextField
+      <ShopTextField
         label={company ? customerTexts.companyName : customerTexts.personName}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
@@ -170,12 +163,12 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
       />
       {company && (
         <>
-          <TextField
+          <ShopTextField
             label={customerTexts.contactPerson}
             value={values.contactPerson}
             onChange={(event) => set({ contactPerson: event.target.value })}
           />
-          <TextField
+          <ShopTextField
             label={customerTexts.taxId}
             value={values.taxId}
             onChange={(event) => set({ taxId: event.target.value })}
@@ -183,19 +176,19 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
           />
         </>
       )}
-      <TextField
+      <ShopTextField
         label={customerTexts.phone}
         value={values.phone}
         onChange={(event) => set({ phone: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <TextField
+      <ShopTextField
         label={customerTexts.email}
         value={values.email}
         onChange={(event) => set({ email: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <TextField
+      <ShopTextField
         label={customerTexts.billingAddress}
         value={values.billingAddress}
         multiline
@@ -214,7 +207,7 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
         />
       </Box>
       {!values.sameAddress && (
-        <TextField
+        <ShopTextField
           label={customerTexts.deliveryAddress}
           value={values.deliveryAddress}
           multiline

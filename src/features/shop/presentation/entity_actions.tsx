@@ -43,21 +43,12 @@ export function EntityMenu({ onEdit, onDelete }: EntityMenuProps) {
           aria-label={entityActionTexts.options}
           aria-haspopup="menu"
           sx={{ p: '8px' }}
-          onClick={(event) => {
-            // The row under the button opens its own sheet on a tap.
-            event.stopPropagation();
-            setAnchor(event.currentTarget);
-          }}
+          onClick={(event) => setAnchor(event.currentTarget)}
         >
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(event) => event.stopPropagation()}
-      >
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={choose(onEdit)} sx={entry}>
           <ListItemIcon sx={{ minWidth: 0 }}>
             <EditOutlined fontSize="small" />

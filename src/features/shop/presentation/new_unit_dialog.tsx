@@ -1,4 +1,4 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -11,6 +11,7 @@ import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { CANCEL_TEXT } from './question_dialog';
+import { ShopTextField } from './shop_text_field';
 import { newUnitFrom, unitTexts } from './unit_form';
 
 export interface NewUnitDialogProps {
@@ -56,7 +57,7 @@ export function NewUnitDialog({ listed, onAdded, onClose }: NewUnitDialogProps) 
       <DialogTitle sx={textCss(typography.title)}>{unitTexts.newUnit}</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: '8px' }}>
-          <TextField
+          <ShopTextField
             label={unitTexts.nameField}
             value={name}
             autoFocus

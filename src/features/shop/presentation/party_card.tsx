@@ -1,10 +1,10 @@
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { Ltr } from '../../personal/presentation/personal_frame';
+import { CardRow } from './card_row';
 import { EntityMenu } from './entity_actions';
 
 export interface PartyCardProps {
@@ -33,42 +33,37 @@ export function PartyCard({
 }: PartyCardProps) {
   const { typography } = KorvitanTheme.of();
   return (
-    <KorvitanCard onTap={onOpen} padding="12px 8px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '12px',
-            flex: 1,
-            minWidth: 0,
-            paddingInlineStart: '8px',
-          }}
-        >
-          {leading}
-          <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{name}</Box>
-            {phone !== null && (
-              <Box sx={textCss(typography.bodySmall)}>
-                <Ltr>{phone}</Ltr>
-              </Box>
-            )}
-            {note != null && <Box sx={textCss(typography.label)}>{note}</Box>}
+    <CardRow
+      onTap={onOpen}
+      actions={
+        <>
+          <Tooltip title={statementLabel}>
+            <IconButton aria-label={`${statementLabel} ${name}`} onClick={onStatement}>
+              <ReceiptLongRounded />
+            </IconButton>
+          </Tooltip>
+          <EntityMenu onEdit={onOpen} onDelete={onDelete} />
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
+        {leading}
+        <Box sx={{ minWidth: 0 }}>
+          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+            {name}
           </Box>
+          {phone !== null && (
+            <Box sx={textCss(typography.bodySmall)}>
+              <Ltr>{phone}</Ltr>
+            </Box>
+          )}
+          {note != null && (
+            <Box dir="auto" sx={textCss(typography.label)}>
+              {note}
+            </Box>
+          )}
         </Box>
-        <Tooltip title={statementLabel}>
-          <IconButton
-            aria-label={`${statementLabel} ${name}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              onStatement();
-            }}
-          >
-            <ReceiptLongRounded />
-          </IconButton>
-        </Tooltip>
-        <EntityMenu onEdit={onOpen} onDelete={onDelete} />
       </Box>
-    </KorvitanCard>
+    </CardRow>
   );
 }

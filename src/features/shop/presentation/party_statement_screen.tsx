@@ -123,7 +123,9 @@ function StatementSummary({ party, remaining }: { party: StatementParty; remaini
   const { typography } = KorvitanTheme.of();
   return (
     <KorvitanCard>
-      <Box sx={{ ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>{party.name}</Box>
+      <Box dir="auto" sx={{ ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>
+        {party.name}
+      </Box>
       {party.phone !== null && (
         <Box sx={textCss(typography.bodySmall)}>
           <Ltr>{party.phone}</Ltr>
@@ -161,7 +163,7 @@ function DocumentCard({
           <Box sx={textCss(typography.bodySmall)}>
             <Ltr>{number}</Ltr>
           </Box>
-          <Box sx={textCss(typography.label)}>
+          <Box dir="auto" sx={textCss(typography.label)}>
             <Ltr>{gregorianDateLabel(document.createdAt)}</Ltr>
             {` · ${status}`}
           </Box>
@@ -169,7 +171,7 @@ function DocumentCard({
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
           <MoneyText money={document.total} style={typography.bodySmall} />
           {note !== null && (
-            <Box sx={textCss(typography.label)}>
+            <Box dir="auto" sx={textCss(typography.label)}>
               {note.settled ? (
                 statementTexts.settled
               ) : (

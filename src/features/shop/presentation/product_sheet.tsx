@@ -1,6 +1,6 @@
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { Box, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, MenuItem, Tooltip } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Currencies } from '../../../core/money/currencies';
@@ -24,6 +24,7 @@ import {
   unitChoices,
 } from './product_form';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
+import { ShopTextField } from './shop_text_field';
 
 export interface ProductSheetProps {
   /** The product to edit; none for a new one. */
@@ -90,20 +91,20 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
       onSave={() => void save()}
       deletion={existing === null ? undefined : { label: productTexts.delete, run: () => onDelete(existing) }}
     >
-      <TextField
+      <ShopTextField
         label={productTexts.name}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
         {...fieldError('name')}
       />
-      <TextField
+      <ShopTextField
         label={productTexts.sku}
         value={values.sku}
         onChange={(event) => set({ sku: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <TextField
+        <ShopTextField
           label={productTexts.barcode}
           value={values.barcode}
           onChange={(event) => set({ barcode: event.target.value })}
@@ -117,7 +118,7 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
           </IconButton>
         </Tooltip>
       </Box>
-      <TextField
+      <ShopTextField
         select
         label={productTexts.currency}
         value={values.currency.code}
@@ -128,15 +129,15 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
             {currencyLabel(currency)}
           </MenuItem>
         ))}
-      </TextField>
-      <TextField
+      </ShopTextField>
+      <ShopTextField
         label={productTexts.salePrice}
         value={values.salePrice}
         onChange={(event) => set({ salePrice: event.target.value })}
         slotProps={numeric(true)}
         {...fieldError('salePrice')}
       />
-      <TextField
+      <ShopTextField
         label={productTexts.costPrice}
         value={values.costPrice}
         onChange={(event) => set({ costPrice: event.target.value })}
@@ -144,7 +145,7 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
         {...fieldError('costPrice')}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <TextField
+        <ShopTextField
           select
           label={productTexts.unit}
           value={values.unit ?? ''}
@@ -156,21 +157,21 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
               {unit.name}
             </MenuItem>
           ))}
-        </TextField>
+        </ShopTextField>
         <Tooltip title={productTexts.newUnit}>
           <IconButton aria-label={productTexts.newUnit} onClick={() => setAddingUnit(true)}>
             <AddCircleOutlineRounded />
           </IconButton>
         </Tooltip>
       </Box>
-      <TextField
+      <ShopTextField
         label={productTexts.minStock}
         value={values.minStock}
         onChange={(event) => set({ minStock: event.target.value })}
         slotProps={numeric(false)}
       />
       {existing === null && (
-        <TextField
+        <ShopTextField
           label={productTexts.openingStock}
           value={values.openingStock}
           onChange={(event) => set({ openingStock: event.target.value })}

@@ -6,7 +6,6 @@ import { Box, Fab, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -25,6 +24,7 @@ import {
 } from '../application/shop_providers';
 import type { Product } from '../domain/product';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
+import { CardRow } from './card_row';
 import { EntityMenu, useEntityDeletion } from './entity_actions';
 import { LOW_STOCK_MARK, productStockLine, productTexts } from './product_form';
 import { ProductSheet } from './product_sheet';
@@ -153,30 +153,33 @@ function ProductCard({ product, onOpen, onPrint, onDelete }: ProductCardProps) {
   const stock = valueOr(useProviderValue(productStockProvider(product.id)), 0);
   const line = productStockLine(product, stock);
   return (
-    <KorvitanCard onTap={onOpen} padding="12px 8px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, paddingInlineStart: '8px' }}>
-          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{product.name}</Box>
-          <Box sx={{ ...textCss(typography.bodySmall), ...(line.low ? { color: palette.warning } : {}) }}>
-            <Ltr>{line.price}</Ltr>
-            {' · موجودی: '}
-            <Ltr>{line.stock}</Ltr> {line.unit}
-            {line.low && LOW_STOCK_MARK}
-          </Box>
+    <CardRow
+      onTap={onOpen}
+      actions={
+        <>
+          <Tooltip title={productTexts.printLabels}>
+            <IconButton aria-label={productTexts.printLabels} onClick={onPrint}>
+              <QrCode2Rounded />
+            </IconButton>
+          </Tooltip>
+          <EntityMenu onEdit={onOpen} onDelete={onDelete} />
+        </>
+      }
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+          {product.name}
         </Box>
-        <Tooltip title={productTexts.printLabels}>
-          <IconButton
-            aria-label={productTexts.printLabels}
-            onClick={(event) => {
-              event.stopPropagation();
-              onPrint();
-            }}
-          >
-            <QrCode2Rounded />
-          </IconButton>
-        </Tooltip>
-        <EntityMenu onEdit={onOpen} onDelete={onDelete} />
+        <Box
+          dir="auto"
+          sx={{ ...textCss(typography.bodySmall), ...(line.low ? { color: palette.warning } : {}) }}
+        >
+          <Ltr>{line.price}</Ltr>
+          {' · موجودی: '}
+          <Ltr>{line.stock}</Ltr> {line.unit}
+          {line.low && LOW_STOCK_MARK}
+        </Box>
       </Box>
-    </KorvitanCard>
+    </CardRow>
   );
 }

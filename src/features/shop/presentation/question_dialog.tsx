@@ -45,9 +45,13 @@ export function useQuestionDialog(): { ask: (question: Question) => Promise<bool
 
   const dialog = (
     <Dialog open={open} onClose={() => answer(false)}>
-      <DialogTitle sx={textCss(typography.title)}>{shown?.title}</DialogTitle>
+      <DialogTitle dir="auto" sx={textCss(typography.title)}>
+        {shown?.title}
+      </DialogTitle>
       <DialogContent>
-        <Box sx={{ ...textCss(typography.body), whiteSpace: 'pre-line' }}>{shown?.message}</Box>
+        <Box dir="auto" sx={{ ...textCss(typography.body), whiteSpace: 'pre-line' }}>
+          {shown?.message}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => answer(false)}>

@@ -68,7 +68,7 @@ export function ShopSheet({
       </Box>
       {children}
       {failure !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
           {failure}
         </Box>
       )}

@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import { Fab, TextField } from '@mui/material';
+import { Fab } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -15,6 +15,7 @@ import { useEntityDeletion } from './entity_actions';
 import { PartyCard } from './party_card';
 import { type SupplierFormValues, supplierFormValues, supplierFromForm, supplierTexts } from './party_form';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
+import { ShopTextField } from './shop_text_field';
 import { VirtualCardList } from './virtual_card_list';
 
 type SheetState = { readonly existing: Supplier | null } | null;
@@ -114,33 +115,33 @@ function SupplierSheet({ existing, onClose, onDelete }: SupplierSheetProps) {
         existing === null ? undefined : { label: supplierTexts.delete, run: () => onDelete(existing) }
       }
     >
-      <TextField
+      <ShopTextField
         label={supplierTexts.name}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
         error={nameError !== null}
         helperText={nameError}
       />
-      <TextField
+      <ShopTextField
         label={supplierTexts.phone}
         value={values.phone}
         onChange={(event) => set({ phone: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <TextField
+      <ShopTextField
         label={supplierTexts.email}
         type="email"
         value={values.email}
         onChange={(event) => set({ email: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
       />
-      <TextField
+      <ShopTextField
         label={supplierTexts.taxId}
         value={values.taxId}
         onChange={(event) => set({ taxId: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <TextField
+      <ShopTextField
         label={supplierTexts.address}
         value={values.address}
         multiline
