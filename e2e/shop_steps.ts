@@ -72,8 +72,13 @@ export async function capturedPdfs(page: Page): Promise<Uint8Array[]> {
   return encoded.map((text) => new Uint8Array(Buffer.from(text, 'base64')));
 }
 
-/** From the shell to the shop's home, through its card in the settings. */
+/** From anywhere in the shell back to the shop's home, through its card in the settings. */
 export async function openShopHome(page: Page): Promise<void> {
+  const tabs = page.getByRole('navigation').getByRole('button', { name: 'تنظیمات' });
+  for (let step = 0; step < 6 && !(await tabs.isVisible()); step++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
   await openSettingsTab(page);
   await settingsRow(page, 'کرویتان فروشگاهی').click();
   await page.getByRole('heading', { level: 1, name: 'کرویتان فروشگاهی' }).waitFor();
