@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeBarcodes, renderPage } from '../test/documents/pdf_tools';
 import { queryAppDatabase } from './book_seeding';
 import { baseUrl, openSession, recordPageErrors } from './harness';
-import { shot } from './personal_steps';
 import { waitForSnack } from './settings_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
 import {
@@ -10,6 +9,8 @@ import {
   capturePdfs,
   installFakeCamera,
   listItem,
+  look,
+  lookWide,
   openShopHome,
   openShopTile,
   pick,
@@ -72,10 +73,11 @@ describe('the shop catalogue', () => {
 
       await openShopHome(page);
       await waitForText(page, 'نام، آدرس و لوگوی فروشگاهتان را وارد کنید تا روی فاکتورها چاپ شود.');
-      await shot(page, name('home'));
+      await look(page, name('home'));
+      await lookWide(page, name('home'));
       await openShopTile(page, texts.products);
       await waitForText(page, texts.noProducts);
-      await shot(page, name('products-empty'));
+      await look(page, name('products-empty'));
 
       // Units: the eight seeded ones; a new one is listed last, a name in use is refused with its reason.
       await page.getByRole('button', { name: texts.units }).click();
@@ -94,7 +96,7 @@ describe('the shop catalogue', () => {
       await waitForText(page, 'دوجین');
       const taken = await addUnit('گرم');
       await taken.getByText('واحد «گرم» از قبل در فهرست واحدها هست', { exact: true }).waitFor();
-      await shot(page, name('units-taken'));
+      await look(page, name('units-taken'));
       await taken.getByRole('button', { name: texts.cancel }).click();
       await taken.waitFor({ state: 'detached' });
 
@@ -103,7 +105,7 @@ describe('the shop catalogue', () => {
       await archiveMeter.click();
       const question = page.getByRole('dialog', { name: 'بایگانی واحد «متر»' });
       await question.waitFor();
-      await shot(page, name('units-archive-question'));
+      await look(page, name('units-archive-question'));
       await question.getByRole('button', { name: texts.cancel }).click();
       await question.waitFor({ state: 'hidden' });
       expect(await archiveMeter.count()).toBe(1);
@@ -120,7 +122,8 @@ describe('the shop catalogue', () => {
         )
         .waitFor();
       await archivedName.getByRole('button', { name: texts.cancel }).click();
-      await shot(page, name('units'));
+      await look(page, name('units'));
+      await lookWide(page, name('units'));
       await page.goBack();
       await waitForText(page, texts.noProducts);
 
@@ -136,7 +139,7 @@ describe('the shop catalogue', () => {
       await form.getByLabel(texts.salePrice).fill('12abc');
       await form.getByRole('button', { name: texts.save }).click();
       await form.getByText('قیمت واردشده عدد معتبری نیست', { exact: true }).waitFor();
-      await shot(page, name('product-refused'));
+      await look(page, name('product-refused'));
 
       // The camera reads the barcode into its field; the other fields keep what was typed.
       await form.getByRole('button', { name: texts.scan }).click();
@@ -146,13 +149,13 @@ describe('the shop catalogue', () => {
       await pick(form, page, texts.unit, 'دوجین');
       await form.getByLabel(texts.minStock).fill('10');
       await form.getByLabel(texts.openingStock).fill('4');
-      await shot(page, name('product-filled'));
+      await look(page, name('product-filled'));
       // A double tap saves once.
       await form.getByRole('button', { name: texts.save }).dblclick();
       await form.waitFor({ state: 'detached' });
       const tea = listItem(page, 'چای سبز');
       await expect.poll(() => tea.textContent()).toContain('125,000 ریال · موجودی: 4 دوجین ⚠ کم');
-      await shot(page, name('products'));
+      await look(page, name('products'));
 
       // Another product may not take the same barcode: the field says whose it is.
       await page.getByRole('button', { name: texts.addProduct }).click();
@@ -165,6 +168,7 @@ describe('the shop catalogue', () => {
       await form.getByRole('button', { name: texts.save }).click();
       await form.waitFor({ state: 'detached' });
       await listItem(page, 'نبات').waitFor();
+      await lookWide(page, name('products'));
 
       // Editing keeps the stock and the creation; the minimum below the stock drops the mark.
       await tea.getByText('چای سبز', { exact: true }).click();
@@ -233,7 +237,7 @@ describe('the shop catalogue', () => {
         return ask;
       };
       const askTea = await deleteProduct('چای سبز');
-      await shot(page, name('delete-question'));
+      await look(page, name('delete-question'));
       await askTea.getByRole('button', { name: texts.cancel }).click();
       await askTea.waitFor({ state: 'hidden' });
       await (await deleteProduct('چای سبز')).getByRole('button', { name: texts.delete }).click();
@@ -242,7 +246,7 @@ describe('the shop catalogue', () => {
       await (await deleteProduct('نبات')).getByRole('button', { name: texts.delete }).click();
       await waitForSnack(page, '«نبات» حذف شد');
       await waitForText(page, texts.noProducts);
-      await shot(page, name('products-after-delete'));
+      await look(page, name('products-after-delete'));
 
       const [rows] = await queryAppDatabase(page, [
         {

@@ -10,10 +10,18 @@ import { aCustomer, aLine, aSale, EUR, IRR } from '../test/documents/document_fi
 import { extractPages, words } from '../test/documents/pdf_tools';
 import { queryAppDatabase } from './book_seeding';
 import { baseUrl, openSession, recordPageErrors } from './harness';
-import { shot } from './personal_steps';
 import { waitForSnack } from './settings_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
-import { listItem, openShopHome, openShopTile, seedRows, showPath, withClosedApp } from './shop_steps';
+import {
+  listItem,
+  look,
+  lookWide,
+  openShopHome,
+  openShopTile,
+  seedRows,
+  showPath,
+  withClosedApp,
+} from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
@@ -97,12 +105,13 @@ describe('customers, suppliers, their statements and the business profile', () =
       await customerSheet.getByRole('textbox', { name: 'آدرس فاکتور' }).fill('تهران، خیابان ولیعصر');
       await customerSheet.getByRole('checkbox', { name: 'آدرس تحویل همان آدرس فاکتور است' }).check();
       expect(await customerSheet.getByLabel('آدرس تحویل', { exact: true }).count()).toBe(0);
-      await shot(page, name('customer-sheet'));
+      await look(page, name('customer-sheet'));
       await customerSheet.getByRole('button', { name: 'ذخیره' }).dblclick();
       await customerSheet.waitFor({ state: 'detached' });
       const alpha = listItem(page, 'شرکت آلفا');
       await expect.poll(() => alpha.textContent()).toContain('رابط: رضا کریمی');
-      await shot(page, name('customers'));
+      await look(page, name('customers'));
+      await lookWide(page, name('customers'));
 
       await page.goBack();
       await openShopTile(page, 'تامین\u200cکنندگان');
@@ -183,12 +192,13 @@ describe('customers, suppliers, their statements and the business profile', () =
       expect(await listItem(page, 'INV-0004').textContent()).not.toContain('مانده');
       expect(await listItem(page, 'INV-0004').textContent()).toContain('بازپرداخت\u200cشده');
       expect(await listItem(page, 'INV-0005').textContent()).toContain('تسویه\u200cشده');
-      await shot(page, name('customer-statement'));
+      await look(page, name('customer-statement'));
+      await lookWide(page, name('customer-statement'));
 
       // An address that names nobody says so instead of loading for ever.
       await showPath(page, '/shop/customers/nobody/statement');
       await waitForText(page, 'این مشتری پیدا نشد');
-      await shot(page, name('statement-not-found'));
+      await look(page, name('statement-not-found'));
 
       await openShopHome(page);
       await openShopTile(page, 'تامین\u200cکنندگان');
@@ -204,7 +214,8 @@ describe('customers, suppliers, their statements and the business profile', () =
           .locator('bdi')
           .allTextContents(),
       ).toEqual(['80,000 ریال']);
-      await shot(page, name('supplier-statement'));
+      await look(page, name('supplier-statement'));
+      await lookWide(page, name('supplier-statement'));
 
       // A profile that cannot be stored says why, and the button is there for another try.
       const profileTitle = page.getByRole('heading', { level: 1, name: 'مشخصات فروشگاه' });
@@ -222,7 +233,7 @@ describe('customers, suppliers, their statements and the business profile', () =
       await waitForSnack(page, 'مشخصات ذخیره نشد: the disk is full');
       await expect.poll(() => save.isEnabled()).toBe(true);
       expect(await page.getByLabel('نام فروشگاه / شرکت').inputValue()).toBe('فروشگاه نور');
-      await shot(page, name('profile-save-failed'));
+      await look(page, name('profile-save-failed'));
 
       // A profile that cannot be read shows the error view.
       await withClosedApp(page, [
@@ -232,7 +243,7 @@ describe('customers, suppliers, their statements and the business profile', () =
       await openShopHome(page);
       await page.getByRole('banner').getByRole('button', { name: 'مشخصات فروشگاه' }).click();
       await page.getByRole('alert').filter({ hasText: 'business_profile' }).waitFor();
-      await shot(page, name('profile-load-failed'));
+      await look(page, name('profile-load-failed'));
       await withClosedApp(page, [{ sql: 'ALTER TABLE business_profile_away RENAME TO business_profile' }]);
 
       // Filled in with a logo, saved once for a double tap; the home's hint goes.
@@ -249,12 +260,13 @@ describe('customers, suppliers, their statements and the business profile', () =
       await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: widePicture() });
       await page.getByRole('button', { name: 'تغییر لوگو' }).waitFor();
       await page.getByRole('img', { name: 'لوگوی فروشگاه' }).waitFor();
-      await shot(page, name('profile-filled'));
+      await look(page, name('profile-filled'));
+      await lookWide(page, name('profile-filled'));
       await save.dblclick();
       await waitForSnack(page, 'مشخصات فروشگاه ذخیره شد');
       await page.getByRole('heading', { level: 1, name: 'کرویتان فروشگاهی' }).waitFor();
       await page.getByText(HINT).waitFor({ state: 'detached' });
-      await shot(page, name('home-after-profile'));
+      await look(page, name('home-after-profile'));
 
       const [[row]] = (await queryAppDatabase(page, [
         {

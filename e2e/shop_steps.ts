@@ -3,7 +3,7 @@ import type { SqlRow } from '../src/core/database/sql_executor';
 import { encodeCode128 } from '../src/core/documents/code128';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { type ProbeStatement, queryAppDatabase } from './book_seeding';
-import { baseUrl } from './harness';
+import { baseUrl, PHONE_VIEWPORT, screenshot } from './harness';
 import { openSettingsTab, settingsRow } from './settings_steps';
 import { waitForText } from './shell_steps';
 
@@ -142,4 +142,32 @@ export async function withClosedApp(page: Page, statements: readonly ProbeStatem
 async function reopenApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await waitForText(page, 'داشبورد');
+}
+
+async function pageWidths(page: Page): Promise<{ content: number; viewport: number }> {
+  return page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    viewport: document.documentElement.clientWidth,
+  }));
+}
+
+/**
+ * A screenshot of what the screen shows, once its animations settled, and a
+ * check that nothing on it reaches past the screen's sides.
+ */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+  const { content, viewport } = await pageWidths(page);
+  if (content > viewport) throw new Error(`${name}: the page scrolls sideways (${content} > ${viewport} px)`);
+}
+
+/** The same screen on a 1280-pixel screen, then back to the phone. */
+export async function lookWide(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  try {
+    await look(page, `${name}-1280`);
+  } finally {
+    await page.setViewportSize(PHONE_VIEWPORT);
+  }
 }

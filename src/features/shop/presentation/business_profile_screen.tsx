@@ -15,7 +15,7 @@ import { SingleFlight } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
 import { PlainFrame, useBack } from '../../personal/presentation/personal_frame';
 import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
-import { MoreChevron } from '../../settings/presentation/settings_rows';
+import { alignStart, MoreChevron } from '../../settings/presentation/settings_rows';
 import {
   businessProfileProvider,
   businessProfileRepositoryProvider,
@@ -134,7 +134,7 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
         flexDirection: 'column',
       }}
     >
-      <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mb: '16px' }}>
+      <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.bodySmall), mb: '16px' }}>
         {businessProfileTexts.note}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', mb: '16px' }}>
@@ -158,7 +158,11 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
       {profileFieldSpecs.map((spec) => (
         <Box key={spec.field} sx={{ display: 'flex', flexDirection: 'column' }}>
           {spec.heading !== undefined && (
-            <Box component="h2" sx={{ ...textCss(typography.title), m: 0, mb: '12px' }}>
+            <Box
+              component="h2"
+              dir="auto"
+              sx={{ ...alignStart, ...textCss(typography.title), m: 0, mb: '12px' }}
+            >
               {spec.heading}
             </Box>
           )}
@@ -243,7 +247,7 @@ export function BusinessProfileHint() {
       <KorvitanCard onTap={() => navigate('/shop/business-profile')}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <StorefrontRounded sx={{ color: palette.primary }} />
-          <Box dir="auto" sx={{ ...textCss(typography.bodySmall), flex: 1 }}>
+          <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.bodySmall), flex: 1 }}>
             {businessProfileTexts.hint}
           </Box>
           <MoreChevron />

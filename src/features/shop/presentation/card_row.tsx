@@ -31,7 +31,7 @@ export function CardRow({ children, onTap, actions }: CardRowProps) {
             paddingInlineEnd: '4px',
           }}
         >
-          {children}
+          <Box sx={{ width: '100%', minWidth: 0 }}>{children}</Box>
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '4px' }}>{actions}</Box>
       </Box>

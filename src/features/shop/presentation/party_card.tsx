@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { Ltr } from '../../personal/presentation/personal_frame';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { CardRow } from './card_row';
 import { EntityMenu } from './entity_actions';
 
@@ -48,8 +49,8 @@ export function PartyCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
         {leading}
-        <Box sx={{ minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.title), overflowWrap: 'anywhere' }}>
             {name}
           </Box>
           {phone !== null && (
@@ -58,7 +59,7 @@ export function PartyCard({
             </Box>
           )}
           {note != null && (
-            <Box dir="auto" sx={textCss(typography.label)}>
+            <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.label) }}>
               {note}
             </Box>
           )}

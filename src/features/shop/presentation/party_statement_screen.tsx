@@ -13,6 +13,7 @@ import type { Money } from '../../../core/money/money';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { errorText, type ProviderValue, useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   customerStatementProvider,
   type PartyStatement,
@@ -123,7 +124,7 @@ function StatementSummary({ party, remaining }: { party: StatementParty; remaini
   const { typography } = KorvitanTheme.of();
   return (
     <KorvitanCard>
-      <Box dir="auto" sx={{ ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>
+      <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>
         {party.name}
       </Box>
       {party.phone !== null && (
@@ -163,7 +164,7 @@ function DocumentCard({
           <Box sx={textCss(typography.bodySmall)}>
             <Ltr>{number}</Ltr>
           </Box>
-          <Box dir="auto" sx={textCss(typography.label)}>
+          <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.label) }}>
             <Ltr>{gregorianDateLabel(document.createdAt)}</Ltr>
             {` · ${status}`}
           </Box>

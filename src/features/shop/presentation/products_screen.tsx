@@ -16,6 +16,7 @@ import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { SingleFlight } from '../../personal/presentation/busy_action';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   productRepositoryProvider,
   productStockProvider,
@@ -167,12 +168,16 @@ function ProductCard({ product, onOpen, onPrint, onDelete }: ProductCardProps) {
       }
     >
       <Box sx={{ minWidth: 0 }}>
-        <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+        <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.title), overflowWrap: 'anywhere' }}>
           {product.name}
         </Box>
         <Box
           dir="auto"
-          sx={{ ...textCss(typography.bodySmall), ...(line.low ? { color: palette.warning } : {}) }}
+          sx={{
+            ...alignStart,
+            ...textCss(typography.bodySmall),
+            ...(line.low ? { color: palette.warning } : {}),
+          }}
         >
           <Ltr>{line.price}</Ltr>
           {' · موجودی: '}

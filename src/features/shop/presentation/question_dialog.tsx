@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart } from '../../settings/presentation/settings_rows';
 
 export interface Question {
   readonly title: string;
@@ -45,11 +46,11 @@ export function useQuestionDialog(): { ask: (question: Question) => Promise<bool
 
   const dialog = (
     <Dialog open={open} onClose={() => answer(false)}>
-      <DialogTitle dir="auto" sx={textCss(typography.title)}>
+      <DialogTitle dir="auto" sx={{ ...alignStart, ...textCss(typography.title) }}>
         {shown?.title}
       </DialogTitle>
       <DialogContent>
-        <Box dir="auto" sx={{ ...textCss(typography.body), whiteSpace: 'pre-line' }}>
+        <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.body), whiteSpace: 'pre-line' }}>
           {shown?.message}
         </Box>
       </DialogContent>

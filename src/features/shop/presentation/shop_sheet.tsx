@@ -7,6 +7,7 @@ import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { BottomSheet } from '../../personal/presentation/bottom_sheet';
 import { useFieldRefusal } from '../../personal/presentation/field_refusal';
 import { useSheetSave } from '../../personal/presentation/sheet_save';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { shopDataVersionProvider } from '../application/shop_providers';
 
 /**
@@ -68,7 +69,11 @@ export function ShopSheet({
       </Box>
       {children}
       {failure !== null && (
-        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+        <Box
+          role="alert"
+          dir="auto"
+          sx={{ ...alignStart, ...textCss(typography.bodySmall), color: palette.negative }}
+        >
           {failure}
         </Box>
       )}
