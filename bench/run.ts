@@ -10,6 +10,7 @@ import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { shopBenchmarks } from './shop.bench';
+import { shopCatalogBenchmarks } from './shop_catalog.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -28,6 +29,10 @@ async function run(): Promise<void> {
   printFigures(
     'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',
     await shopBenchmarks(),
+  );
+  printFigures(
+    'Shop catalogue and statements on 100,000 sales (goal: each screen reads in ≤ 100 ms)',
+    await shopCatalogBenchmarks(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
