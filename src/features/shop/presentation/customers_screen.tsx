@@ -1,18 +1,15 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Box, Checkbox, Fab, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../personal/presentation/provider_value';
 import { customerRepositoryProvider, customersProvider } from '../application/shop_providers';
 import type { Customer, CustomerType } from '../domain/customer';
 import { useEntityDeletion } from './entity_actions';
@@ -25,9 +22,9 @@ import {
   customerFromForm,
   customerTexts,
 } from './party_form';
+import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 import { ShopTextField } from './shop_text_field';
-import { VirtualCardList } from './virtual_card_list';
 
 type SheetState = { readonly existing: Customer | null } | null;
 
@@ -41,63 +38,38 @@ export function CustomersScreen() {
   const [sheet, setSheet] = useState<SheetState>(null);
   const remove = (customer: Customer) => removeEntity(customer.name, () => repository.delete(customer.id));
 
-  let body: ReactNode;
-  if (customers.state === 'loading') body = <LoadingStateView />;
-  else if (customers.state === 'error') body = <ErrorStateView message={errorText(customers.error)} />;
-  else if (customers.data.length === 0) {
-    body = (
-      <EmptyStateView
-        icon={GroupsRounded}
-        title={customerTexts.emptyTitle}
-        message={customerTexts.emptyMessage}
-      />
-    );
-  } else {
-    body = (
-      <VirtualCardList
-        items={customers.data}
-        keyOf={(customer) => customer.id}
-        render={(customer) => {
-          const Icon = customer.customerType === 'company' ? ApartmentRounded : PersonRounded;
-          return (
-            <PartyCard
-              leading={<Icon sx={{ color: palette.primary }} />}
-              name={customer.name}
-              phone={customer.phone}
-              note={customerContactLine(customer)}
-              statementLabel={customerTexts.statement}
-              onOpen={() => setSheet({ existing: customer })}
-              onStatement={() => navigate(`/shop/customers/${encodeURIComponent(customer.id)}/statement`)}
-              onDelete={() => void remove(customer)}
-            />
-          );
-        }}
-      />
-    );
-  }
-
   return (
-    <PlainFrame
+    <ShopListFrame
       title={customerTexts.title}
-      body={
-        <>
-          {body}
-          {dialog}
-          {sheet !== null && (
-            <CustomerSheet
-              existing={sheet.existing}
-              onClose={() => setSheet(null)}
-              onDelete={(customer) => void remove(customer)}
-            />
-          )}
-        </>
-      }
-      floatingActionButton={
-        <Fab color="primary" aria-label={customerTexts.add} onClick={() => setSheet({ existing: null })}>
-          <AddRounded />
-        </Fab>
-      }
-    />
+      list={customers}
+      empty={{ icon: GroupsRounded, title: customerTexts.emptyTitle, message: customerTexts.emptyMessage }}
+      keyOf={(customer) => customer.id}
+      render={(customer) => {
+        const Icon = customer.customerType === 'company' ? ApartmentRounded : PersonRounded;
+        return (
+          <PartyCard
+            leading={<Icon sx={{ color: palette.primary }} />}
+            name={customer.name}
+            phone={customer.phone}
+            note={customerContactLine(customer)}
+            statementLabel={customerTexts.statement}
+            onOpen={() => setSheet({ existing: customer })}
+            onStatement={() => navigate(`/shop/customers/${encodeURIComponent(customer.id)}/statement`)}
+            onDelete={() => void remove(customer)}
+          />
+        );
+      }}
+      add={{ label: customerTexts.add, run: () => setSheet({ existing: null }) }}
+    >
+      {dialog}
+      {sheet !== null && (
+        <CustomerSheet
+          existing={sheet.existing}
+          onClose={() => setSheet(null)}
+          onDelete={(customer) => void remove(customer)}
+        />
+      )}
+    </ShopListFrame>
   );
 }
 

@@ -1,21 +1,19 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
-import { Box, Fab, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ProductLabelPdfService } from '../../../core/documents/product_label_pdf_service';
 import { currentPlatform } from '../../../platform/platform';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { SingleFlight } from '../../personal/presentation/busy_action';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { Ltr } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   productRepositoryProvider,
@@ -29,8 +27,8 @@ import { CardRow } from './card_row';
 import { EntityMenu, useEntityDeletion } from './entity_actions';
 import { LOW_STOCK_MARK, productStockLine, productTexts } from './product_form';
 import { ProductSheet } from './product_sheet';
+import { ShopListFrame } from './shop_list_frame';
 import { UnitsOfMeasureScreen } from './units_of_measure_screen';
-import { VirtualCardList } from './virtual_card_list';
 
 /** The units screen has no path: it is this screen's history entry with this mark in its state. */
 interface ProductsHistoryState {
@@ -72,37 +70,21 @@ function ProductList() {
 
   const remove = (product: Product) => removeEntity(product.name, () => repository.delete(product.id));
 
-  let body: ReactNode;
-  if (products.state === 'loading') body = <LoadingStateView />;
-  else if (products.state === 'error') body = <ErrorStateView message={errorText(products.error)} />;
-  else if (products.data.length === 0) {
-    body = (
-      <EmptyStateView
-        icon={Inventory2Rounded}
-        title={productTexts.emptyTitle}
-        message={productTexts.emptyMessage}
-      />
-    );
-  } else {
-    body = (
-      <VirtualCardList
-        items={products.data}
-        keyOf={(product) => product.id}
-        render={(product) => (
-          <ProductCard
-            product={product}
-            onOpen={() => openSheet(product)}
-            onPrint={() => printLabels(product)}
-            onDelete={() => void remove(product)}
-          />
-        )}
-      />
-    );
-  }
-
   return (
-    <PlainFrame
+    <ShopListFrame
       title={productTexts.title}
+      list={products}
+      empty={{ icon: Inventory2Rounded, title: productTexts.emptyTitle, message: productTexts.emptyMessage }}
+      keyOf={(product) => product.id}
+      render={(product) => (
+        <ProductCard
+          product={product}
+          onOpen={() => openSheet(product)}
+          onPrint={() => printLabels(product)}
+          onDelete={() => void remove(product)}
+        />
+      )}
+      add={{ label: productTexts.add, run: () => openSheet(null) }}
       actions={
         <Tooltip title={productTexts.unitsTooltip}>
           <IconButton
@@ -118,26 +100,17 @@ function ProductList() {
           </IconButton>
         </Tooltip>
       }
-      body={
-        <>
-          {body}
-          {dialog}
-          {sheet !== null && (
-            <ProductSheet
-              existing={sheet.existing}
-              listedUnits={sheet.units}
-              onClose={() => setSheet(null)}
-              onDelete={(product) => void remove(product)}
-            />
-          )}
-        </>
-      }
-      floatingActionButton={
-        <Fab color="primary" aria-label={productTexts.add} onClick={() => openSheet(null)}>
-          <AddRounded />
-        </Fab>
-      }
-    />
+    >
+      {dialog}
+      {sheet !== null && (
+        <ProductSheet
+          existing={sheet.existing}
+          listedUnits={sheet.units}
+          onClose={() => setSheet(null)}
+          onDelete={(product) => void remove(product)}
+        />
+      )}
+    </ShopListFrame>
   );
 }
 

@@ -1,22 +1,18 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import { Fab } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../personal/presentation/provider_value';
 import { supplierRepositoryProvider, suppliersProvider } from '../application/shop_providers';
 import type { Supplier } from '../domain/supplier';
 import { useEntityDeletion } from './entity_actions';
 import { PartyCard } from './party_card';
 import { type SupplierFormValues, supplierFormValues, supplierFromForm, supplierTexts } from './party_form';
+import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 import { ShopTextField } from './shop_text_field';
-import { VirtualCardList } from './virtual_card_list';
 
 type SheetState = { readonly existing: Supplier | null } | null;
 
@@ -29,58 +25,37 @@ export function SuppliersScreen() {
   const [sheet, setSheet] = useState<SheetState>(null);
   const remove = (supplier: Supplier) => removeEntity(supplier.name, () => repository.delete(supplier.id));
 
-  let body: ReactNode;
-  if (suppliers.state === 'loading') body = <LoadingStateView />;
-  else if (suppliers.state === 'error') body = <ErrorStateView message={errorText(suppliers.error)} />;
-  else if (suppliers.data.length === 0) {
-    body = (
-      <EmptyStateView
-        icon={LocalShippingRounded}
-        title={supplierTexts.emptyTitle}
-        message={supplierTexts.emptyMessage}
-      />
-    );
-  } else {
-    body = (
-      <VirtualCardList
-        items={suppliers.data}
-        keyOf={(supplier) => supplier.id}
-        render={(supplier) => (
-          <PartyCard
-            name={supplier.name}
-            phone={supplier.phone}
-            statementLabel={supplierTexts.statement}
-            onOpen={() => setSheet({ existing: supplier })}
-            onStatement={() => navigate(`/shop/suppliers/${encodeURIComponent(supplier.id)}/statement`)}
-            onDelete={() => void remove(supplier)}
-          />
-        )}
-      />
-    );
-  }
-
   return (
-    <PlainFrame
+    <ShopListFrame
       title={supplierTexts.title}
-      body={
-        <>
-          {body}
-          {dialog}
-          {sheet !== null && (
-            <SupplierSheet
-              existing={sheet.existing}
-              onClose={() => setSheet(null)}
-              onDelete={(supplier) => void remove(supplier)}
-            />
-          )}
-        </>
-      }
-      floatingActionButton={
-        <Fab color="primary" aria-label={supplierTexts.add} onClick={() => setSheet({ existing: null })}>
-          <AddRounded />
-        </Fab>
-      }
-    />
+      list={suppliers}
+      empty={{
+        icon: LocalShippingRounded,
+        title: supplierTexts.emptyTitle,
+        message: supplierTexts.emptyMessage,
+      }}
+      keyOf={(supplier) => supplier.id}
+      render={(supplier) => (
+        <PartyCard
+          name={supplier.name}
+          phone={supplier.phone}
+          statementLabel={supplierTexts.statement}
+          onOpen={() => setSheet({ existing: supplier })}
+          onStatement={() => navigate(`/shop/suppliers/${encodeURIComponent(supplier.id)}/statement`)}
+          onDelete={() => void remove(supplier)}
+        />
+      )}
+      add={{ label: supplierTexts.add, run: () => setSheet({ existing: null }) }}
+    >
+      {dialog}
+      {sheet !== null && (
+        <SupplierSheet
+          existing={sheet.existing}
+          onClose={() => setSheet(null)}
+          onDelete={(supplier) => void remove(supplier)}
+        />
+      )}
+    </ShopListFrame>
   );
 }
 

@@ -1,17 +1,14 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
-import { Box, Fab, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { CardList, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../personal/presentation/provider_value';
 import {
   shopDataVersionProvider,
   unitsOfMeasureProvider,
@@ -20,6 +17,7 @@ import {
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { NewUnitDialog } from './new_unit_dialog';
 import { useQuestionDialog } from './question_dialog';
+import { ShopListFrame } from './shop_list_frame';
 import { unitTexts } from './unit_form';
 
 /**
@@ -50,57 +48,35 @@ export function UnitsOfMeasureScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (units.state === 'loading') body = <LoadingStateView />;
-  else if (units.state === 'error') body = <ErrorStateView message={errorText(units.error)} />;
-  else if (units.data.length === 0) {
-    body = (
-      <EmptyStateView
-        icon={StraightenRounded}
-        title={unitTexts.emptyTitle}
-        message={unitTexts.emptyMessage}
-      />
-    );
-  } else {
-    body = (
-      <CardList>
-        {units.data.map((unit) => (
-          <KorvitanCard key={unit.id} padding={8}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
-              <Box sx={{ ...textCss(typography.title), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {unit.name}
-              </Box>
-              <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
-                <DeleteOutlineRounded />
-              </IconButton>
-            </Box>
-          </KorvitanCard>
-        ))}
-      </CardList>
-    );
-  }
-
   return (
-    <PlainFrame
+    <ShopListFrame
       title={unitTexts.title}
-      body={
-        <>
-          {body}
-          {dialog}
-          {adding && (
-            <NewUnitDialog
-              listed={units.state === 'data' ? units.data.length : 0}
-              onAdded={() => undefined}
-              onClose={() => setAdding(false)}
-            />
-          )}
-        </>
-      }
-      floatingActionButton={
-        <Fab color="primary" aria-label={unitTexts.newUnit} onClick={() => setAdding(true)}>
-          <AddRounded />
-        </Fab>
-      }
-    />
+      list={units}
+      empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
+      keyOf={(unit) => unit.id}
+      gap={8}
+      render={(unit) => (
+        <KorvitanCard padding={8}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
+            <Box sx={{ ...textCss(typography.title), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {unit.name}
+            </Box>
+            <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Box>
+        </KorvitanCard>
+      )}
+      add={{ label: unitTexts.newUnit, run: () => setAdding(true) }}
+    >
+      {dialog}
+      {adding && (
+        <NewUnitDialog
+          listed={units.state === 'data' ? units.data.length : 0}
+          onAdded={() => undefined}
+          onClose={() => setAdding(false)}
+        />
+      )}
+    </ShopListFrame>
   );
 }
