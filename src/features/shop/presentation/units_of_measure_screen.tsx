@@ -9,6 +9,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   shopDataVersionProvider,
   unitsOfMeasureProvider,
@@ -58,7 +59,16 @@ export function UnitsOfMeasureScreen() {
       render={(unit) => (
         <KorvitanCard padding={8}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
-            <Box sx={{ ...textCss(typography.title), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Box
+              dir="auto"
+              sx={{
+                ...alignStart,
+                ...textCss(typography.title),
+                flex: 1,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+              }}
+            >
               {unit.name}
             </Box>
             <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
