@@ -12,6 +12,7 @@ import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { shopBenchmarks } from './shop.bench';
 import { subledgerBenchmarks } from './subledgers.bench';
+import { shopCatalogBenchmarks } from './shop_catalog.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -41,6 +42,10 @@ async function run(): Promise<void> {
     subledgers.figures,
   );
   printAbsoluteFigures('Bank statement of 5,000 pasted rows against 100,000 entries', subledgers.absolute);
+  printFigures(
+    'Shop catalogue and statements on 100,000 sales (goal: each screen reads in ≤ 100 ms)',
+    await shopCatalogBenchmarks(),
+  );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
   printFigures(

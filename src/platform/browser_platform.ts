@@ -1,4 +1,5 @@
 import { browserAppExit } from './app_exit/browser';
+import { BrowserBarcodeScanner } from './barcode_scanner/browser';
 import { browserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
     ocrAssets: browserOcrAssets,
     ocrEngines: browserOcrEngineFactory,
     imagePicker: new BrowserImagePicker(directories.temporary, systemClock),
+    barcodeScanner: new BrowserBarcodeScanner(),
     documentAssets: browserDocumentAssets,
     print: new BrowserPdfPrinter(browserShareSheet),
     storagePersistence: browserStoragePersistence,

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { RecordingAppExit } from './app_exit/node';
+import { FixtureBarcodeScanner } from './barcode_scanner/node';
 import { MemoryClipboard } from './clipboard/node';
 import { type Clock, systemClock } from './clock';
 import { NodeDatabaseDriver } from './database/node';
@@ -37,6 +38,7 @@ export function nodePlatform(
     ocrAssets: nodeOcrAssets,
     ocrEngines: nodeOcrEngineFactory,
     imagePicker: new FixtureImagePicker(directories.temporary),
+    barcodeScanner: new FixtureBarcodeScanner(),
     documentAssets: nodeDocumentAssets,
     print: new RecordingPdfPrinter(),
     storagePersistence: new FakeStoragePersistence(),

@@ -1,4 +1,5 @@
 import type { AppExit } from './app_exit';
+import type { BarcodeScanner } from './barcode_scanner';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
@@ -31,6 +32,8 @@ export interface Platform {
   ocrEngines: OcrEngineFactory;
   /** Photos from the camera or the gallery, copied into the temporary directory. */
   imagePicker: ImagePicker;
+  /** The camera looking for barcodes, for the scanner sheet. */
+  barcodeScanner: BarcodeScanner;
   /** The packaged fonts of the PDF documents. */
   documentAssets: DocumentAssets;
   /** The system print dialog and the share sheet for finished PDF documents. */

@@ -39,6 +39,8 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_sales_created ON sales(created_at, status, id)',
   // What each customer owes, and the ageing of what is owed, from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales(customer_id, currency_code, total_minor, paid_minor, created_at)',
+  // A supplier's statement reads only that supplier's purchases, in their order.
+  'CREATE INDEX IF NOT EXISTS idx_purchases_supplier ON purchases(supplier_id, created_at)',
 ];
 
 export const queryIndexNames = [
@@ -61,6 +63,7 @@ export const queryIndexNames = [
   'idx_sales_currency',
   'idx_sales_created',
   'idx_sales_customer',
+  'idx_purchases_supplier',
 ] as const;
 
 /**

@@ -55,7 +55,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       >
         <SnackbarContent
           role="status"
-          message={shown?.message}
+          // A message takes its own direction: a fixed Persian text keeps its punctuation in an English layout.
+          message={<span dir="auto">{shown?.message}</span>}
           sx={{
             fontFamily: typography.body.fontFamily,
             fontSize: typography.body.fontSize,

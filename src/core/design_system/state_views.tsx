@@ -27,7 +27,7 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
       }}
     >
       <Icon sx={{ fontSize: 48, color: palette.textMuted }} />
-      {/* Fixed Persian texts keep their punctuation in place in a left-to-right layout. */}
+      {/* Each text takes its own direction: fixed Persian texts keep their punctuation in a left-to-right layout. */}
       <div dir="auto" style={textCss(typography.headlineSmall)}>
         {title}
       </div>

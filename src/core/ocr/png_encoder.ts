@@ -1,4 +1,4 @@
-import type { ImageCodec } from '../../platform/image';
+import type { ImageCodec, RasterImage } from '../../platform/image';
 import type { GreyImage } from './image_pipeline';
 
 let crcTable: Uint32Array | null = null;
@@ -60,16 +60,52 @@ function filteredRows(image: GreyImage): Uint8Array {
  * `level` is the deflate level (1 is the fastest).
  */
 export function encodePng(image: GreyImage, level: number, codec: Pick<ImageCodec, 'zlib'>): Uint8Array {
+  // Greyscale, with or without alpha.
+  return pngFile(image.width, image.height, image.alpha === null ? 0 : 4, filteredRows(image), level, codec);
+}
+
+/** An 8-bit colour PNG of the pixels: RGBA when the picture has alpha, RGB otherwise. */
+export function encodeColourPng(
+  image: RasterImage,
+  level: number,
+  codec: Pick<ImageCodec, 'zlib'>,
+): Uint8Array {
+  const { width, height, rgba, hasAlpha } = image;
+  const channels = hasAlpha ? 4 : 3;
+  const stride = 1 + width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    let o = y * stride;
+    rows[o++] = 1; // Sub
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < channels; c++) {
+        const at = row + x * 4 + c;
+        rows[o++] = (rgba[at]! - (x === 0 ? 0 : rgba[at - 4]!)) & 0xff;
+      }
+    }
+  }
+  return pngFile(width, height, hasAlpha ? 6 : 2, rows, level, codec);
+}
+
+function pngFile(
+  width: number,
+  height: number,
+  colourType: 0 | 2 | 4 | 6,
+  filtered: Uint8Array,
+  level: number,
+  codec: Pick<ImageCodec, 'zlib'>,
+): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, image.width);
-  view.setUint32(4, image.height);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header[8] = 8; // bits per channel
-  header[9] = image.alpha === null ? 0 : 4; // greyscale, with or without alpha
+  header[9] = colourType;
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', codec.zlib(filteredRows(image), level)),
+    chunk('IDAT', codec.zlib(filtered, level)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));

@@ -108,6 +108,33 @@ const CostCentersScreen = lazy(() =>
     default: m.CostCentersScreen,
   })),
 );
+const ShopHomeScreen = lazy(() =>
+  import('../../features/shop/presentation/shop_home_screen').then((m) => ({ default: m.ShopHomeScreen })),
+);
+const BusinessProfileScreen = lazy(() =>
+  import('../../features/shop/presentation/business_profile_screen').then((m) => ({
+    default: m.BusinessProfileScreen,
+  })),
+);
+const ProductsScreen = lazy(() =>
+  import('../../features/shop/presentation/products_screen').then((m) => ({ default: m.ProductsScreen })),
+);
+const CustomersScreen = lazy(() =>
+  import('../../features/shop/presentation/customers_screen').then((m) => ({ default: m.CustomersScreen })),
+);
+const SuppliersScreen = lazy(() =>
+  import('../../features/shop/presentation/suppliers_screen').then((m) => ({ default: m.SuppliersScreen })),
+);
+const CustomerStatementScreen = lazy(() =>
+  import('../../features/shop/presentation/party_statement_screen').then((m) => ({
+    default: m.CustomerStatementScreen,
+  })),
+);
+const SupplierStatementScreen = lazy(() =>
+  import('../../features/shop/presentation/party_statement_screen').then((m) => ({
+    default: m.SupplierStatementScreen,
+  })),
+);
 
 function ChannelSettingsRoute() {
   return channelSettingsScreenFor(useParams().channel ?? '');
@@ -143,6 +170,13 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/corporate/financial-statements': () => <FinancialStatementsScreen />,
   '/corporate/cost-centers': () => <CostCentersScreen />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
+  '/shop': () => <ShopHomeScreen />,
+  '/shop/business-profile': () => <BusinessProfileScreen />,
+  '/shop/products': () => <ProductsScreen />,
+  '/shop/customers': () => <CustomersScreen />,
+  '/shop/customers/:id/statement': () => <CustomerStatementScreen />,
+  '/shop/suppliers': () => <SuppliersScreen />,
+  '/shop/suppliers/:id/statement': () => <SupplierStatementScreen />,
 };
 
 function shellScreen(path: ShellPath, title: string): ReactElement {

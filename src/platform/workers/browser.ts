@@ -1,19 +1,30 @@
 import type { WorkerTasks } from './index';
 import type { DerivationReply, PreparationReply } from './worker_protocol';
 
+/** Sends the picture's bytes to a new worker and waits for its one PNG reply. */
+function preparePng(worker: Worker, picture: Uint8Array, label: string): Promise<Uint8Array | null> {
+  return new Promise<Uint8Array | null>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<PreparationReply>) => {
+      const reply = event.data;
+      if (reply.ok) resolve(reply.png);
+      else reject(new Error(reply.message));
+    };
+    worker.onerror = (event) => reject(new Error(event.message || `The ${label} worker failed`));
+    const bytes = picture.slice(); // moved to the worker; the caller keeps its own
+    worker.postMessage(bytes, [bytes.buffer]);
+  }).finally(() => worker.terminate());
+}
+
 export const browserWorkerTasks: WorkerTasks = {
   prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null> {
+    // Each worker is named in its own `new Worker(new URL(…))`, the form the build follows into a bundle.
     const worker = new Worker(new URL('./image_preparation.worker.ts', import.meta.url), { type: 'module' });
-    return new Promise<Uint8Array | null>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<PreparationReply>) => {
-        const reply = event.data;
-        if (reply.ok) resolve(reply.png);
-        else reject(new Error(reply.message));
-      };
-      worker.onerror = (event) => reject(new Error(event.message || 'The image preparation worker failed'));
-      const bytes = photo.slice(); // moved to the worker; the caller keeps its own
-      worker.postMessage(bytes, [bytes.buffer]);
-    }).finally(() => worker.terminate());
+    return preparePng(worker, photo, 'image preparation');
+  },
+
+  prepareBusinessLogo(picture: Uint8Array): Promise<Uint8Array | null> {
+    const worker = new Worker(new URL('./logo_preparation.worker.ts', import.meta.url), { type: 'module' });
+    return preparePng(worker, picture, 'logo preparation');
   },
 
   deriveArgon2id(request) {

@@ -8,6 +8,12 @@ export interface WorkerTasks {
    * the bytes are not an image of a format the platform can decode.
    */
   prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null>;
+  /**
+   * A picked picture as the business logo: upright, at most 512 pixels a
+   * side, as PNG bytes; null when the bytes are not an image of a format the
+   * platform can decode.
+   */
+  prepareBusinessLogo(picture: Uint8Array): Promise<Uint8Array | null>;
   /** Argon2id (version 0x13, no secret, no associated data) of the password bytes. */
   deriveArgon2id(request: Argon2idRequest): Promise<Uint8Array>;
 }

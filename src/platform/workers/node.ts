@@ -62,17 +62,21 @@ async function runOnce<Reply>(
   }).finally(() => void worker.terminate());
 }
 
+/** Sends a picture's bytes to one of the PNG workers and waits for its PNG, or null. */
+async function preparePng(entryName: string, picture: Uint8Array, label: string): Promise<Uint8Array | null> {
+  const bytes = picture.slice(); // moved to the worker; the caller keeps its own
+  const reply = await runOnce<PreparationReply>(entryName, bytes, [bytes.buffer], label);
+  if (!reply.ok) throw new Error(reply.message);
+  return reply.png;
+}
+
 export const nodeWorkerTasks: WorkerTasks = {
-  async prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null> {
-    const bytes = photo.slice(); // moved to the worker; the caller keeps its own
-    const reply = await runOnce<PreparationReply>(
-      'image_preparation',
-      bytes,
-      [bytes.buffer],
-      'image preparation',
-    );
-    if (!reply.ok) throw new Error(reply.message);
-    return reply.png;
+  prepareImageForOcr(photo: Uint8Array): Promise<Uint8Array | null> {
+    return preparePng('image_preparation', photo, 'image preparation');
+  },
+
+  prepareBusinessLogo(picture: Uint8Array): Promise<Uint8Array | null> {
+    return preparePng('logo_preparation', picture, 'logo preparation');
   },
 
   async deriveArgon2id(request) {

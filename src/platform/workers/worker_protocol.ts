@@ -13,6 +13,21 @@ export function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return (whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
 }
 
+/** Runs an image step and wraps its PNG (or null) or its failure as the reply a worker sends. */
+export async function pngReply(work: () => Promise<Uint8Array | null>): Promise<PreparationReply> {
+  try {
+    const png = await work();
+    return { ok: true, png: png === null ? null : transferable(png) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The buffers to move with a reply instead of copying them. */
+export function pngReplyTransfer(reply: PreparationReply): ArrayBuffer[] {
+  return reply.ok && reply.png !== null ? [reply.png.buffer] : [];
+}
+
 /** Runs the derivation itself; shared by the browser worker and the Node worker thread. */
 export async function deriveArgon2idHere(request: Argon2idRequest): Promise<DerivationReply> {
   try {

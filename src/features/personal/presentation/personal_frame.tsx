@@ -39,14 +39,16 @@ export interface PlainFrameProps {
   floatingActionButton?: ReactNode;
   /** Under the app bar, above the body (the tabs of the debts screen). */
   header?: ReactNode;
+  /** At the end of the app bar. */
+  actions?: ReactNode;
 }
 
 /** A screen outside the four tabs: an app bar with a way back, no bottom navigation. */
-export function PlainFrame({ title, body, floatingActionButton, header }: PlainFrameProps) {
+export function PlainFrame({ title, body, floatingActionButton, header, actions }: PlainFrameProps) {
   const { palette } = KorvitanTheme.of();
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
-      <KorvitanAppBar title={title} leading={<BackButton />} />
+      <KorvitanAppBar title={title} leading={<BackButton />} actions={actions} />
       {header}
       <Box component="main" sx={{ pb: floatingActionButton === undefined ? '16px' : '96px' }}>
         {body}

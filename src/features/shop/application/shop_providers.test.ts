@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeProduct } from '../../../../bench/book_generator';
+import { makeCustomer, makeProduct } from '../../../../bench/book_generator';
 import { openTestEnvironment, type TestEnvironment } from '../../../../test/open_test_database';
 import { rials } from '../../../../test/shop_kit';
 import { clockProvider } from '../../../core/providers/core_providers';
@@ -9,6 +9,8 @@ import { BusinessProfile } from '../domain/business_profile';
 import type { SaleCreatedPayload } from './sale_hook';
 import {
   businessProfileProvider,
+  customerRepositoryProvider,
+  customerStatementProvider,
   dueRecurringSaleCountProvider,
   productRepositoryProvider,
   productStockProvider,
@@ -19,6 +21,7 @@ import {
   salesServiceProvider,
   shopDataVersionProvider,
   shopReportServiceProvider,
+  supplierStatementProvider,
 } from './shop_providers';
 
 describe('shop providers', () => {
@@ -58,6 +61,25 @@ describe('shop providers', () => {
   it('yields 0 stock for an unknown product and the empty business profile on a fresh database', async () => {
     expect(await store.get(productStockProvider('nothing'))).toBe(0);
     expect(await store.get(businessProfileProvider)).toEqual(BusinessProfile.empty);
+  });
+
+  it("reads a party's statement again after a bump, and no party for an id that names none", async () => {
+    expect(await store.get(customerStatementProvider('nobody'))).toEqual({ party: null, documents: [] });
+    expect(await store.get(supplierStatementProvider('nobody'))).toEqual({ party: null, documents: [] });
+    await store.get(customerRepositoryProvider).upsert(makeCustomer({ id: 'c1', name: 'مریم' }));
+    const tea = makeProduct({ id: 'tea', salePrice: rials(1_000) });
+    await store.get(productRepositoryProvider).upsert(tea);
+    bump();
+    expect((await store.get(customerStatementProvider('c1'))).documents).toEqual([]);
+    const sale = await store
+      .get(salesServiceProvider)
+      .createSale({ customerId: 'c1', lines: [{ product: tea, quantity: 1 }] });
+    bump();
+    const statement = await store.get(customerStatementProvider('c1'));
+    expect([statement.party?.name, statement.documents.map((document) => document.id)]).toEqual([
+      'مریم',
+      [sale.id],
+    ]);
   });
 
   it('counts the due templates at each reload', async () => {

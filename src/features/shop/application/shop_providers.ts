@@ -16,6 +16,10 @@ import { SaleRepository } from '../data/sale_repository';
 import { ShipmentRepository } from '../data/shipment_repository';
 import { SupplierRepository } from '../data/supplier_repository';
 import { UomRepository } from '../data/uom_repository';
+import type { Customer } from '../domain/customer';
+import type { Purchase } from '../domain/purchase';
+import type { Sale } from '../domain/sale';
+import type { Supplier } from '../domain/supplier';
 import { PurchasesService } from './purchases_service';
 import { QuotationsService } from './quotations_service';
 import { RecurringSaleService } from './recurring_sale_service';
@@ -143,15 +147,59 @@ const productStocks = new Map<string, Atom<Promise<number>>>();
 
 /** The stock of one product, one cached provider per id; 0 for an id without movements. */
 export function productStockProvider(productId: string): Atom<Promise<number>> {
-  let provider = productStocks.get(productId);
-  if (provider === undefined) {
-    provider = atom(async (get) => {
+  return family(productStocks, productId, () =>
+    atom(async (get) => {
       get(shopDataVersionProvider);
       return get(productRepositoryProvider).currentStock(productId);
-    });
-    productStocks.set(productId, provider);
+    }),
+  );
+}
+
+/** One cached provider per id, for the families of this module. */
+function family<T>(cache: Map<string, Atom<T>>, id: string, create: () => Atom<T>): Atom<T> {
+  let provider = cache.get(id);
+  if (provider === undefined) {
+    provider = create();
+    cache.set(id, provider);
   }
   return provider;
+}
+
+/** A party and its statement's documents; no party when the id names none. */
+export interface PartyStatement<Party, Document> {
+  readonly party: Party | null;
+  readonly documents: readonly Document[];
+}
+
+const customerStatements = new Map<string, Atom<Promise<PartyStatement<Customer, Sale>>>>();
+
+/** A customer with their sales that are not cancelled, oldest first. */
+export function customerStatementProvider(customerId: string): Atom<Promise<PartyStatement<Customer, Sale>>> {
+  return family(customerStatements, customerId, () =>
+    atom(async (get) => {
+      get(shopDataVersionProvider);
+      const party = await get(customerRepositoryProvider).byId(customerId);
+      const documents = party === null ? [] : await get(saleRepositoryProvider).listForCustomer(customerId);
+      return { party, documents };
+    }),
+  );
+}
+
+const supplierStatements = new Map<string, Atom<Promise<PartyStatement<Supplier, Purchase>>>>();
+
+/** A supplier with their purchases that are not cancelled, oldest first. */
+export function supplierStatementProvider(
+  supplierId: string,
+): Atom<Promise<PartyStatement<Supplier, Purchase>>> {
+  return family(supplierStatements, supplierId, () =>
+    atom(async (get) => {
+      get(shopDataVersionProvider);
+      const party = await get(supplierRepositoryProvider).byId(supplierId);
+      const documents =
+        party === null ? [] : await get(purchaseRepositoryProvider).listForSupplier(supplierId);
+      return { party, documents };
+    }),
+  );
 }
 
 export const customersProvider = atom(async (get) => {

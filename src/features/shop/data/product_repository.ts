@@ -71,6 +71,19 @@ export class ProductRepository {
     }
   }
 
+  /**
+   * A product with its opening stock, in one transaction: a refused product
+   * leaves no movement behind, and a refused movement no product without
+   * the stock the user typed for it.
+   */
+  async upsertWithOpeningStock(product: Product, openingStock: InventoryMovement | null): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      const inside = this.on(tx);
+      await inside.upsert(product);
+      if (openingStock !== null) await inside.recordMovement(openingStock);
+    });
+  }
+
   /** True when the product is gone; false when documents name it and it was archived instead. */
   delete(id: string): Promise<boolean> {
     return deleteOrArchive(this.database, 'products', 'product', id);

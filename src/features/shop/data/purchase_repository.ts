@@ -67,6 +67,16 @@ export class PurchaseRepository {
     return rows.map(Purchase.fromRow);
   }
 
+  /** A supplier's purchases that are not cancelled, oldest first, through the supplier index. */
+  async listForSupplier(supplierId: string): Promise<Purchase[]> {
+    const rows = await this.database.query(
+      `SELECT * FROM purchases INDEXED BY idx_purchases_supplier WHERE supplier_id = ? AND status != 'cancelled'
+       ORDER BY created_at ASC, rowid ASC`,
+      [supplierId],
+    );
+    return rows.map(Purchase.fromRow);
+  }
+
   async byId(id: string): Promise<Purchase | null> {
     const row = await this.database.queryFirst('SELECT * FROM purchases WHERE id = ? LIMIT 1', [id]);
     return row === undefined ? null : Purchase.fromRow(row);

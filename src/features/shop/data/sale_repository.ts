@@ -95,6 +95,20 @@ export class SaleRepository {
     return rows.map(Sale.fromRow);
   }
 
+  /**
+   * A customer's sales that are not cancelled, oldest first: the customer's
+   * statement. Found through the customer index, so a shop with many
+   * customers reads only this one's sales.
+   */
+  async listForCustomer(customerId: string): Promise<Sale[]> {
+    const rows = await this.database.query(
+      `SELECT * FROM sales INDEXED BY idx_sales_customer WHERE customer_id = ? AND status != 'cancelled'
+       ORDER BY created_at ASC, rowid ASC`,
+      [customerId],
+    );
+    return rows.map(Sale.fromRow);
+  }
+
   async byId(id: string): Promise<Sale | null> {
     const row = await this.database.queryFirst('SELECT * FROM sales WHERE id = ? LIMIT 1', [id]);
     return row === undefined ? null : Sale.fromRow(row);

@@ -16,7 +16,7 @@ import { ProductRepository, ProductValidationError, productMessages } from './pr
 import { SaleRepository } from './sale_repository';
 import { ShipmentRepository } from './shipment_repository';
 import { SupplierRepository } from './supplier_repository';
-import { UomRepository } from './uom_repository';
+import { UomRepository, UomValidationError, uomMessages } from './uom_repository';
 
 const t0 = new Date(2025, 0, 10, 9, 0);
 
@@ -138,6 +138,33 @@ describe('shop repositories', () => {
       const attempt = products.upsert(makeProduct({ id: 'salt', salePrice: rials(1), barcode: '626' }));
       await expect(attempt).rejects.toThrow(new ProductValidationError(message));
       expect(await products.byId('salt')).toBeNull();
+    });
+
+    it('writes a new product and its opening stock together, or neither', async () => {
+      const opening = (id: string, productId: string, quantityDelta: number) =>
+        movement(id, productId, quantityDelta).copyWith({ type: 'initial' });
+      await products.upsertWithOpeningStock(
+        makeProduct({ id: 'tea', name: 'چای', salePrice: rials(1), barcode: '626' }),
+        opening('m-tea', 'tea', 4),
+      );
+      expect(await products.currentStock('tea')).toBe(4);
+
+      // The product is refused: no movement is left for it.
+      await expect(
+        products.upsertWithOpeningStock(
+          makeProduct({ id: 'salt', salePrice: rials(1), barcode: '626' }),
+          opening('m-salt', 'salt', 3),
+        ),
+      ).rejects.toThrow(new ProductValidationError(productMessages.barcodeTaken('چای')));
+      // The movement is refused: the product goes with it.
+      await expect(
+        products.upsertWithOpeningStock(
+          makeProduct({ id: 'rice', salePrice: rials(1) }),
+          opening('m-rice', 'rice', 1.5),
+        ),
+      ).rejects.toThrow(/whole number/);
+      expect((await products.listAll()).map((product) => product.id)).toEqual(['tea']);
+      expect(await database.query('SELECT id FROM inventory_movements')).toEqual([{ id: 'm-tea' }]);
     });
 
     it('sums the stock from the movements, below zero too', async () => {
@@ -371,9 +398,14 @@ describe('shop repositories', () => {
       expect(names).toHaveLength(8);
       expect(names).not.toContain('گرم');
       expect(names.at(-1)).toBe('دوجین');
+      // A name is refused by what holds it: an archived unit is in no list the user could look at.
       await expect(
         units.upsert(new UnitOfMeasure({ id: 'u-new', name: 'گرم', isArchived: false, sortOrder: 9 })),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toThrow(new UomValidationError(uomMessages.nameOnArchived('گرم')));
+      await expect(
+        units.upsert(new UnitOfMeasure({ id: 'u-new', name: 'دوجین', isArchived: false, sortOrder: 9 })),
+      ).rejects.toThrow(new UomValidationError(uomMessages.nameTaken('دوجین')));
+      expect(await units.listAll()).toHaveLength(8);
     });
   });
 });

@@ -1,0 +1,85 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { webCryptoRandom } from '../../../platform/random';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useFieldRefusal } from '../../personal/presentation/field_refusal';
+import { useMounted } from '../../personal/presentation/mounted';
+import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
+import type { UnitOfMeasure } from '../domain/unit_of_measure';
+import { CANCEL_TEXT } from './question_dialog';
+import { ShopTextField } from './shop_text_field';
+import { newUnitFrom, unitTexts } from './unit_form';
+
+export interface NewUnitDialogProps {
+  /** How many units the caller lists now: the new unit's sort order. */
+  listed: number;
+  onAdded: (unit: UnitOfMeasure) => void;
+  onClose: () => void;
+}
+
+/**
+ * Adds a unit of measure by name. A refused name (blank, or one that a unit
+ * already has, archived ones included) keeps the dialog open and says why.
+ */
+export function NewUnitDialog({ listed, onAdded, onClose }: NewUnitDialogProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  const units = useAtomValue(uomRepositoryProvider);
+  const bumpVersion = useSetAtom(shopDataVersionProvider);
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const refusal = useFieldRefusal();
+  const [name, setName] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const add = () =>
+    run(async () => {
+      refusal.clear();
+      setFailure(null);
+      try {
+        const unit = newUnitFrom(name, webCryptoRandom.uuid(), listed);
+        await units.upsert(unit);
+        bumpVersion((version) => version + 1);
+        if (!mounted.current) return;
+        onAdded(unit);
+        onClose();
+      } catch (error) {
+        if (mounted.current && !refusal.take(error)) setFailure(saveErrorMessage(error));
+      }
+    });
+
+  const message = refusal.messageFor('name') ?? failure;
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+      <DialogTitle sx={textCss(typography.title)}>{unitTexts.newUnit}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: '8px' }}>
+          <ShopTextField
+            label={unitTexts.nameField}
+            value={name}
+            autoFocus
+            fullWidth
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void add();
+            }}
+            error={message !== null}
+            helperText={message}
+            slotProps={{ formHelperText: { role: 'alert', sx: { color: palette.negative } } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose}>
+          {CANCEL_TEXT}
+        </Button>
+        <Button variant="text" disabled={busy} onClick={() => void add()}>
+          {unitTexts.add}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

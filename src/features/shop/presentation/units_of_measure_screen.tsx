@@ -1,0 +1,92 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import StraightenRounded from '@mui/icons-material/StraightenRounded';
+import { Box, IconButton } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
+import {
+  shopDataVersionProvider,
+  unitsOfMeasureProvider,
+  uomRepositoryProvider,
+} from '../application/shop_providers';
+import type { UnitOfMeasure } from '../domain/unit_of_measure';
+import { NewUnitDialog } from './new_unit_dialog';
+import { useQuestionDialog } from './question_dialog';
+import { ShopListFrame } from './shop_list_frame';
+import { unitTexts } from './unit_form';
+
+/**
+ * The active units of measure: added here, and archived after a question
+ * (their names stay taken). Opened over the products screen.
+ */
+export function UnitsOfMeasureScreen() {
+  const { typography } = KorvitanTheme.of();
+  const units = useProviderValue(unitsOfMeasureProvider);
+  const repository = useAtomValue(uomRepositoryProvider);
+  const bumpVersion = useSetAtom(shopDataVersionProvider);
+  const snackBar = useSnackBar();
+  const { ask, dialog } = useQuestionDialog();
+  const [adding, setAdding] = useState(false);
+
+  const archive = async (unit: UnitOfMeasure) => {
+    const yes = await ask({
+      title: unitTexts.archiveTitle(unit.name),
+      message: unitTexts.archiveQuestion,
+      yes: unitTexts.archive,
+    });
+    if (!yes) return;
+    try {
+      await repository.archive(unit.id);
+      bumpVersion((version) => version + 1);
+    } catch (error) {
+      snackBar.show(saveErrorMessage(error), { tone: 'error' });
+    }
+  };
+
+  return (
+    <ShopListFrame
+      title={unitTexts.title}
+      list={units}
+      empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
+      keyOf={(unit) => unit.id}
+      gap={8}
+      render={(unit) => (
+        <KorvitanCard padding={8}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
+            <Box
+              dir="auto"
+              sx={{
+                ...alignStart,
+                ...textCss(typography.title),
+                flex: 1,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {unit.name}
+            </Box>
+            <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Box>
+        </KorvitanCard>
+      )}
+      add={{ label: unitTexts.newUnit, run: () => setAdding(true) }}
+    >
+      {dialog}
+      {adding && (
+        <NewUnitDialog
+          listed={units.state === 'data' ? units.data.length : 0}
+          onAdded={() => undefined}
+          onClose={() => setAdding(false)}
+        />
+      )}
+    </ShopListFrame>
+  );
+}
