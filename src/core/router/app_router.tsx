@@ -68,6 +68,22 @@ const SettingsScreen = lazy(() =>
   import('../../features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
 
+const SalesScreen = lazy(() =>
+  import('../../features/shop/presentation/sales_screen').then((m) => ({ default: m.SalesScreen })),
+);
+const AddSaleScreen = lazy(() =>
+  import('../../features/shop/presentation/add_sale_screen').then((m) => ({ default: m.AddSaleScreen })),
+);
+const SaleDetailScreen = lazy(() =>
+  import('../../features/shop/presentation/sale_detail_screen').then((m) => ({
+    default: m.SaleDetailScreen,
+  })),
+);
+
+function SaleDetailRoute() {
+  return <SaleDetailScreen key={useParams().id} />;
+}
+
 function ChannelSettingsRoute() {
   return channelSettingsScreenFor(useParams().channel ?? '');
 }
@@ -93,6 +109,10 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/settings/audit-log': () => <AuditLogScreen />,
   '/settings/exchange-rates': () => <ExchangeRatesScreen />,
   '/help': () => <HelpScreen />,
+  '/shop/sales': () => <SalesScreen />,
+  '/shop/sales/new': () => <AddSaleScreen />,
+  // Keyed by the id, so going from one invoice to another starts the screen afresh.
+  '/shop/sales/:id': () => <SaleDetailRoute />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
 };
 

@@ -46,8 +46,8 @@ describe('the sale cart', () => {
 
   it('writes a line’s subtitle with its discount only when it has one', () => {
     const [line] = addToCart(addToCart([], tea), tea);
-    expect(cartLineSubtitle(line!)).toBe('1,000 ریال × 2');
-    expect(cartLineSubtitle({ ...line!, discount: rials(1_500) })).toBe('1,000 ریال × 2 \u2212 تخفیف 1,500');
+    expect(cartLineSubtitle(line!)).toEqual({ price: '1,000 ریال', quantity: 2, discount: null });
+    expect(cartLineSubtitle({ ...line!, discount: rials(1_500) }).discount).toBe('1,500');
   });
 
   it.each([

@@ -76,11 +76,22 @@ export function lineAmount(line: CartLine): Money {
   return line.product.salePrice.times(line.quantity);
 }
 
-/** "1,000 ریال × 2", and " − تخفیف 100" when the line has a discount. */
-export function cartLineSubtitle(line: CartLine): string {
+/**
+ * A line's subtitle in its parts, "1,000 ریال" × 2, and " − تخفیف 150" only
+ * for a discount of at least one unit; the amounts keep their own direction
+ * when shown.
+ */
+export function cartLineSubtitle(line: CartLine): {
+  readonly price: string;
+  readonly quantity: number;
+  readonly discount: string | null;
+} {
   const price = line.product.salePrice;
-  const base = `${price.groupedMajor} ${price.currency.symbol} × ${line.quantity}`;
-  return line.discount.minorUnits >= 1n ? `${base} \u2212 تخفیف ${line.discount.groupedMajor}` : base;
+  return {
+    price: `${price.groupedMajor} ${price.currency.symbol}`,
+    quantity: line.quantity,
+    discount: line.discount.minorUnits >= 1n ? line.discount.groupedMajor : null,
+  };
 }
 
 /** A rate in basis points as a percent in its shortest form with a digit after the point: 900 → "9.0", 1 → "0.01". */
