@@ -9,6 +9,7 @@ import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
+import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
 import { shopBenchmarks } from './shop.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
@@ -28,6 +29,14 @@ async function run(): Promise<void> {
   printFigures(
     'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',
     await shopBenchmarks(),
+  );
+  printFigures(
+    'Shop counter screens on 100,000 sales (what they read and write)',
+    await salesScreenFigures(),
+  );
+  printAbsoluteFigures(
+    'Shop counter screens in Chromium on 100,000 sales',
+    await salesScreenBrowserFigures(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();
