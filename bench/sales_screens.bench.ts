@@ -25,6 +25,11 @@ import { loadSaleDetail } from '../src/features/shop/application/sale_detail';
 import { readSalesPage, SALES_PAGE_SIZE } from '../src/features/shop/application/sales_pages';
 import { SalesService } from '../src/features/shop/application/sales_service';
 import { CustomerRepository } from '../src/features/shop/data/customer_repository';
+import {
+  numberedTables,
+  sequenceExpression,
+  sequenceFilter,
+} from '../src/features/shop/data/document_numbers';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { SaleRepository } from '../src/features/shop/data/sale_repository';
 import { FixedClock } from '../src/platform/clock';
@@ -67,19 +72,14 @@ export async function salesScreenFigures(): Promise<BenchFigure[]> {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const cart = () => Array.from({ length: 3 }, () => ({ product: pick(shop.products), quantity: 2 }));
 
+  const numbered = numberedTables.sales;
+  const bareNumber = `SELECT COALESCE(MAX(${sequenceExpression(numbered)}), 0) AS n FROM sales WHERE ${sequenceFilter(numbered)}`;
   const bareSaleToDetail = async () => {
     const lines = cart();
     const id = seededUuid(random);
     const at = formatLocalTimestamp(clock.now());
     await database.transaction(async (tx) => {
-      const n =
-        Number(
-          (
-            await tx.queryFirst(
-              "SELECT COALESCE(MAX(CAST(SUBSTR(invoice_number, 5) AS INTEGER)), 0) AS n FROM sales WHERE invoice_number LIKE 'INV-%'",
-            )
-          )?.n,
-        ) + 1;
+      const n = Number((await tx.queryFirst(bareNumber))?.n) + 1;
       await tx.execute(
         'INSERT INTO sales (id, invoice_number, customer_id, status, subtotal_minor, discount_minor, tax_minor, shipping_cost_minor, total_minor, paid_minor, currency_code, note, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 0, 0, 1, 0, ?, NULL, ?, ?)',
         [id, `INV-${n}`, pick(shop.customers).id, 'unpaid', 'IRR', at, at],
@@ -181,24 +181,56 @@ async function seedSales(page: Page): Promise<void> {
   ]);
 }
 
-/** Milliseconds from `start` (run in the page) until `selector` holds `text`, measured in the page. */
-async function inPageTime(page: Page, text: string, start: () => Promise<void>): Promise<number> {
-  await page.evaluate((wanted) => {
-    const box = window as unknown as { __shown?: Promise<number> };
-    box.__shown = new Promise((resolve) => {
-      const seen = () => document.body.textContent.includes(wanted);
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        resolve(performance.now());
+/**
+ * Milliseconds, measured in the page, from the moment the work starts (the
+ * tap's click event, or the address being changed) until `text` is in the
+ * page; the test driver's own time before the tap is not counted.
+ */
+async function inPageTime(
+  page: Page,
+  text: string,
+  startsWith: 'click' | 'path',
+  start: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ([wanted, byClick]) => {
+      const box = window as unknown as { __startedAt?: number; __shown?: Promise<number> };
+      box.__startedAt = undefined;
+      if (byClick) {
+        document.addEventListener(
+          'click',
+          (event) => {
+            box.__startedAt ??= event.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+      }
+      box.__shown = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body.textContent.includes(wanted)) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  }, text);
-  const started = await page.evaluate(() => performance.now());
+    },
+    [text, startsWith === 'click'] as const,
+  );
   await start();
-  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
-  return shown - started;
+  return page.evaluate(async () => {
+    const box = window as unknown as { __startedAt: number; __shown: Promise<number> };
+    const shown = await box.__shown;
+    return shown - box.__startedAt;
+  });
+}
+
+/** Opens a path as a link would, noting the moment for `inPageTime`. */
+function openPathTimed(page: Page, route: string): Promise<void> {
+  return page.evaluate((target) => {
+    (window as unknown as { __startedAt?: number }).__startedAt = performance.now();
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
 }
 
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -229,7 +261,7 @@ export async function salesScreenBrowserFigures(): Promise<AbsoluteFigure[]> {
       // A fresh start each time, so the list is read from the database and not from a kept page.
       await page.goto(server.url);
       await page.getByRole('navigation').waitFor({ timeout: 60_000 });
-      const list = await inPageTime(page, 'INV-100000', () => openPath(page, '/shop/sales'));
+      const list = await inPageTime(page, 'INV-100000', 'path', () => openPathTimed(page, '/shop/sales'));
       if (run > 0) listed.push(list);
 
       await openPath(page, '/shop/sales/new');
@@ -240,7 +272,7 @@ export async function salesScreenBrowserFigures(): Promise<AbsoluteFigure[]> {
         await picker.waitFor({ state: 'detached' });
       }
       const number = `INV-${SALES + run + 1}`;
-      const save = await inPageTime(page, number, () =>
+      const save = await inPageTime(page, number, 'click', () =>
         page.getByRole('button', { name: 'ثبت فاکتور' }).click(),
       );
       if (run > 0) saved.push(save);

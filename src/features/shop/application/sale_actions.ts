@@ -1,9 +1,5 @@
-import { InvoicePdfService } from '../../../core/documents/invoice_pdf_service';
-import {
-  CUSTOMER_LABEL,
-  PaymentReceiptDirection,
-  PaymentReceiptPdfService,
-} from '../../../core/documents/payment_receipt_pdf_service';
+import type { InvoicePdfService } from '../../../core/documents/invoice_pdf_service';
+import type { PaymentReceiptPdfService } from '../../../core/documents/payment_receipt_pdf_service';
 import type { Money } from '../../../core/money/money';
 import type { ProfileRepository } from '../../../core/profile/profile_repository';
 import type { Clock } from '../../../platform/clock';
@@ -16,13 +12,17 @@ import type { Sale } from '../domain/sale';
 import { Shipment } from '../domain/shipment';
 import type { SaleDetail } from './sale_detail';
 
-/** The documents of a sale, with the seller and the calendar as they are when one is made. */
+/**
+ * The documents of a sale, with the seller and the calendar as they are when
+ * one is made. The PDF engine (shaping, fonts, pdf-lib) is loaded on the
+ * first document, so a screen that may print opens without it.
+ */
 export class SaleDocuments {
   constructor(
     private readonly sellers: BusinessProfileRepository,
     private readonly profiles: ProfileRepository,
-    private readonly invoices = new InvoicePdfService(),
-    private readonly receipts = new PaymentReceiptPdfService(),
+    private invoices: InvoicePdfService | null = null,
+    private receipts: PaymentReceiptPdfService | null = null,
   ) {}
 
   private async seller(): Promise<{ seller: BusinessProfile; jalali: boolean }> {
@@ -31,12 +31,17 @@ export class SaleDocuments {
   }
 
   async invoice({ sale, lines, customer }: SaleDetail): Promise<Uint8Array> {
+    this.invoices ??= new (await import('../../../core/documents/invoice_pdf_service')).InvoicePdfService();
     const { seller, jalali } = await this.seller();
     return this.invoices.generate(customer, jalali, lines, sale, seller);
   }
 
   /** The receipt of one payment received from the sale's customer (a walk-in sale names none). */
   async receipt(sale: Sale, customer: Customer | null, amount: Money): Promise<Uint8Array> {
+    const { CUSTOMER_LABEL, PaymentReceiptDirection, PaymentReceiptPdfService } = await import(
+      '../../../core/documents/payment_receipt_pdf_service'
+    );
+    this.receipts ??= new PaymentReceiptPdfService();
     const { seller, jalali } = await this.seller();
     return this.receipts.generate(
       amount,

@@ -19,7 +19,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
@@ -91,6 +91,11 @@ export function AddSaleScreen() {
   const profile = useProviderValue(profileProvider);
   const vatRate = profile.state === 'data' ? profile.data.vatRateBasisPoints : 0;
   const { busy, run } = useBusyAction();
+
+  // The invoice's screen replaces this one on save: have its code ready by then.
+  useEffect(() => {
+    void import('./sale_detail_screen');
+  }, []);
 
   const [cart, setCart] = useState<Cart>([]);
   const [customerId, setCustomerId] = useState<string | null>(null);
