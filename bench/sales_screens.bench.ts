@@ -7,9 +7,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { queryAppDatabase } from '../e2e/book_seeding';
-import { findChromium } from '../e2e/chromium';
 import { buildAndServe } from '../e2e/preview_server';
 import { walkOnboarding } from '../e2e/shell_steps';
 import { openPath, seedThroughRepositories } from '../e2e/shop_steps';
@@ -17,7 +16,6 @@ import { AuditLogger } from '../src/core/audit/audit_logger';
 import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';
 import { ProfileRepository } from '../src/core/profile/profile_repository';
-import { formatLocalTimestamp } from '../src/core/time/local_timestamp';
 import { TransactionService } from '../src/features/personal/application/transaction_service';
 import { AccountRepository } from '../src/features/personal/data/account_repository';
 import { TransactionRepository } from '../src/features/personal/data/transaction_repository';
@@ -25,18 +23,14 @@ import { loadSaleDetail } from '../src/features/shop/application/sale_detail';
 import { readSalesPage, SALES_PAGE_SIZE } from '../src/features/shop/application/sales_pages';
 import { SalesService } from '../src/features/shop/application/sales_service';
 import { CustomerRepository } from '../src/features/shop/data/customer_repository';
-import {
-  numberedTables,
-  sequenceExpression,
-  sequenceFilter,
-} from '../src/features/shop/data/document_numbers';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { SaleRepository } from '../src/features/shop/data/sale_repository';
 import { FixedClock } from '../src/platform/clock';
 import { openTestEnvironment } from '../test/open_test_database';
+import { writeBareSale } from './bare_sale';
 import { type BenchFigure, timeIt } from './bench_support';
-import { generateShop, makeProduct, seededRandom, seededUuid, writeShop } from './book_generator';
-import type { AbsoluteFigure } from './cold_start.bench';
+import { generateShop, makeProduct, seededRandom, writeShop } from './book_generator';
+import { type AbsoluteFigure, launchBenchChromium } from './cold_start.bench';
 
 const SALES = 100_000;
 const now = new Date(2025, 5, 15, 12, 0);
@@ -72,39 +66,12 @@ export async function salesScreenFigures(): Promise<BenchFigure[]> {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const cart = () => Array.from({ length: 3 }, () => ({ product: pick(shop.products), quantity: 2 }));
 
-  const numbered = numberedTables.sales;
-  const bareNumber = `SELECT COALESCE(MAX(${sequenceExpression(numbered)}), 0) AS n FROM sales WHERE ${sequenceFilter(numbered)}`;
   const bareSaleToDetail = async () => {
-    const lines = cart();
-    const id = seededUuid(random);
-    const at = formatLocalTimestamp(clock.now());
-    await database.transaction(async (tx) => {
-      const n = Number((await tx.queryFirst(bareNumber))?.n) + 1;
-      await tx.execute(
-        'INSERT INTO sales (id, invoice_number, customer_id, status, subtotal_minor, discount_minor, tax_minor, shipping_cost_minor, total_minor, paid_minor, currency_code, note, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 0, 0, 1, 0, ?, NULL, ?, ?)',
-        [id, `INV-${n}`, pick(shop.customers).id, 'unpaid', 'IRR', at, at],
-      );
-      for (const line of lines) {
-        await tx.execute(
-          'INSERT INTO sale_lines (id, sale_id, product_id, product_name_snapshot, quantity, unit_price_minor, discount_minor) VALUES (?, ?, ?, ?, ?, ?, 0)',
-          [
-            seededUuid(random),
-            id,
-            line.product.id,
-            line.product.name,
-            line.quantity,
-            line.product.salePrice.minorUnits,
-          ],
-        );
-        await tx.execute(
-          "INSERT INTO inventory_movements (id, product_id, type, quantity_delta, reference_type, reference_id, note, occurred_at, created_at) VALUES (?, ?, 'sale', ?, 'sale', ?, NULL, ?, ?)",
-          [seededUuid(random), line.product.id, -line.quantity, id, at, at],
-        );
-      }
-      await tx.execute(
-        "INSERT INTO audit_events (id, entity, entity_id, action, source, summary, occurred_at) VALUES (?, 'sale', ?, 'create', 'manual', ?, ?)",
-        [seededUuid(random), id, `INV-${n}`, at],
-      );
+    const id = await writeBareSale(database, {
+      customerId: pick(shop.customers).id,
+      lines: cart(),
+      now: clock.now(),
+      random,
     });
     const head = await database.queryFirst('SELECT * FROM sales WHERE id = ?', [id]);
     await database.query('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY rowid', [id]);
@@ -143,26 +110,6 @@ export async function salesScreenFigures(): Promise<BenchFigure[]> {
   } finally {
     await database.close();
   }
-}
-
-async function launch(profileDir: string): Promise<BrowserContext> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium was not found (install Debian chromium or set CHROMIUM_PATH)');
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  return context;
 }
 
 /** 100,000 sales in one statement, spread over three years, newest last. */
@@ -240,7 +187,7 @@ export async function salesScreenBrowserFigures(): Promise<AbsoluteFigure[]> {
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_DIST_DIR = server.distDir;
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-sales-'));
-  const context = await launch(profileDir);
+  const context = await launchBenchChromium(profileDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);

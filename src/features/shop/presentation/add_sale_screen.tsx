@@ -14,7 +14,6 @@ import {
   Divider,
   Fab,
   IconButton,
-  MenuItem,
   TextField,
   Tooltip,
 } from '@mui/material';
@@ -42,6 +41,7 @@ import {
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
 import type { Product } from '../domain/product';
+import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
 import {
   addToCart,
@@ -151,21 +151,14 @@ export function AddSaleScreen() {
               <AddShoppingCart />
             </Fab>
           </Box>
-          <TextField
-            select
+          <OptionalChoiceField
             label={addSaleTexts.customer}
-            value={customerId ?? ''}
-            onChange={(event) => setCustomerId(event.target.value === '' ? null : event.target.value)}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            noneText={addSaleTexts.walkIn}
+            value={customerId}
+            options={customers}
+            onChange={setCustomerId}
             sx={{ m: '16px', mt: '36px', mb: '8px' }}
-          >
-            <MenuItem value="">{addSaleTexts.walkIn}</MenuItem>
-            {customers.map((customer) => (
-              <MenuItem key={customer.id} value={customer.id}>
-                {customer.name}
-              </MenuItem>
-            ))}
-          </TextField>
+          />
           {cart.length === 0 ? (
             <EmptyStateView
               icon={ShoppingCartOutlined}

@@ -1,13 +1,4 @@
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  TextField,
-} from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -20,7 +11,9 @@ import { useMounted } from '../../personal/presentation/mounted';
 import type { SaleDocuments } from '../application/sale_actions';
 import type { SaleDetail } from '../application/sale_detail';
 import { salesServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
+import { BusyDialogActions } from './busy_dialog_actions';
 import { InlineAlert } from './inline_alert';
+import { OptionalChoiceField } from './optional_choice_field';
 import { receiptJobName, remainingOf } from './sale_labels';
 import { defaultPaymentAccount, paymentEntry } from './sale_payment';
 
@@ -99,30 +92,22 @@ export function SalePaymentDialog({
           slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
           sx={{ mt: '8px' }}
         />
-        <TextField
-          select
+        <OptionalChoiceField
           label={paymentDialogTexts.account}
-          value={accountId ?? ''}
-          onChange={(event) => setAccountId(event.target.value === '' ? null : event.target.value)}
-          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-        >
-          <MenuItem value="">{paymentDialogTexts.noAccount}</MenuItem>
-          {accounts.map((account) => (
-            <MenuItem key={account.id} value={account.id}>
-              {account.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          noneText={paymentDialogTexts.noAccount}
+          value={accountId}
+          options={accounts}
+          onChange={setAccountId}
+        />
         <InlineAlert message={refusal} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={busy}>
-          {paymentDialogTexts.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => void record()} disabled={busy}>
-          {busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : paymentDialogTexts.confirm}
-        </Button>
-      </DialogActions>
+      <BusyDialogActions
+        cancelText={paymentDialogTexts.cancel}
+        confirmText={paymentDialogTexts.confirm}
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void record()}
+      />
     </Dialog>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-} from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -19,6 +10,7 @@ import { useMounted } from '../../personal/presentation/mounted';
 import { createShipmentForSale, recipientOf, type ShipmentRecipient } from '../application/sale_actions';
 import type { SaleDetail } from '../application/sale_detail';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
+import { BusyDialogActions } from './busy_dialog_actions';
 import { InlineAlert } from './inline_alert';
 
 export const shipmentDialogTexts = {
@@ -81,14 +73,13 @@ export function SaleShipmentDialog({ detail, onClose }: { detail: SaleDetail; on
           <InlineAlert message={refusal} />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} disabled={busy}>
-          {shipmentDialogTexts.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => void create()} disabled={busy}>
-          {busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : shipmentDialogTexts.create}
-        </Button>
-      </DialogActions>
+      <BusyDialogActions
+        cancelText={shipmentDialogTexts.cancel}
+        confirmText={shipmentDialogTexts.create}
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void create()}
+      />
     </Dialog>
   );
 }
