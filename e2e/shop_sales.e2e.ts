@@ -397,10 +397,12 @@ describe('the shop counter', () => {
     },
   );
 
-  it('says so when the camera reads a barcode no product carries, and keeps the picker open', async () => {
+  it('says so when the camera reads a barcode no product carries, keeps the picker open, and fetches nothing from another host', async () => {
     session = await openSession({ args: fakeCameraArgs(fakeCameraVideo('KV-9999')) });
-    const { page } = session;
+    const { page, context } = session;
     const errors = recordPageErrors(page);
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(request.url()));
     await page.goto(baseUrl());
     await walkOnboarding(page);
     await page.getByRole('navigation').waitFor();
@@ -415,6 +417,10 @@ describe('the shop counter', () => {
     await shot(page, 'shop-sales-fa-unknown-barcode');
     expect(await picker.isVisible()).toBe(true);
     expect(await page.getByText(s.cartEmpty, { exact: true }).count()).toBe(1);
+    // The barcode reader's WebAssembly came from our own origin, as everything else did.
+    expect(requested.some((url) => /zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
+    const origin = new URL(baseUrl()).origin;
+    expect(requested.filter((url) => /^https?:/.test(url) && new URL(url).origin !== origin)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
