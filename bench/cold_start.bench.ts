@@ -24,7 +24,8 @@ export interface AbsoluteFigure {
   goal: string;
 }
 
-async function launch(profileDir: string): Promise<BrowserContext> {
+/** A headless Chromium at phone size on the profile folder, as the benchmarks drive it. */
+export async function launchBenchChromium(profileDir: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium was not found (install Debian chromium or set CHROMIUM_PATH)');
@@ -53,7 +54,7 @@ export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-profile-'));
   const total = personalTexts.fa.totalBalance;
   try {
-    const setup = await launch(profileDir);
+    const setup = await launchBenchChromium(profileDir);
     const page = setup.pages()[0] ?? (await setup.newPage());
     await page.goto(baseUrl);
     await walkOnboarding(page);
@@ -66,7 +67,7 @@ export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
     const times: number[] = [];
     let scriptBytes = 0;
     for (let run = 0; run < RUNS + 1; run++) {
-      const context = await launch(profileDir);
+      const context = await launchBenchChromium(profileDir);
       const coldPage = context.pages()[0] ?? (await context.newPage());
       const scripts = new Map<string, Promise<Buffer>>();
       coldPage.on('response', (response) => {

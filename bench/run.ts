@@ -10,9 +10,10 @@ import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
+import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
 import { shopBenchmarks } from './shop.bench';
-import { subledgerBenchmarks } from './subledgers.bench';
 import { shopCatalogBenchmarks } from './shop_catalog.bench';
+import { subledgerBenchmarks } from './subledgers.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -45,6 +46,14 @@ async function run(): Promise<void> {
   printFigures(
     'Shop catalogue and statements on 100,000 sales (goal: each screen reads in ≤ 100 ms)',
     await shopCatalogBenchmarks(),
+  );
+  printFigures(
+    'Shop counter screens on 100,000 sales (what they read and write)',
+    await salesScreenFigures(),
+  );
+  printAbsoluteFigures(
+    'Shop counter screens in Chromium on 100,000 sales',
+    await salesScreenBrowserFigures(),
   );
   printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks());
   const documents = await documentBenchmarks();

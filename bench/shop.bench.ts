@@ -15,17 +15,13 @@ import { AccountRepository } from '../src/features/personal/data/account_reposit
 import { TransactionRepository } from '../src/features/personal/data/transaction_repository';
 import { SalesService } from '../src/features/shop/application/sales_service';
 import { ShopReportService } from '../src/features/shop/application/shop_report_service';
-import {
-  numberedTables,
-  sequenceExpression,
-  sequenceFilter,
-} from '../src/features/shop/data/document_numbers';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { PurchaseRepository } from '../src/features/shop/data/purchase_repository';
 import { SaleRepository } from '../src/features/shop/data/sale_repository';
 import { AgingSummary } from '../src/features/shop/domain/money_by_currency';
 import { FixedClock } from '../src/platform/clock';
 import { openTestEnvironment } from '../test/open_test_database';
+import { writeBareSale } from './bare_sale';
 import { type BenchFigure, printFigures, timeIt } from './bench_support';
 import { generateShop, type Shop, seededRandom, seededUuid, writeShop } from './book_generator';
 
@@ -104,46 +100,8 @@ async function shopFigures(sales: number): Promise<BenchFigure[]> {
       product: pick(shop.products),
       quantity: 1 + Math.floor(random() * 3),
     }));
-  const numbered = numberedTables.sales;
-  const bareNumber = `SELECT COALESCE(MAX(${sequenceExpression(numbered)}), 0) AS n FROM sales WHERE ${sequenceFilter(numbered)}`;
-
-  // The statements a sale cannot do without: its number, its rows, its audit row.
   const bareSale = async () => {
-    const lines = cart();
-    await database.transaction(async (tx) => {
-      const n = Number((await tx.queryFirst(bareNumber))?.n) + 1;
-      const id = seededUuid(random);
-      const at = formatLocalTimestamp(now);
-      const total = lines.reduce(
-        (sum, line) => sum + line.product.salePrice.minorUnits * BigInt(line.quantity),
-        0n,
-      );
-      await tx.execute(
-        'INSERT INTO sales (id, invoice_number, customer_id, status, subtotal_minor, discount_minor, tax_minor, shipping_cost_minor, total_minor, paid_minor, currency_code, note, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, 0, 0, ?, 0, ?, NULL, ?, ?)',
-        [id, `INV-${n}`, pick(shop.customers).id, 'unpaid', total, total, 'IRR', at, at],
-      );
-      for (const line of lines) {
-        await tx.execute(
-          'INSERT INTO sale_lines (id, sale_id, product_id, product_name_snapshot, quantity, unit_price_minor, discount_minor) VALUES (?, ?, ?, ?, ?, ?, 0)',
-          [
-            seededUuid(random),
-            id,
-            line.product.id,
-            line.product.name,
-            line.quantity,
-            line.product.salePrice.minorUnits,
-          ],
-        );
-        await tx.execute(
-          "INSERT INTO inventory_movements (id, product_id, type, quantity_delta, reference_type, reference_id, note, occurred_at, created_at) VALUES (?, ?, 'sale', ?, 'sale', ?, NULL, ?, ?)",
-          [seededUuid(random), line.product.id, -line.quantity, id, at, at],
-        );
-      }
-      await tx.execute(
-        "INSERT INTO audit_events (id, entity, entity_id, action, source, summary, occurred_at) VALUES (?, 'sale', ?, 'create', 'manual', ?, ?)",
-        [seededUuid(random), id, `INV-${n}`, at],
-      );
-    });
+    await writeBareSale(database, { customerId: pick(shop.customers).id, lines: cart(), now, random });
   };
   const ourSale = async () => {
     await service.createSale({ customerId: pick(shop.customers).id, lines: cart() });

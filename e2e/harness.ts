@@ -49,7 +49,7 @@ export interface Session {
  * within one test (pass the same `profileDir` to `openSession` to restart).
  */
 export async function openSession(
-  options: { profileDir?: string; locale?: string; offline?: boolean } = {},
+  options: { profileDir?: string; locale?: string; offline?: boolean; args?: readonly string[] } = {},
 ): Promise<Session & { profileDir: string }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found');
@@ -66,6 +66,7 @@ export async function openSession(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -136,6 +136,22 @@ const SupplierStatementScreen = lazy(() =>
   })),
 );
 
+const SalesScreen = lazy(() =>
+  import('../../features/shop/presentation/sales_screen').then((m) => ({ default: m.SalesScreen })),
+);
+const AddSaleScreen = lazy(() =>
+  import('../../features/shop/presentation/add_sale_screen').then((m) => ({ default: m.AddSaleScreen })),
+);
+const SaleDetailScreen = lazy(() =>
+  import('../../features/shop/presentation/sale_detail_screen').then((m) => ({
+    default: m.SaleDetailScreen,
+  })),
+);
+
+function SaleDetailRoute() {
+  return <SaleDetailScreen key={useParams().id} />;
+}
+
 function ChannelSettingsRoute() {
   return channelSettingsScreenFor(useParams().channel ?? '');
 }
@@ -169,6 +185,10 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/corporate/fiscal-years': () => <FiscalYearsScreen />,
   '/corporate/financial-statements': () => <FinancialStatementsScreen />,
   '/corporate/cost-centers': () => <CostCentersScreen />,
+  '/shop/sales': () => <SalesScreen />,
+  '/shop/sales/new': () => <AddSaleScreen />,
+  // Keyed by the id, so going from one invoice to another starts the screen afresh.
+  '/shop/sales/:id': () => <SaleDetailRoute />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
   '/shop': () => <ShopHomeScreen />,
   '/shop/business-profile': () => <BusinessProfileScreen />,

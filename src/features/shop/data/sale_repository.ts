@@ -43,6 +43,12 @@ function addTo(sums: Map<string, LineSums>, key: string, quantity: number, reven
   sums.set(key, entry);
 }
 
+/** Where a page of the sales list ends: the last sale it showed. */
+export interface SaleListPosition {
+  readonly createdAt: Date;
+  readonly id: string;
+}
+
 /** The statuses a sale can have that the reports count. */
 const countedStatuses = saleStatuses.filter((status) => status !== 'cancelled');
 
@@ -106,6 +112,23 @@ export class SaleRepository {
        ORDER BY created_at ASC, rowid ASC`,
       [customerId],
     );
+    return rows.map(Sale.fromRow);
+  }
+
+  /**
+   * One page of the sales list, newest first, after the sale `after` names
+   * (from the start when none): a search of the creation-time index rather
+   * than a sort of every sale, so the first page of 100,000 costs what the
+   * first page of ten does. Sales made in one moment follow each other by id.
+   */
+  async listPage(after: SaleListPosition | null, limit: number): Promise<Sale[]> {
+    const rows =
+      after === null
+        ? await this.database.query('SELECT * FROM sales ORDER BY created_at DESC, id DESC LIMIT ?', [limit])
+        : await this.database.query(
+            'SELECT * FROM sales WHERE (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?',
+            [formatLocalTimestamp(after.createdAt), after.id, limit],
+          );
     return rows.map(Sale.fromRow);
   }
 

@@ -1,0 +1,101 @@
+import type { InvoicePdfService } from '../../../core/documents/invoice_pdf_service';
+import type { PaymentReceiptPdfService } from '../../../core/documents/payment_receipt_pdf_service';
+import type { Money } from '../../../core/money/money';
+import type { ProfileRepository } from '../../../core/profile/profile_repository';
+import type { Clock } from '../../../platform/clock';
+import type { SecureRandom } from '../../../platform/random';
+import type { BusinessProfileRepository } from '../data/business_profile_repository';
+import type { ShipmentRepository } from '../data/shipment_repository';
+import type { BusinessProfile } from '../domain/business_profile';
+import type { Customer } from '../domain/customer';
+import type { Sale } from '../domain/sale';
+import { Shipment } from '../domain/shipment';
+import type { SaleDetail } from './sale_detail';
+
+/**
+ * The documents of a sale, with the seller and the calendar as they are when
+ * one is made. The PDF engine (shaping, fonts, pdf-lib) is loaded on the
+ * first document, so a screen that may print opens without it.
+ */
+export class SaleDocuments {
+  constructor(
+    private readonly sellers: BusinessProfileRepository,
+    private readonly profiles: ProfileRepository,
+    private invoices: InvoicePdfService | null = null,
+    private receipts: PaymentReceiptPdfService | null = null,
+  ) {}
+
+  private async seller(): Promise<{ seller: BusinessProfile; jalali: boolean }> {
+    const [seller, profile] = await Promise.all([this.sellers.get(), this.profiles.load()]);
+    return { seller, jalali: profile.calendar === 'jalali' };
+  }
+
+  async invoice({ sale, lines, customer }: SaleDetail): Promise<Uint8Array> {
+    this.invoices ??= new (await import('../../../core/documents/invoice_pdf_service')).InvoicePdfService();
+    const { seller, jalali } = await this.seller();
+    return this.invoices.generate(customer, jalali, lines, sale, seller);
+  }
+
+  /** The receipt of one payment received from the sale's customer (a walk-in sale names none). */
+  async receipt(sale: Sale, customer: Customer | null, amount: Money): Promise<Uint8Array> {
+    const { CUSTOMER_LABEL, PaymentReceiptDirection, PaymentReceiptPdfService } = await import(
+      '../../../core/documents/payment_receipt_pdf_service'
+    );
+    this.receipts ??= new PaymentReceiptPdfService();
+    const { seller, jalali } = await this.seller();
+    return this.receipts.generate(
+      amount,
+      CUSTOMER_LABEL,
+      customer?.name ?? null,
+      PaymentReceiptDirection.received,
+      jalali,
+      sale.invoiceNumber,
+      seller,
+    );
+  }
+}
+
+/** Who a shipment goes to, as typed; blank texts are stored as nothing. */
+export interface ShipmentRecipient {
+  readonly name: string;
+  readonly phone: string;
+  readonly address: string;
+}
+
+/** The recipient a new shipment of the sale starts from: its customer's name, phone and address. */
+export function recipientOf(customer: Customer | null): ShipmentRecipient {
+  return { name: customer?.name ?? '', phone: customer?.phone ?? '', address: customer?.address ?? '' };
+}
+
+function textOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A pending shipment of the sale under the next number; answers it as stored. */
+export async function createShipmentForSale(
+  shipments: ShipmentRepository,
+  sale: Sale,
+  recipient: ShipmentRecipient,
+  clock: Clock,
+  random: SecureRandom,
+): Promise<Shipment> {
+  const now = clock.now();
+  return shipments.insert(
+    new Shipment({
+      id: random.uuid(),
+      // The number is drawn again inside the insert's transaction; this one only fills the field.
+      shipmentNumber: await shipments.nextShipmentNumber(),
+      status: 'pending',
+      saleId: sale.id,
+      recipientName: textOrNull(recipient.name),
+      recipientPhone: textOrNull(recipient.phone),
+      address: textOrNull(recipient.address),
+      courier: null,
+      trackingNumber: null,
+      note: null,
+      createdAt: now,
+      updatedAt: now,
+    }),
+  );
+}

@@ -1,0 +1,358 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  IconButton,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../core/design_system/money_text';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { EmptyStateView } from '../../../core/design_system/state_views';
+import type { Money } from '../../../core/money/money';
+import { profileProvider } from '../../personal/application/personal_providers';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useMounted } from '../../personal/presentation/mounted';
+import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import {
+  customersProvider,
+  productsProvider,
+  salesServiceProvider,
+  shopDataVersionProvider,
+} from '../application/shop_providers';
+import { lineMessages } from '../application/shop_rules';
+import type { Customer } from '../domain/customer';
+import type { Product } from '../domain/product';
+import { OptionalChoiceField } from './optional_choice_field';
+import { ProductPickerSheet } from './product_picker_sheet';
+import {
+  addToCart,
+  type Cart,
+  type CartLine,
+  CartProblem,
+  type CartSummary,
+  cartLineSubtitle,
+  cartSummary,
+  changeQuantity,
+  lineAmount,
+  overDiscountedLines,
+  parseLineDiscount,
+  saleInputFromCart,
+  setLineDiscount,
+} from './sale_cart';
+
+export const addSaleTexts = {
+  title: 'فاکتور جدید',
+  addProduct: 'افزودن کالا',
+  customer: 'مشتری (اختیاری)',
+  walkIn: 'بدون مشتری',
+  emptyTitle: 'سبد فاکتور خالی است',
+  emptyMessage: 'با دکمه پایین یا اسکن بارکد، کالا اضافه کنید.',
+  lineDiscount: 'تخفیف ردیف',
+  fewer: 'یکی کمتر',
+  more: 'یکی بیشتر',
+  shipping: 'هزینه حمل و ارسال',
+  total: 'مبلغ نهایی',
+  save: 'ثبت فاکتور',
+  discountTitle: 'تخفیف این ردیف',
+  discountField: 'مبلغ تخفیف',
+  cancel: 'انصراف',
+  confirm: 'تایید',
+} as const;
+
+/** The point-of-sale cart: products from the list or the camera, quantities, discounts, shipping. */
+export function AddSaleScreen() {
+  const { palette, typography } = KorvitanTheme.of();
+  const store = useStore();
+  const navigate = useNavigate();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const service = useAtomValue(salesServiceProvider);
+  const bumpShop = useSetAtom(shopDataVersionProvider);
+  const customers = valueOr(useProviderValue(customersProvider), [] as Customer[]);
+  const profile = useProviderValue(profileProvider);
+  const vatRate = profile.state === 'data' ? profile.data.vatRateBasisPoints : 0;
+  const { busy, run } = useBusyAction();
+
+  // The invoice's screen replaces this one on save: have its code ready by then.
+  useEffect(() => {
+    void import('./sale_detail_screen');
+  }, []);
+
+  const [cart, setCart] = useState<Cart>([]);
+  const [customerId, setCustomerId] = useState<string | null>(null);
+  const [shippingText, setShippingText] = useState('0');
+  const [picker, setPicker] = useState<readonly Product[] | null>(null);
+  const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
+
+  let summary: CartSummary | null = null;
+  let problem: CartProblem | null = null;
+  if (cart.length > 0) {
+    try {
+      summary = cartSummary(cart, vatRate, shippingText);
+    } catch (error) {
+      if (!(error instanceof CartProblem)) throw error;
+      problem = error;
+    }
+  }
+  const overDiscounted = overDiscountedLines(cart);
+
+  const pickProduct = async () => {
+    // The catalogue as it is now; a product saved meanwhile shows at the next opening.
+    const products = await store.get(productsProvider).catch(() => [] as Product[]);
+    if (mounted.current) setPicker(products);
+  };
+
+  const save = () =>
+    run(async () => {
+      if (cart.length === 0) return;
+      try {
+        const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
+        bumpShop((version) => version + 1);
+        // Back from the new invoice leads to the list, not to this cart.
+        if (mounted.current) navigate(`/shop/sales/${sale.id}`, { replace: true });
+      } catch (failure) {
+        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
+      }
+    });
+
+  return (
+    <PlainFrame
+      title={addSaleTexts.title}
+      body={
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box
+            sx={{
+              position: 'fixed',
+              top: { xs: '28px', sm: '36px' },
+              insetInlineEnd: '16px',
+              zIndex: 1101,
+            }}
+          >
+            <Fab color="primary" aria-label={addSaleTexts.addProduct} onClick={() => void pickProduct()}>
+              <AddShoppingCart />
+            </Fab>
+          </Box>
+          <OptionalChoiceField
+            label={addSaleTexts.customer}
+            noneText={addSaleTexts.walkIn}
+            value={customerId}
+            options={customers}
+            onChange={setCustomerId}
+            sx={{ m: '16px', mt: '36px', mb: '8px' }}
+          />
+          {cart.length === 0 ? (
+            <EmptyStateView
+              icon={ShoppingCartOutlined}
+              title={addSaleTexts.emptyTitle}
+              message={addSaleTexts.emptyMessage}
+            />
+          ) : (
+            <>
+              <Box
+                component="ul"
+                aria-label={addSaleTexts.title}
+                sx={{ listStyle: 'none', m: 0, px: '16px' }}
+              >
+                {cart.map((line) => (
+                  <CartRow
+                    key={line.product.id}
+                    line={line}
+                    overDiscounted={overDiscounted.has(line.product.id)}
+                    onDiscount={() => setDiscountLine(line)}
+                    onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
+                  />
+                ))}
+              </Box>
+              <TextField
+                label={addSaleTexts.shipping}
+                value={shippingText}
+                onChange={(event) => setShippingText(event.target.value)}
+                error={problem?.field === 'shipping'}
+                helperText={problem?.field === 'shipping' ? problem.message : undefined}
+                slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+                sx={{ mx: '16px', mt: '8px' }}
+              />
+              <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
+                {summary?.rows.map((row) => (
+                  <SummaryRow key={row.label} label={row.label} amount={row.amount} />
+                ))}
+                {problem !== null && problem.field === 'lines' && (
+                  <Box
+                    role="alert"
+                    sx={{ ...textCss(typography.bodySmall), color: palette.negative, py: '2px' }}
+                  >
+                    {problem.message}
+                  </Box>
+                )}
+                <Divider sx={{ my: '8px' }} />
+                <Box
+                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}
+                >
+                  <Box sx={textCss(typography.headlineSmall)}>{addSaleTexts.total}</Box>
+                  {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
+                </Box>
+                <Box sx={{ height: '12px' }} />
+                <Button
+                  variant="contained"
+                  size="large"
+                  disabled={busy || problem !== null}
+                  onClick={() => void save()}
+                  sx={{ minHeight: '48px' }}
+                >
+                  {busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : addSaleTexts.save}
+                </Button>
+              </Box>
+            </>
+          )}
+          <ProductPickerSheet
+            open={picker !== null}
+            products={picker ?? []}
+            onClose={(product) => {
+              setPicker(null);
+              if (product !== null) setCart((current) => addToCart(current, product));
+            }}
+          />
+          {discountLine !== null && (
+            <DiscountDialog
+              line={discountLine}
+              onClose={(discount) => {
+                setDiscountLine(null);
+                if (discount !== null) {
+                  setCart((current) => setLineDiscount(current, discountLine.product.id, discount));
+                }
+              }}
+            />
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+function CartRow({
+  line,
+  overDiscounted,
+  onDiscount,
+  onStep,
+}: {
+  line: CartLine;
+  overDiscounted: boolean;
+  onDiscount: () => void;
+  onStep: (step: 1 | -1) => void;
+}) {
+  const { palette, typography } = KorvitanTheme.of();
+  const subtitle = cartLineSubtitle(line);
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '4px', py: '8px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>{line.product.name}</Box>
+        <Box
+          sx={{
+            ...textCss(typography.bodySmall),
+            ...(overDiscounted ? { color: palette.negative } : {}),
+          }}
+        >
+          <Ltr>{subtitle.price}</Ltr> × {subtitle.quantity}
+          {subtitle.discount !== null && (
+            <>
+              {' \u2212 تخفیف '}
+              <Ltr>{subtitle.discount}</Ltr>
+            </>
+          )}
+        </Box>
+      </Box>
+      <Tooltip title={addSaleTexts.lineDiscount}>
+        <IconButton aria-label={addSaleTexts.lineDiscount} onClick={onDiscount}>
+          <LocalOfferOutlined />
+        </IconButton>
+      </Tooltip>
+      <IconButton aria-label={addSaleTexts.fewer} onClick={() => onStep(-1)}>
+        <RemoveRounded />
+      </IconButton>
+      <Box aria-live="polite" sx={{ ...textCss(typography.body), minWidth: '24px', textAlign: 'center' }}>
+        {line.quantity}
+      </Box>
+      <IconButton aria-label={addSaleTexts.more} onClick={() => onStep(1)}>
+        <AddRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+function SummaryRow({ label, amount }: { label: string; amount: Money }) {
+  const { typography } = KorvitanTheme.of();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '2px' }}>
+      <Box sx={textCss(typography.bodySmall)}>
+        <bdi>{label}</bdi>
+      </Box>
+      <MoneyText money={amount} style={typography.bodySmall} />
+    </Box>
+  );
+}
+
+/** Asks for the line's discount; a text that is no amount, or more than the line, is refused here. */
+function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount: Money | null) => void }) {
+  const [text, setText] = useState(line.discount.majorUnitsString);
+  const [message, setMessage] = useState<string | null>(null);
+  const confirm = () => {
+    try {
+      const discount = parseLineDiscount(text, line);
+      if (discount.minorUnits > lineAmount(line).minorUnits) {
+        setMessage(lineMessages.discountAboveLine);
+        return;
+      }
+      onClose(discount);
+    } catch (error) {
+      if (!(error instanceof CartProblem)) throw error;
+      setMessage(error.message);
+    }
+  };
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
+      <DialogTitle>{addSaleTexts.discountTitle}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label={addSaleTexts.discountField}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            setMessage(null);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') confirm();
+          }}
+          error={message !== null}
+          helperText={message ?? undefined}
+          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+          sx={{ mt: '8px' }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{addSaleTexts.cancel}</Button>
+        <Button onClick={confirm}>{addSaleTexts.confirm}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,190 @@
+import { Money } from '../../../core/money/money';
+import { FormatError } from '../../../core/money/money_errors';
+import { parseAmount } from '../../personal/presentation/amount_input';
+import type { CreateSaleInput } from '../application/sales_service';
+import { saleMessages } from '../application/sales_service';
+import { documentTotals, lineMessages } from '../application/shop_rules';
+import type { Product } from '../domain/product';
+
+/** One line of the point-of-sale cart; the discount is for the whole line, in the product's currency. */
+export interface CartLine {
+  readonly product: Product;
+  /** At least 1 while the line exists. */
+  readonly quantity: number;
+  readonly discount: Money;
+}
+
+export type Cart = readonly CartLine[];
+
+export const cartMessages = {
+  discountInvalid: 'مبلغ تخفیف عدد معتبری نیست',
+  discountNegative: 'مبلغ تخفیف نمی‌تواند منفی باشد',
+  shippingInvalid: 'هزینه حمل عدد معتبری نیست',
+} as const;
+
+/** A product already in the cart gets one more unit; a new one is appended with one unit and no discount. */
+export function addToCart(cart: Cart, product: Product): Cart {
+  if (cart.some((line) => line.product.id === product.id)) return changeQuantity(cart, product.id, 1);
+  return [...cart, { product, quantity: 1, discount: Money.zero(product.salePrice.currency) }];
+}
+
+/** One unit more or less; a line that reaches no units leaves the cart. */
+export function changeQuantity(cart: Cart, productId: string, step: 1 | -1): Cart {
+  return cart.flatMap((line) => {
+    if (line.product.id !== productId) return [line];
+    const quantity = line.quantity + step;
+    return quantity < 1 ? [] : [{ ...line, quantity }];
+  });
+}
+
+export function setLineDiscount(cart: Cart, productId: string, discount: Money): Cart {
+  return cart.map((line) => (line.product.id === productId ? { ...line, discount } : line));
+}
+
+/**
+ * The discount typed for a line, in its product's currency; an empty field
+ * is no discount. A negative one would raise the price behind the label
+ * "discount", so it is refused like a text that is no number.
+ */
+export function parseLineDiscount(text: string, line: CartLine): Money {
+  let discount: Money;
+  try {
+    discount = parseAmount(text.trim() === '' ? '0' : text, line.product.salePrice.currency);
+  } catch (error) {
+    if (error instanceof FormatError) throw new CartProblem(cartMessages.discountInvalid);
+    throw error;
+  }
+  if (discount.minorUnits < 0n) throw new CartProblem(cartMessages.discountNegative);
+  return discount;
+}
+
+/** What keeps the cart from being priced or saved as it is; the message is shown as it is. */
+export class CartProblem extends Error {
+  override name = 'CartProblem';
+
+  constructor(
+    message: string,
+    /** The entry to correct: the shipping field, or the lines. */
+    readonly field: 'shipping' | 'lines' = 'lines',
+  ) {
+    super(message);
+  }
+}
+
+/** The line's price × quantity before its discount. */
+export function lineAmount(line: CartLine): Money {
+  return line.product.salePrice.times(line.quantity);
+}
+
+/**
+ * A line's subtitle in its parts, "1,000 ریال" × 2, and " − تخفیف 150" only
+ * for a discount of at least one unit; the amounts keep their own direction
+ * when shown.
+ */
+export function cartLineSubtitle(line: CartLine): {
+  readonly price: string;
+  readonly quantity: number;
+  readonly discount: string | null;
+} {
+  const price = line.product.salePrice;
+  return {
+    price: `${price.groupedMajor} ${price.currency.symbol}`,
+    quantity: line.quantity,
+    discount: line.discount.minorUnits >= 1n ? line.discount.groupedMajor : null,
+  };
+}
+
+/** A rate in basis points as a percent in its shortest form with a digit after the point: 900 → "9.0", 1 → "0.01". */
+export function ratePercentText(basisPoints: number): string {
+  const negative = basisPoints < 0;
+  const magnitude = Math.abs(basisPoints);
+  const fraction = String(magnitude % 100)
+    .padStart(2, '0')
+    .replace(/0$/, '');
+  return `${negative ? '-' : ''}${Math.floor(magnitude / 100)}.${fraction === '' ? '0' : fraction}`;
+}
+
+export function vatRowLabel(basisPoints: number): string {
+  return `مالیات بر ارزش‌افزوده (${ratePercentText(basisPoints)}\u066a)`;
+}
+
+export interface SummaryRow {
+  readonly label: string;
+  readonly amount: Money;
+}
+
+/** The summary under the cart: its rows, which add up to the total. */
+export interface CartSummary {
+  readonly rows: readonly SummaryRow[];
+  readonly total: Money;
+}
+
+function shippingOf(text: string, currency: Money['currency']): Money {
+  try {
+    return parseAmount(text.trim() === '' ? '0' : text, currency);
+  } catch (error) {
+    if (error instanceof FormatError) throw new CartProblem(cartMessages.shippingInvalid, 'shipping');
+    throw error;
+  }
+}
+
+/** The lines whose discount is more than the line itself. */
+export function overDiscountedLines(cart: Cart): Set<string> {
+  return new Set(
+    cart
+      .filter((line) => line.discount.minorUnits > lineAmount(line).minorUnits)
+      .map((line) => line.product.id),
+  );
+}
+
+/**
+ * The figures the sales service will save, worked out by the same rule:
+ * subtotal, discount, tax at the profile's rate, shipping and total, in the
+ * first line's currency. Throws a `CartProblem` for a cart that cannot be
+ * saved as it is. A row is left out only when its amount is zero, so the
+ * rows shown always add up to the total.
+ */
+export function cartSummary(cart: Cart, vatRateBasisPoints: number, shippingText: string): CartSummary {
+  const first = cart[0];
+  if (first === undefined) throw new CartProblem(saleMessages.emptyCart);
+  const currency = first.product.salePrice.currency;
+  if (cart.some((line) => line.product.salePrice.currency.code !== currency.code)) {
+    throw new CartProblem(saleMessages.mixedCurrencies);
+  }
+  const shipping = shippingOf(shippingText, currency);
+  const problem = (message: string): never => {
+    throw new CartProblem(message, message === lineMessages.shippingNegative ? 'shipping' : 'lines');
+  };
+  const totals = documentTotals(
+    cart.map((line) => ({
+      quantity: line.quantity,
+      unitPrice: line.product.salePrice,
+      discount: line.discount,
+    })),
+    currency,
+    { rateBasisPoints: vatRateBasisPoints },
+    shipping,
+    problem,
+  );
+  const rows: SummaryRow[] = [{ label: 'جمع کالاها', amount: totals.subtotal }];
+  if (totals.discount.minorUnits >= 1n) rows.push({ label: 'تخفیف', amount: totals.discount.negated() });
+  if (vatRateBasisPoints > 0) rows.push({ label: vatRowLabel(vatRateBasisPoints), amount: totals.tax });
+  if (totals.shipping.minorUnits > 0n) rows.push({ label: 'هزینه حمل', amount: totals.shipping });
+  return { rows, total: totals.total };
+}
+
+/** The cart as the sales service takes it; throws a `CartProblem` when it cannot be saved. */
+export function saleInputFromCart(
+  cart: Cart,
+  customerId: string | null,
+  vatRateBasisPoints: number,
+  shippingText: string,
+): CreateSaleInput {
+  cartSummary(cart, vatRateBasisPoints, shippingText);
+  const currency = cart[0]!.product.salePrice.currency;
+  return {
+    customerId,
+    lines: cart.map((line) => ({ product: line.product, quantity: line.quantity, discount: line.discount })),
+    shippingCost: shippingOf(shippingText, currency),
+  };
+}
