@@ -422,11 +422,10 @@ function ImportDialog({ account, onClose }: { account: CoaAccount; onClose: () =
           multiline
           minRows={6}
           maxRows={12}
-          aria-label="ردیف‌های صورتحساب"
           placeholder={pasteHint}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false } }}
+          slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false, 'aria-label': 'ردیف‌های صورتحساب' } }}
         />
       </DialogContent>
       <DialogChoice actionLabel="ورود" busy={busy} onCancel={onClose} onAction={() => void submit()} />

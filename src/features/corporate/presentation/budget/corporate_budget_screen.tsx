@@ -194,7 +194,6 @@ function BudgetDialog({
         <TextField
           autoFocus
           fullWidth
-          aria-label={`بودجه ${row.account.name}`}
           value={text}
           onChange={(event) => {
             setText(event.target.value);
@@ -202,7 +201,10 @@ function BudgetDialog({
           }}
           error={refusal !== null}
           helperText={refusal ?? 'خالی = حذف بودجه'}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { dir: 'auto' } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', dir: 'ltr', 'aria-label': `بودجه ${row.account.name}` },
+            formHelperText: { dir: 'auto' },
+          }}
         />
       </DialogContent>
       <DialogChoice actionLabel="ذخیره" busy={busy} onCancel={onClose} onAction={() => void save()} />

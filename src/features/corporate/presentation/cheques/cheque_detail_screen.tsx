@@ -256,7 +256,7 @@ function useEndorseeDialog(): { askName: () => Promise<string | null>; nameDialo
         <TextField
           autoFocus
           fullWidth
-          aria-label={chequeTexts.endorseeTitle}
+          slotProps={{ htmlInput: { 'aria-label': chequeTexts.endorseeTitle } }}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
