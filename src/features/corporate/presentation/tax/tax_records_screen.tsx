@@ -144,28 +144,31 @@ interface TaxCardProps {
 
 function TaxCard({ record, canPay, busy, waiving, onPay, onWaive }: TaxCardProps) {
   const { typography } = KorvitanTheme.of();
+  const name = `${record.title} — ${record.periodLabel}`;
   return (
-    <KorvitanCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-            {record.title} — {record.periodLabel}
+    <Box role="group" aria-label={name}>
+      <KorvitanCard>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+              {name}
+            </Box>
+            <Box sx={textCss(typography.bodySmall)}>{taxStatusLabel(record.status)}</Box>
           </Box>
-          <Box sx={textCss(typography.bodySmall)}>{taxStatusLabel(record.status)}</Box>
+          <MoneyText money={record.amount} />
         </Box>
-        <MoneyText money={record.amount} />
-      </Box>
-      {record.status === TaxRecordStatus.unpaid && (
-        <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
-          <Button variant="contained" disabled={!canPay || busy} onClick={onPay}>
-            پرداخت
-          </Button>
-          <BusyButton variant="outlined" busy={waiving} disabled={busy} onClick={onWaive}>
-            بخشودگی
-          </BusyButton>
-        </Box>
-      )}
-    </KorvitanCard>
+        {record.status === TaxRecordStatus.unpaid && (
+          <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
+            <Button variant="contained" disabled={!canPay || busy} onClick={onPay}>
+              پرداخت
+            </Button>
+            <BusyButton variant="outlined" busy={waiving} disabled={busy} onClick={onWaive}>
+              بخشودگی
+            </BusyButton>
+          </Box>
+        )}
+      </KorvitanCard>
+    </Box>
   );
 }
 
