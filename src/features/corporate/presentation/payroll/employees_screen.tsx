@@ -154,12 +154,13 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
         first={firstServiceDay}
         last={today}
         onPicked={setServiceStartDate}
-        display={
-          serviceStartDate === null
-            ? 'برای محاسبه سنوات/پایان خدمت لازم است'
-            : gregorianDateLabel(serviceStartDate)
-        }
+        display={serviceStartDate === null ? '—' : gregorianDateLabel(serviceStartDate)}
       />
+      {serviceStartDate === null && (
+        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mt: '-8px', px: '16px' }}>
+          برای محاسبه سنوات/پایان خدمت لازم است
+        </Box>
+      )}
       <FormControlLabel
         control={
           <Checkbox
