@@ -6,6 +6,7 @@ import { printFigures } from './bench_support';
 import { coldStartBenchmarks, printAbsoluteFigures } from './cold_start.bench';
 import { corporateBenchmarks } from './corporate.bench';
 import { corporateScreenBenchmarks } from './corporate_screens.bench';
+import { corporateSubscreenBenchmarks } from './corporate_subscreens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { ocrBenchmarks } from './ocr.bench';
@@ -43,6 +44,10 @@ async function run(): Promise<void> {
     subledgers.figures,
   );
   printAbsoluteFigures('Bank statement of 5,000 pasted rows against 100,000 entries', subledgers.absolute);
+  printFigures(
+    'Company sub-ledger screens on 100,000 entries: a round of automatic matching, a year of budget rows',
+    await corporateSubscreenBenchmarks(),
+  );
   printFigures(
     'Shop catalogue and statements on 100,000 sales (goal: each screen reads in ≤ 100 ms)',
     await shopCatalogBenchmarks(),
