@@ -4,15 +4,11 @@
  * journal lines, stored in one transaction, and the budget rows of a year of
  * 100,000 entries; each beside the bare SQL of the same work.
  */
-import * as fs from 'node:fs';
-import { AuditLogger } from '../src/core/audit/audit_logger';
 import type { AppDatabase } from '../src/core/database/app_database';
 import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';
-import { ProfileRepository } from '../src/core/profile/profile_repository';
 import { BankReconciliationService } from '../src/features/corporate/application/bank_reconciliation_service';
 import { loadBudgetRows } from '../src/features/corporate/application/corporate_budget';
-import { JournalService } from '../src/features/corporate/application/journal_service';
 import { BankStatementRepository } from '../src/features/corporate/data/bank_statement_repository';
 import { CoaBudgetRepository } from '../src/features/corporate/data/coa_budget_repository';
 import { CoaRepository } from '../src/features/corporate/data/coa_repository';
@@ -20,29 +16,22 @@ import { FiscalYearRepository } from '../src/features/corporate/data/fiscal_year
 import { JournalRepository } from '../src/features/corporate/data/journal_repository';
 import { autoMatch, StatementLine } from '../src/features/corporate/domain/bank_reconciliation';
 import { FiscalYear } from '../src/features/corporate/domain/fiscal_year';
-import { FixedClock } from '../src/platform/clock';
-import { openTestEnvironment } from '../test/open_test_database';
 import { type BenchFigure, printFigures, timeIt } from './bench_support';
 import { generateStatementText, writeJournal } from './book_generator';
+import { closeBook, openBook, type Book as SubledgerBook } from './subledgers.bench';
 
 const now = new Date(2025, 5, 15, 12, 0);
 const irr = Currencies.byIsoCode('IRR');
 
-interface Book {
-  readonly database: AppDatabase;
-  readonly root: string;
-  readonly clock: FixedClock;
-  readonly journal: JournalRepository;
+interface Book extends SubledgerBook {
+  readonly journalLines: JournalRepository;
   readonly statements: BankStatementRepository;
   readonly service: BankReconciliationService;
 }
 
-async function openBook(): Promise<Book> {
-  const { database, root } = await openTestEnvironment();
-  const clock = new FixedClock(now);
-  await new ProfileRepository(database, clock).load();
-  await new CoaRepository(database, clock).seedDefaultsIfEmpty();
-  await writeJournal(database, {
+async function bankBook(): Promise<Book> {
+  const book = await openBook();
+  await writeJournal(book.database, {
     seed: 31,
     entries: 100_000,
     linesPerEntry: 2,
@@ -51,16 +40,10 @@ async function openBook(): Promise<Book> {
     end: now,
     bankAccountId: 'coa_bank',
   });
-  const journal = new JournalRepository(database, clock);
-  const statements = new BankStatementRepository(database, clock);
-  const posting = new JournalService(
-    journal,
-    new AuditLogger(database, clock),
-    new FiscalYearRepository(database),
-    clock,
-  );
-  const service = new BankReconciliationService(statements, posting, journal);
-  return { database, root, clock, journal, statements, service };
+  const journalLines = new JournalRepository(book.database, book.clock);
+  const statements = new BankStatementRepository(book.database, book.clock);
+  const service = new BankReconciliationService(statements, book.journal, journalLines);
+  return { ...book, journalLines, statements, service };
 }
 
 /** The same round on the bare engine: both reads, the pairing, and one UPDATE a pair in one transaction. */
@@ -118,7 +101,7 @@ async function budgetFigure(book: Book): Promise<BenchFigure> {
   await budgets.save(year.id, 'coa_salary_expense', new Money(1_000_000n, irr));
   const sources = {
     chart: new CoaRepository(book.database, book.clock),
-    journal: book.journal,
+    journal: book.journalLines,
     fiscalYears,
     budgets,
   };
@@ -145,12 +128,11 @@ async function budgetFigure(book: Book): Promise<BenchFigure> {
 }
 
 export async function corporateSubscreenBenchmarks(): Promise<BenchFigure[]> {
-  const book = await openBook();
+  const book = await bankBook();
   try {
     return [await matchFigure(book), await budgetFigure(book)];
   } finally {
-    await book.database.close();
-    fs.rmSync(book.root, { recursive: true, force: true });
+    await closeBook(book);
   }
 }
 

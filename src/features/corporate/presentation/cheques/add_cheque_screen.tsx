@@ -1,38 +1,26 @@
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { DateRow } from '../../../personal/presentation/date_row';
-import { useMounted } from '../../../personal/presentation/mounted';
 import { PlainFrame } from '../../../personal/presentation/personal_frame';
-import { BusyButton } from '../../../settings/presentation/busy_button';
-import {
-  chequeServiceProvider,
-  corporateDataVersionProvider,
-  postableAccountsProvider,
-} from '../../application/corporate_providers';
+import { chequeServiceProvider, postableAccountsProvider } from '../../application/corporate_providers';
 import { daysAfter } from '../../domain/calendar_day';
 import { ChequeDirection } from '../../domain/cheque';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
+import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
 import { recordChequeFromForm } from './cheque_form';
 
 /** Registers a cheque received from a customer or issued to a supplier, and opens it. */
 export function AddChequeScreen() {
-  const { palette, typography } = KorvitanTheme.of();
   const accounts = useAtomValue(postableAccountsProvider);
   const counterAccounts = useMemo(() => accounts.filter((account) => !account.isTreasury), [accounts]);
   const currency = useAtomValue(baseCurrencyProvider);
   const service = useAtomValue(chequeServiceProvider);
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const navigate = useNavigate();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, error, save: saveForm } = useCorporateFormSave();
 
   const [direction, setDirection] = useState<ChequeDirection>(ChequeDirection.received);
   const [chequeNumber, setChequeNumber] = useState('');
@@ -41,23 +29,18 @@ export function AddChequeScreen() {
   const [opened] = useState(() => new Date());
   const [dueDate, setDueDate] = useState(() => daysAfter(opened, 30));
   const [counterAccountId, setCounterAccountId] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
   const save = () =>
-    run(async () => {
-      setError(null);
-      try {
-        const cheque = await recordChequeFromForm(
+    saveForm(
+      () =>
+        recordChequeFromForm(
           { direction, chequeNumber, partyName, amountText, dueDate, counterAccountId },
           currency,
           service,
-        );
-        bumpVersion((version) => version + 1);
-        if (mounted.current) navigate(`/corporate/cheques/${cheque.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+        ),
+      // Back from the new cheque goes to the list, not to the filled form.
+      (cheque) => navigate(`/corporate/cheques/${cheque.id}`, { replace: true }),
+    );
 
   const body = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -96,20 +79,10 @@ export function AddChequeScreen() {
         value={counterAccountId}
         onChange={setCounterAccountId}
       />
-      {error !== null && (
-        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        onClick={() => void save()}
-        sx={{ minHeight: '48px' }}
-      >
+      <FormError error={error} />
+      <SubmitButton busy={busy} onClick={() => void save()}>
         ثبت چک
-      </BusyButton>
+      </SubmitButton>
     </Box>
   );
   return <PlainFrame title="ثبت چک" body={body} />;

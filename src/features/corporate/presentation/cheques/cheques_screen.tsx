@@ -1,11 +1,8 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Box, Fab } from '@mui/material';
+import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
-import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { CardList, Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
@@ -13,6 +10,7 @@ import { errorText, useProviderValue } from '../../../personal/presentation/prov
 import { chequesProvider } from '../../application/corporate_providers';
 import type { Cheque } from '../../domain/cheque';
 import { gregorianDateLabel } from '../corporate_labels';
+import { RecordCard } from '../record_card';
 import { chequeDirectionLabel, chequeStatusLabel } from './cheque_labels';
 
 /** Every cheque received or issued, the earliest due first; each opens its detail. */
@@ -58,21 +56,21 @@ export function ChequesScreen() {
 }
 
 function ChequeCard({ cheque, onTap }: { cheque: Cheque; onTap: () => void }) {
-  const { typography } = KorvitanTheme.of();
   return (
-    <KorvitanCard onTap={onTap}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-            {chequeDirectionLabel(cheque.direction)} — <Ltr>{cheque.chequeNumber}</Ltr>
-          </Box>
-          <Box dir="auto" sx={textCss(typography.bodySmall)}>
-            {chequeStatusLabel(cheque.status, cheque.direction)} · سررسید{' '}
-            <Ltr>{gregorianDateLabel(cheque.dueDate)}</Ltr>
-          </Box>
-        </Box>
-        <MoneyText money={cheque.amount} />
-      </Box>
-    </KorvitanCard>
+    <RecordCard
+      onTap={onTap}
+      title={
+        <>
+          {chequeDirectionLabel(cheque.direction)} — <Ltr>{cheque.chequeNumber}</Ltr>
+        </>
+      }
+      subtitle={
+        <>
+          {chequeStatusLabel(cheque.status, cheque.direction)} · سررسید{' '}
+          <Ltr>{gregorianDateLabel(cheque.dueDate)}</Ltr>
+        </>
+      }
+      trailing={<MoneyText money={cheque.amount} />}
+    />
   );
 }

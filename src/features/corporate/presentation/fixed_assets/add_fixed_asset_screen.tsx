@@ -1,23 +1,17 @@
 import { Box, TextField } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { DateRow } from '../../../personal/presentation/date_row';
-import { useMounted } from '../../../personal/presentation/mounted';
 import { PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
-  corporateDataVersionProvider,
   fixedAssetServiceProvider,
   postableAccountsProvider,
   treasuryAccountsProvider,
 } from '../../application/corporate_providers';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
+import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
 import { registerAssetFromForm } from './fixed_asset_form';
 
 const firstPurchaseDay = new Date(2015, 0, 1);
@@ -33,15 +27,12 @@ const accountFields: readonly { role: AccountRole; label: string }[] = [
 
 /** Registers an asset: its purchase is posted at once, its depreciation month by month later. */
 export function AddFixedAssetScreen() {
-  const { palette, typography } = KorvitanTheme.of();
   const accounts = useAtomValue(postableAccountsProvider);
   const treasury = useAtomValue(treasuryAccountsProvider);
   const currency = useAtomValue(baseCurrencyProvider);
   const service = useAtomValue(fixedAssetServiceProvider);
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const back = useBack();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, error, save: saveForm } = useCorporateFormSave();
 
   const [name, setName] = useState('');
   const [opened] = useState(() => new Date());
@@ -55,13 +46,11 @@ export function AddFixedAssetScreen() {
     expense: null,
     accumulated: null,
   });
-  const [error, setError] = useState<string | null>(null);
 
   const save = () =>
-    run(async () => {
-      setError(null);
-      try {
-        await registerAssetFromForm(
+    saveForm(
+      () =>
+        registerAssetFromForm(
           {
             name,
             purchaseDate,
@@ -75,13 +64,9 @@ export function AddFixedAssetScreen() {
           },
           currency,
           service,
-        );
-        bumpVersion((version) => version + 1);
-        if (mounted.current) back();
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+        ),
+      back,
+    );
 
   const body = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -114,21 +99,10 @@ export function AddFixedAssetScreen() {
           onChange={(accountId) => setChosen((current) => ({ ...current, [role]: accountId }))}
         />
       ))}
-      {error !== null && (
-        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        disabled={treasury.length === 0}
-        onClick={() => void save()}
-        sx={{ minHeight: '48px' }}
-      >
+      <FormError error={error} />
+      <SubmitButton busy={busy} disabled={treasury.length === 0} onClick={() => void save()}>
         ثبت دارایی
-      </BusyButton>
+      </SubmitButton>
     </Box>
   );
   return <PlainFrame title="دارایی ثابت جدید" body={body} />;

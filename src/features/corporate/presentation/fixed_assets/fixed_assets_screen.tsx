@@ -23,6 +23,7 @@ import {
   fixedAssetsProvider,
 } from '../../application/corporate_providers';
 import type { FixedAsset } from '../../domain/fixed_asset';
+import { RecordCard } from '../record_card';
 import { depreciationProgress, depreciationRunMessage } from './fixed_asset_form';
 
 /** The asset register with each asset's progress and book value, and the run of due depreciation. */
@@ -106,21 +107,15 @@ export function FixedAssetsScreen() {
 function AssetCard({ asset }: { asset: FixedAsset }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <KorvitanCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-            {asset.name}
-          </Box>
-          <Box dir="auto" sx={textCss(typography.bodySmall)}>
-            {depreciationProgress(asset)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+    <RecordCard
+      title={asset.name}
+      subtitle={depreciationProgress(asset)}
+      trailing={
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <MoneyText money={asset.bookValue} />
           <Box sx={textCss(typography.label)}>ارزش دفتری</Box>
         </Box>
-      </Box>
-    </KorvitanCard>
+      }
+    />
   );
 }

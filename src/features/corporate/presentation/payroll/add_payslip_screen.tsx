@@ -1,19 +1,16 @@
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { profileProvider } from '../../../personal/application/personal_providers';
 import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { useMounted } from '../../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
-  corporateDataVersionProvider,
   employeeRepositoryProvider,
   employeesProvider,
   payrollServiceProvider,
@@ -21,6 +18,7 @@ import {
 import type { Employee } from '../../domain/employee';
 import { PayrollValidationError } from '../../domain/payroll_calculator';
 import { AmountField } from '../amount_field';
+import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
 import {
   createPayslipFromForm,
   type PayslipFormValues,
@@ -40,16 +38,16 @@ const amountFields: readonly { key: AmountKey; label: string }[] = [
 
 /** A draft payslip for one employee and period; it opens once saved. */
 export function AddPayslipScreen() {
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const employees = valueOr(useProviderValue(employeesProvider), [] as Employee[]);
   const profile = useProviderValue(profileProvider);
   const repository = useAtomValue(employeeRepositoryProvider);
   const service = useAtomValue(payrollServiceProvider);
   const store = useStore();
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const navigate = useNavigate();
   const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, error, save: saveForm } = useCorporateFormSave();
+  const [suggestionError, setSuggestionError] = useState<string | null>(null);
 
   const [employeeId, setEmployeeId] = useState<string | null>(null);
   const [values, setValues] = useState<PayslipFormValues>({
@@ -59,7 +57,6 @@ export function AddPayslipScreen() {
     insuranceText: '0',
     taxText: '0',
   });
-  const [error, setError] = useState<string | null>(null);
   const chosen = employees.find((employee) => employee.id === employeeId);
   const severance =
     chosen !== undefined && profile.state === 'data' ? severanceAccrualText(chosen, profile.data) : null;
@@ -75,32 +72,23 @@ export function AddPayslipScreen() {
       const text = suggestedInsuranceText(employee, values.bonusText, await store.get(profileProvider));
       if (mounted.current) change('insuranceText', text);
     } catch (failure) {
-      if (mounted.current) setError(saveErrorMessage(failure));
+      if (mounted.current) setSuggestionError(saveErrorMessage(failure));
     }
   };
 
   const save = () =>
-    run(async () => {
-      if (employeeId === null || values.periodLabel.trim() === '') {
-        setError(payrollTexts.employeeAndPeriodRequired);
-        return;
-      }
-      setError(null);
-      try {
+    saveForm(
+      async () => {
+        if (employeeId === null || values.periodLabel.trim() === '') {
+          throw new PayrollValidationError(payrollTexts.employeeAndPeriodRequired);
+        }
         const employee = await repository.byId(employeeId);
         if (employee === null) throw new PayrollValidationError(payrollTexts.employeeMissing);
-        const payslip = await createPayslipFromForm(
-          employee,
-          values,
-          await store.get(profileProvider),
-          service,
-        );
-        bumpVersion((version) => version + 1);
-        if (mounted.current) navigate(`/corporate/payroll/payslips/${payslip.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+        return createPayslipFromForm(employee, values, await store.get(profileProvider), service);
+      },
+      // The form is left out of the back history: back from the payslip goes to the list.
+      (payslip) => navigate(`/corporate/payroll/payslips/${payslip.id}`, { replace: true }),
+    );
 
   const body = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -153,20 +141,10 @@ export function AddPayslipScreen() {
           انباشت سنوات/پایان خدمت این دوره (اطلاعاتی): <Ltr>{severance}</Ltr>
         </Box>
       )}
-      {error !== null && (
-        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        onClick={() => void save()}
-        sx={{ minHeight: '48px' }}
-      >
+      <FormError error={suggestionError ?? error} />
+      <SubmitButton busy={busy} onClick={() => void save()}>
         ایجاد پیش‌نویس
-      </BusyButton>
+      </SubmitButton>
     </Box>
   );
   return <PlainFrame title="فیش حقوقی جدید" body={body} />;

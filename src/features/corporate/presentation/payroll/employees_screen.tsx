@@ -3,7 +3,6 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { Box, Checkbox, Fab, FormControlLabel, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
@@ -17,7 +16,6 @@ import { DateRow } from '../../../personal/presentation/date_row';
 import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
 import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
 import { useSheetSave } from '../../../personal/presentation/sheet_save';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
   corporateDataVersionProvider,
   employeeRepositoryProvider,
@@ -26,7 +24,9 @@ import {
 import { startOfDay } from '../../domain/calendar_day';
 import type { Employee } from '../../domain/employee';
 import { AmountField } from '../amount_field';
+import { SubmitButton } from '../corporate_form';
 import { gregorianDateLabel } from '../corporate_labels';
+import { RecordCard } from '../record_card';
 import { employeeFromForm } from './payroll_form';
 
 /** The people on the payroll, by name. */
@@ -73,23 +73,12 @@ export function EmployeesScreen() {
 }
 
 function EmployeeCard({ employee }: { employee: Employee }) {
-  const { typography } = KorvitanTheme.of();
   return (
-    <KorvitanCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-            {employee.name}
-          </Box>
-          {employee.position !== null && (
-            <Box dir="auto" sx={textCss(typography.bodySmall)}>
-              {employee.position}
-            </Box>
-          )}
-        </Box>
-        <MoneyText money={employee.baseSalary} />
-      </Box>
-    </KorvitanCard>
+    <RecordCard
+      title={employee.name}
+      subtitle={employee.position ?? undefined}
+      trailing={<MoneyText money={employee.baseSalary} />}
+    />
   );
 }
 
@@ -177,15 +166,9 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
           </Box>
         }
       />
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        onClick={() => void submit()}
-        sx={{ minHeight: '48px' }}
-      >
+      <SubmitButton busy={busy} onClick={() => void submit()}>
         ذخیره
-      </BusyButton>
+      </SubmitButton>
     </BottomSheet>
   );
 }

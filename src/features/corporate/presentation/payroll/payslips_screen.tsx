@@ -1,22 +1,19 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Box, Fab } from '@mui/material';
+import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
-import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
 import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
 import { employeesProvider, payslipsProvider } from '../../application/corporate_providers';
 import type { Employee } from '../../domain/employee';
+import { RecordCard } from '../record_card';
 import { payrollTexts, payslipStatusLabel } from './payroll_form';
 
 /** Every payslip, the newest first; each opens its detail. */
 export function PayslipsScreen() {
-  const { typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   const payslips = useProviderValue(payslipsProvider);
   const employees = useProviderValue(employeesProvider);
@@ -39,17 +36,13 @@ export function PayslipsScreen() {
     body = (
       <CardList>
         {payslips.data.map((payslip) => (
-          <KorvitanCard key={payslip.id} onTap={() => navigate(`/corporate/payroll/payslips/${payslip.id}`)}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-                  {nameOf(payslip.employeeId)} — {payslip.periodLabel}
-                </Box>
-                <Box sx={textCss(typography.bodySmall)}>{payslipStatusLabel(payslip.status)}</Box>
-              </Box>
-              <MoneyText money={payslip.netPay} />
-            </Box>
-          </KorvitanCard>
+          <RecordCard
+            key={payslip.id}
+            onTap={() => navigate(`/corporate/payroll/payslips/${payslip.id}`)}
+            title={`${nameOf(payslip.employeeId)} — ${payslip.periodLabel}`}
+            subtitle={payslipStatusLabel(payslip.status)}
+            trailing={<MoneyText money={payslip.netPay} />}
+          />
         ))}
       </CardList>
     );

@@ -13,7 +13,7 @@ import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { useMounted } from '../../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
 import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
+import { SubmitButton } from '../corporate_form';
 import { gregorianDateLabel } from '../corporate_labels';
 import {
   emptySettingsTexts,
@@ -141,15 +141,9 @@ export function PayrollTaxSettingsScreen() {
           آخرین تأیید: <Ltr>{gregorianDateLabel(verifiedAt)}</Ltr>
         </Box>
       )}
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        onClick={() => void save()}
-        sx={{ minHeight: '48px' }}
-      >
+      <SubmitButton busy={busy} onClick={() => void save()}>
         ذخیره
-      </BusyButton>
+      </SubmitButton>
     </Box>
   );
   return <PlainFrame title="تنظیمات حقوق و مالیات" body={body} />;

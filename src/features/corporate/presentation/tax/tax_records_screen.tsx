@@ -4,7 +4,6 @@ import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import { Box, Button, Fab, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
@@ -31,6 +30,8 @@ import { daysAfter } from '../../domain/calendar_day';
 import { type TaxRecord, TaxRecordStatus, TaxRecordType } from '../../domain/tax_record';
 import { AmountField } from '../amount_field';
 import { useConfirmDialog } from '../confirm_dialog';
+import { SubmitButton } from '../corporate_form';
+import { RecordCard } from '../record_card';
 import { TreasuryPayDialog } from '../treasury_pay_dialog';
 import {
   rateForType,
@@ -143,20 +144,14 @@ interface TaxCardProps {
 }
 
 function TaxCard({ record, canPay, busy, waiving, onPay, onWaive }: TaxCardProps) {
-  const { typography } = KorvitanTheme.of();
   const name = `${record.title} — ${record.periodLabel}`;
   return (
     <Box role="group" aria-label={name}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
-              {name}
-            </Box>
-            <Box sx={textCss(typography.bodySmall)}>{taxStatusLabel(record.status)}</Box>
-          </Box>
-          <MoneyText money={record.amount} />
-        </Box>
+      <RecordCard
+        title={name}
+        subtitle={taxStatusLabel(record.status)}
+        trailing={<MoneyText money={record.amount} />}
+      >
         {record.status === TaxRecordStatus.unpaid && (
           <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
             <Button variant="contained" disabled={!canPay || busy} onClick={onPay}>
@@ -167,7 +162,7 @@ function TaxCard({ record, canPay, busy, waiving, onPay, onWaive }: TaxCardProps
             </BusyButton>
           </Box>
         )}
-      </KorvitanCard>
+      </RecordCard>
     </Box>
   );
 }
@@ -254,15 +249,9 @@ function AddTaxSheet({ onClose }: { onClose: () => void }) {
         last={daysAfter(opened, 730)}
         onPicked={(dueDate) => change({ dueDate })}
       />
-      <BusyButton
-        variant="contained"
-        size="large"
-        busy={busy}
-        onClick={() => void submit()}
-        sx={{ minHeight: '48px' }}
-      >
+      <SubmitButton busy={busy} onClick={() => void submit()}>
         ثبت
-      </BusyButton>
+      </SubmitButton>
       {scan.view}
     </BottomSheet>
   );
