@@ -36,6 +36,7 @@ import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
   bankReconciliationServiceProvider,
   bankStatementRepositoryProvider,
+  coaAccountsProvider,
   corporateDataVersionProvider,
   postableAccountsProvider,
   providerFamily,
@@ -68,12 +69,18 @@ const reconciliationProvider = providerFamily(async (get, bankAccountId) => {
 
 /** Statement rows of one bank account set against its journal lines, paired automatically or by hand. */
 export function BankReconciliationScreen() {
+  const chart = useProviderValue(coaAccountsProvider);
   const candidates = useAtomValue(treasuryAccountsProvider);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [importing, setImporting] = useState(false);
   const accountId = shownBankAccount(candidates, chosenId);
   const account = candidates.find((candidate) => candidate.id === accountId);
 
+  // Until the chart has loaded there is no telling whether a bank account exists.
+  if (chart.state === 'loading') return <PlainFrame title="مغایرت‌گیری بانکی" body={<LoadingStateView />} />;
+  if (chart.state === 'error') {
+    return <PlainFrame title="مغایرت‌گیری بانکی" body={<ErrorStateView message={errorText(chart.error)} />} />;
+  }
   if (account === undefined) {
     return (
       <PlainFrame
@@ -353,7 +360,7 @@ function StatementRowCard({
 function BookLineRow({ line, view }: { line: BookLine; view: ReconciliationView }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           dir="auto"
