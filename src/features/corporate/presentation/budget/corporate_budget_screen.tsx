@@ -136,10 +136,10 @@ function BudgetTile({ row, onTap }: { row: BudgetRow; onTap: () => void }) {
             columnGap: '12px',
           }}
         >
-          <span>
+          <span dir="auto">
             عملکرد: <MoneyText money={row.actual} style={typography.bodySmall} />
           </span>
-          <span>
+          <span dir="auto">
             بودجه: {row.budget === null ? '—' : <MoneyText money={row.budget} style={typography.bodySmall} />}
           </span>
         </Box>

@@ -92,7 +92,9 @@ function ChequeCard({ cheque }: { cheque: Cheque }) {
         <Box sx={{ ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>
           <Ltr>{cheque.chequeNumber}</Ltr>
         </Box>
-        <Box sx={line}>{cheque.direction === ChequeDirection.received ? 'چک دریافتی' : 'چک صادرشده'}</Box>
+        <Box dir="auto" sx={line}>
+          {cheque.direction === ChequeDirection.received ? 'چک دریافتی' : 'چک صادرشده'}
+        </Box>
         {cheque.partyName !== null && (
           <Box dir="auto" sx={{ ...line, overflowWrap: 'anywhere' }}>
             طرف حساب: {cheque.partyName}
