@@ -101,6 +101,8 @@ export function PayrollTaxSettingsScreen() {
       slotProps={{
         htmlInput: { inputMode, dir: 'ltr' },
         formHelperText: { dir: 'auto' },
+        // The labels end in "(٪)", which a left-to-right layout would move to their front.
+        inputLabel: { dir: 'auto' },
       }}
     />
   );
