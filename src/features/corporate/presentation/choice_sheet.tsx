@@ -2,6 +2,7 @@ import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, type Svg
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { SheetHandle } from '../../../core/design_system/sheet_handle';
 import type { CoaAccount } from '../domain/coa_account';
 import { accountHeading } from './corporate_labels';
 
@@ -71,18 +72,7 @@ export function useChoiceSheet(): {
         },
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '32px',
-          height: '4px',
-          flexShrink: 0,
-          borderRadius: '2px',
-          backgroundColor: palette.border,
-          mx: 'auto',
-          mt: '12px',
-        }}
-      />
+      <SheetHandle />
       {pending?.title !== undefined && (
         <Box dir="auto" sx={{ ...textCss(typography.title), px: '24px', pt: '16px', pb: '4px' }}>
           {pending.title}
