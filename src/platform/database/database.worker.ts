@@ -2,6 +2,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { holdForSlowdown } from '../workers/cpu_slowdown';
 import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
@@ -117,6 +118,7 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
+    const startedAt = performance.now();
     let reply: WorkerReply;
     try {
       reply = { id, ok: true, value: await handle(request) };
@@ -128,6 +130,7 @@ self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
         error: { name: e.name, message: e.message, code: e instanceof DatabaseEngineError ? e.code : 0 },
       };
     }
+    await holdForSlowdown(startedAt);
     const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply, transfer as Transferable[]);
   });
