@@ -10,10 +10,13 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_transfer_in ON transactions(transfer_to_account_id, kind, deleted_at, amount_minor) WHERE transfer_to_account_id IS NOT NULL',
   // Month figures, cash flow and the category breakdown read a period of one kind from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
+  // The transaction list reads its pages by key in this order, and counts its rows from it alone.
+  'CREATE INDEX IF NOT EXISTS idx_transactions_list ON transactions(deleted_at, occurred_at, created_at, id)',
 ];
 
 export const queryIndexNames = [
   'idx_transactions_balance',
+  'idx_transactions_list',
   'idx_transactions_period',
   'idx_transactions_transfer_in',
 ] as const;

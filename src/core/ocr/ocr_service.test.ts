@@ -84,6 +84,9 @@ const preparing: WorkerTasks = {
   async prepareImageForOcr(photo) {
     return photo[0] === 0xff ? PREPARED : null; // only "images" starting 0xff decode
   },
+  openTransactionWorkbook() {
+    throw new Error('Not used by text recognition');
+  },
 };
 
 describe('OcrService', () => {

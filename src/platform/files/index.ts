@@ -7,11 +7,22 @@ export interface FileDirectory {
   /** Writes the whole file, creating missing parent folders. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * A file written a piece at a time, for output too large to hold whole.
+   * It replaces any file at `path` once closed; an aborted one leaves none.
+   */
+  createWriter(path: string): Promise<FileWriter>;
   /** Files (not folders) directly inside `folder`, as paths relative to this directory. */
   listFiles(folder: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;
   /** Last modification time in milliseconds since the epoch, or null when the file is missing. */
   modifiedAt(path: string): Promise<number | null>;
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** The three places the system keeps files. */

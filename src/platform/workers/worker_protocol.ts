@@ -1,3 +1,5 @@
+import type { ExportNames } from '../../core/export/transaction_workbook';
+
 /** What a preparation worker sends back: the PNG bytes (or null), or the text of what went wrong. */
 export type PreparationReply =
   { ok: true; png: Uint8Array<ArrayBuffer> | null } | { ok: false; message: string };
@@ -7,3 +9,10 @@ export function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return (whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
 }
+
+/** Requests to a workbook worker, answered one by one in the order sent. */
+export type WorkbookRequest =
+  { op: 'open'; names: ExportNames } | { op: 'batch'; packed: string; count: number } | { op: 'finish' };
+
+/** The archive bytes made while handling one request, or the text of what went wrong. */
+export type WorkbookReply = { ok: true; bytes: Uint8Array<ArrayBuffer> } | { ok: false; message: string };

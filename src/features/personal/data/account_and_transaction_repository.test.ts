@@ -7,6 +7,7 @@ import { Money } from '../../../core/money/money';
 import { FixedClock } from '../../../platform/clock';
 import { AccountRepository } from './account_repository';
 import { CategoryRepository } from './category_repository';
+import { unpackExportRows } from './transaction_export_batch';
 import { TransactionRepository } from './transaction_repository';
 
 const eur = Currencies.byIsoCode('EUR');
@@ -113,6 +114,54 @@ describe('personal repositories', () => {
     expect(latest).toHaveLength(20);
     expect(latest.slice(0, 3).map((transaction) => transaction.id)).toEqual(['later-recorded', 't25', 't23']);
     expect(await transactions.list()).toHaveLength(25);
+  });
+
+  it('reads the export batch by batch in list order, texts intact but for the characters a sheet cannot hold', async () => {
+    const at = (day: number) => new Date(2025, 0, day, 8, 30);
+    await transactions.insert(
+      makeTransaction({
+        id: 'odd',
+        accountId: 'main',
+        amount: new Money(9_007_199_254_740_993n, eur),
+        occurredAt: at(3),
+        categoryId: 'cat_food',
+        note: ' نان,\u001e و\u001fپنیر ',
+        source: 'ocr',
+      }),
+    );
+    await transactions.insert(
+      makeTransaction({
+        id: 'plain',
+        kind: 'income',
+        accountId: 'main',
+        amount: euros(5),
+        occurredAt: at(2),
+      }),
+    );
+    await transactions.insert(
+      makeTransaction({ id: 'empty', accountId: 'main', amount: euros(1), occurredAt: at(1), note: '' }),
+    );
+    await transactions.insert(
+      makeTransaction({ id: 'gone', accountId: 'main', amount: euros(1), occurredAt: at(4) }),
+    );
+    await transactions.softDelete('gone');
+
+    const first = await transactions.exportBatch(null, 2);
+    const second = await transactions.exportBatch(first.last, 2);
+    expect(unpackExportRows(first)).toEqual([
+      {
+        occurredAt: '2025-01-03T08:30:00.000',
+        kind: 'expense',
+        accountId: 'main',
+        categoryId: 'cat_food',
+        amount: new Money(9_007_199_254_740_993n, eur),
+        note: ' نان, وپنیر ',
+        source: 'ocr',
+      },
+      expect.objectContaining({ kind: 'income', categoryId: null, note: null, amount: euros(5) }),
+    ]);
+    expect(unpackExportRows(second).map((row) => row.note)).toEqual(['']);
+    expect(await transactions.exportBatch(second.last, 2)).toEqual({ packed: '', count: 0, last: null });
   });
 
   it('period sums include both bounds and skip deleted rows, other kinds and currencies', async () => {
