@@ -210,20 +210,32 @@ function DueRecurringCard({ count }: { count: number }) {
   );
 }
 
+/**
+ * The five quick actions in one row: 84 pixels each where the window has the
+ * room, narrower on a small phone, so that every one of them is in view.
+ */
 function QuickActions() {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   return (
-    <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: '4px', mx: '-16px', px: '16px' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${quickActions.length}, minmax(0, 84px))`,
+        columnGap: 'clamp(6px, calc((100% - 420px) / 4), 12px)',
+        pb: '4px',
+      }}
+    >
       {quickActions.map(({ icon: Icon, label, path }) => (
-        <Box key={path} sx={{ width: 84, flex: '0 0 84px' }}>
-          <KorvitanCard padding="12px 0" onTap={() => navigate(path)}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-              <Icon sx={{ color: palette.primary }} />
-              <Box sx={{ ...textCss(typography.label), textAlign: 'center' }}>{label}</Box>
+        <KorvitanCard key={path} padding="12px 2px" onTap={() => navigate(path)}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+            <Icon sx={{ color: palette.primary }} />
+            {/* Broken only between words: a Persian word split in two reads as two. */}
+            <Box sx={{ ...textCss(typography.label), textAlign: 'center', overflowWrap: 'normal' }}>
+              {label}
             </Box>
-          </KorvitanCard>
-        </Box>
+          </Box>
+        </KorvitanCard>
       ))}
     </Box>
   );
