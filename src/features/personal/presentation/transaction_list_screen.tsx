@@ -14,11 +14,13 @@ import {
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -269,12 +271,12 @@ function useLatest<A extends unknown[], R>(callback: (...args: A) => R): (...arg
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const rowCss = {
+const rowCss: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: '16px',
   height: `${ROW_HEIGHT - DIVIDER_HEIGHT}px`,
-} as const;
+};
 
 interface ListRowProps {
   transaction: FinTransaction;
@@ -305,6 +307,23 @@ function PendingRow() {
   );
 }
 
+/** The row's text styles, made once per theme rather than at each row. */
+function useRowTextStyles(): { title: CSSProperties; subtitle: CSSProperties } {
+  const { typography } = KorvitanTheme.of();
+  return useMemo(() => {
+    const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    return {
+      title: { ...textCss(typography.body), ...oneLine },
+      subtitle: { ...textCss(typography.bodySmall), ...oneLine },
+    };
+  }, [typography]);
+}
+
+/**
+ * Plain elements with inline styles rather than styled boxes: a screenful
+ * of rows is drawn whenever the list opens or changes, and working the
+ * style system out for each of their parts cost more than drawing them.
+ */
 function TransactionRow({
   transaction,
   categories,
@@ -312,35 +331,19 @@ function TransactionRow({
   transaction: FinTransaction;
   categories: readonly Category[];
 }) {
-  const { typography } = KorvitanTheme.of();
+  const text = useRowTextStyles();
   const subtitle = transactionListSubtitle(transaction, categories);
   return (
-    <Box sx={rowCss}>
+    <div style={rowCss}>
       <ArrowAvatar direction={transactionListArrow(transaction.kind)} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...textCss(typography.body),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {transactionTitle(transaction, categories)}
-        </Box>
-        <Box
-          sx={{
-            ...textCss(typography.bodySmall),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={text.title}>{transactionTitle(transaction, categories)}</div>
+        <div style={text.subtitle}>
           <Ltr>{subtitle.date}</Ltr>
           {subtitle.note !== null && ` · ${subtitle.note}`}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <MoneyText money={transaction.amount} />
-    </Box>
+    </div>
   );
 }
