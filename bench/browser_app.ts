@@ -225,6 +225,35 @@ export async function dashboardFigures(page: Page): Promise<void> {
 }
 
 /**
+ * Has the page note, frame by frame from its first, the moment the
+ * dashboard shows its total with nothing on it still loading: the waits
+ * above poll with growing pauses and would add up to half a second.
+ */
+export async function noteDashboardFigures(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const total = ${JSON.stringify(texts.totalBalance)};
+      const frame = () => {
+        const shown = [...document.querySelectorAll('main *')].some((element) => element.childElementCount === 0 && element.textContent === total);
+        if (shown && document.querySelector('[role="progressbar"]') === null) {
+          globalThis.korvitanDashboardFiguresAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+}
+
+/** When the page first showed the dashboard's figures, in milliseconds since navigation. */
+export function dashboardFiguresAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (globalThis as { korvitanDashboardFiguresAt?: number }).korvitanDashboardFiguresAt ?? Number.NaN,
+  );
+}
+
+/**
  * Waits until the page's main thread has been free of long tasks for
  * `quietMs`: what the screen started after showing its first figures (a
  * chart loading, say) is done, as it is when a user taps the next thing.

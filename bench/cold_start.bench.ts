@@ -6,7 +6,14 @@
  */
 import { gzipSync } from 'node:zlib';
 import { type AbsoluteFigure, median } from './bench_support';
-import { dashboardFigures, launchApp, seededProfile, servedApp } from './browser_app';
+import {
+  dashboardFigures,
+  dashboardFiguresAt,
+  launchApp,
+  noteDashboardFigures,
+  seededProfile,
+  servedApp,
+} from './browser_app';
 
 const BOOK_SIZE = 100_000;
 const RUNS = 5;
@@ -18,19 +25,26 @@ interface StartRun {
   scriptBytes: number;
 }
 
-async function startOnce(profileDir: string, cpuSlowdown: number): Promise<StartRun> {
+/**
+ * One start. Only the run that measures the scripts collects their bodies:
+ * fetching them through the debugger while the page starts slows the start.
+ */
+async function startOnce(profileDir: string, cpuSlowdown: number, collectScripts = false): Promise<StartRun> {
   const server = await servedApp();
   const app = await launchApp(profileDir, { cpuSlowdown });
   const { page } = app;
+  await noteDashboardFigures(app.context);
   try {
     const scripts = new Map<string, Promise<Buffer>>();
-    page.on('response', (response) => {
-      const url = response.url();
-      if (url.startsWith(server.url) && /\.m?js(\?|$)/.test(url)) scripts.set(url, response.body());
-    });
+    if (collectScripts) {
+      page.on('response', (response) => {
+        const url = response.url();
+        if (url.startsWith(server.url) && /\.m?js(\?|$)/.test(url)) scripts.set(url, response.body());
+      });
+    }
     await page.goto(server.url);
     await dashboardFigures(page);
-    const ms = await page.evaluate(() => performance.now());
+    const ms = await dashboardFiguresAt(page);
     const marks = new Map(
       await page.evaluate(() =>
         performance
@@ -47,12 +61,18 @@ async function startOnce(profileDir: string, cpuSlowdown: number): Promise<Start
   }
 }
 
-/** The first start of each profile warms the disk cache of the files and is not counted. */
-async function startRuns(profileDir: string, cpuSlowdown: number): Promise<StartRun[]> {
-  await startOnce(profileDir, cpuSlowdown);
+/**
+ * The first start of each profile warms the disk cache of the files and is
+ * not counted; it is also the one that collects the scripts.
+ */
+async function startRuns(
+  profileDir: string,
+  cpuSlowdown: number,
+): Promise<{ runs: StartRun[]; scriptBytes: number }> {
+  const { scriptBytes } = await startOnce(profileDir, cpuSlowdown, true);
   const runs: StartRun[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await startOnce(profileDir, cpuSlowdown));
-  return runs;
+  return { runs, scriptBytes };
 }
 
 function phaseLines(runs: readonly StartRun[]): string[] {
@@ -83,7 +103,7 @@ export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
   ];
   const figures: AbsoluteFigure[] = [];
   for (const { label, profile, cpuSlowdown, goal } of cases) {
-    const runs = await startRuns(profile, cpuSlowdown);
+    const { runs, scriptBytes } = await startRuns(profile, cpuSlowdown);
     figures.push({
       name: `cold start to the dashboard's figures, ${label} (median)`,
       value: median(runs.map((r) => r.ms)),
@@ -95,7 +115,7 @@ export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
     if (cpuSlowdown === 1 && profile === large) {
       figures.push({
         name: 'JavaScript downloaded before the dashboard is shown, gzipped',
-        value: median(runs.map((r) => r.scriptBytes)) / (1024 * 1024),
+        value: scriptBytes / (1024 * 1024),
         unit: 'MB',
         goal: '≤ 1.5 MB',
       });

@@ -6,7 +6,7 @@ import { holdForSlowdown } from '../workers/cpu_slowdown';
 import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
-import type { WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
+import type { EngineTimings, WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
 
 // The engine runs here so that the page never blocks on file access. The pool
 // keeps exclusive handles on its files: one connection, one tab.
@@ -17,7 +17,11 @@ interface Engine {
   sqlite3: SQLiteAPI;
   vfs: PoolVFS;
   modified: Record<string, number>;
+  timings: EngineTimings;
 }
+
+const epochNow = () => performance.timeOrigin + performance.now();
+const startedAt = epochNow();
 
 let enginePromise: Promise<Engine> | null = null;
 let connection: WaSqliteConnection | null = null;
@@ -54,7 +58,10 @@ function scheduleSave(engine: Engine): void {
 
 function loadEngine(): Promise<Engine> {
   enginePromise ??= (async () => {
+    // Read while the engine compiles; it waits on the file system, not on the CPU.
+    const modified = loadModifiedTimes();
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+    const compiledAt = epochNow();
     const sqlite3 = SQLite.Factory(module);
     let vfs: PoolVFS;
     try {
@@ -68,7 +75,13 @@ function loadEngine(): Promise<Engine> {
     }
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     installCipherLayer(module as unknown as SqliteModule, POOL_DIRECTORY);
-    const engine: Engine = { sqlite3, vfs, modified: await loadModifiedTimes() };
+    const poolReadyAt = epochNow();
+    const engine: Engine = {
+      sqlite3,
+      vfs,
+      modified: await modified,
+      timings: { startedAt, compiledAt, poolReadyAt },
+    };
     vfs.onWrite = (path, at) => {
       engine.modified[path] = at;
       scheduleSave(engine);
@@ -78,11 +91,10 @@ function loadEngine(): Promise<Engine> {
   return enginePromise;
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  const engine = await loadEngine();
+async function handle(engine: Engine, request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'warmUp':
-      return null;
+      return engine.timings;
     case 'open':
       if (connection) throw new Error('The database is already open');
       connection = await WaSqliteConnection.open(engine.sqlite3, request.name, request.passphrase);
@@ -118,10 +130,14 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
-    const startedAt = performance.now();
+    let startedAt = performance.now();
     let reply: WorkerReply;
     try {
-      reply = { id, ok: true, value: await handle(request) };
+      const engine = await loadEngine();
+      // A benchmark's slowdown holds back the request's own work, not the engine's
+      // loading, which waits on files and on the compiler's threads rather than this one.
+      startedAt = performance.now();
+      reply = { id, ok: true, value: await handle(engine, request) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       reply = {

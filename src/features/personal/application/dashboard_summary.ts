@@ -20,7 +20,11 @@ export interface DashboardSummary {
   readonly missingRates: ReadonlySet<string>;
 }
 
-/** The figures one after another, all sharing one set of missing rates. */
+/**
+ * The figures one after another, all sharing one set of missing rates and
+ * one load of the exchange rates: each load is a trip to the database, and
+ * one set converts every figure alike.
+ */
 export async function loadDashboardSummary(
   reports: ReportService,
   target: Currency,
@@ -29,10 +33,11 @@ export async function loadDashboardSummary(
   const start = monthStart(now);
   const end = monthEnd(start);
   const missing = new Set<string>();
-  const totalBalance = await reports.totalBalance(target, missing);
-  const monthIncome = await reports.incomeBetween(start, end, target, missing);
-  const monthExpense = await reports.expenseBetween(start, end, target, missing);
-  const cashFlow = await reports.monthlyCashFlow(target, missing);
-  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing);
+  const rates = await reports.loadRates();
+  const totalBalance = await reports.totalBalance(target, missing, rates);
+  const monthIncome = await reports.incomeBetween(start, end, target, missing, rates);
+  const monthExpense = await reports.expenseBetween(start, end, target, missing, rates);
+  const cashFlow = await reports.monthlyCashFlow(target, missing, rates);
+  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing, rates);
   return { totalBalance, monthIncome, monthExpense, cashFlow, expenseByCategory, missingRates: missing };
 }

@@ -204,6 +204,16 @@ describe('personal repositories', () => {
       ]),
     );
     expect(await transactions.sumMinorUnitsByCurrency(from, 'income', to)).toEqual(new Map([['EUR', 7n]]));
+    // Several periods in one statement give each the same as its own sum, empty ones included.
+    const periods = [
+      { from, kind: 'expense', to },
+      { from, kind: 'income', to },
+      { from: new Date(2025, 3, 1), kind: 'expense', to: new Date(2025, 3, 30) },
+      { from: new Date(2026, 0, 1), kind: 'expense', to: new Date(2026, 0, 31) },
+    ] as const;
+    expect(await transactions.sumMinorUnitsByCurrencyForPeriods(periods)).toEqual(
+      await Promise.all(periods.map((p) => transactions.sumMinorUnitsByCurrency(p.from, p.kind, p.to))),
+    );
     const byCategory = await transactions.sumByCategoryAndCurrency(from, to);
     expect(byCategory).toEqual(
       expect.arrayContaining([

@@ -40,19 +40,26 @@ export class AccountRepository {
   /**
    * Opening balance plus income and transfers in, minus expense and
    * transfers out, never stored. 0 for an identifier that names no account.
+   *
+   * The four sums go to the database as one statement: over a large book
+   * each reads thousands of index entries, and apart they would wait on the
+   * page between one another while it is busy drawing (at start-up, say).
    */
   async currentBalanceMinorUnits(accountId: string): Promise<bigint> {
     const account = await this.byId(accountId);
     if (account === null) return 0n;
-    const totals: bigint[] = [];
-    for (const condition of balanceParts) {
-      const row = await this.database.queryFirst(
-        `SELECT COALESCE(SUM(amount_minor),0) AS total FROM transactions WHERE ${condition} AND deleted_at IS NULL`,
-        [accountId],
-      );
-      totals.push(asBigInt(row?.total ?? 0));
-    }
-    const [income, expense, transfersOut, transfersIn] = totals as [bigint, bigint, bigint, bigint];
+    const row = await this.database.queryFirst(
+      `SELECT ${balanceParts
+        .map(
+          (condition, index) =>
+            `(SELECT COALESCE(SUM(amount_minor),0) FROM transactions WHERE ${condition.replace('?', '?1')} AND deleted_at IS NULL) AS part${index}`,
+        )
+        .join(', ')}`,
+      [accountId],
+    );
+    const [income, expense, transfersOut, transfersIn] = balanceParts.map((_, index) =>
+      asBigInt(row?.[`part${index}`] ?? 0),
+    ) as [bigint, bigint, bigint, bigint];
     return account.openingBalance.minorUnits + income + transfersIn - expense - transfersOut;
   }
 }

@@ -188,6 +188,31 @@ export class TransactionRepository {
     return new Map(rows.map((row) => [asText(row.currency_code), asBigInt(row.total)]));
   }
 
+  /**
+   * `sumMinorUnitsByCurrency` of several periods, in their order, answered
+   * by one statement of one grouped sum each: a chart of six months asks
+   * for twelve, which apart would each wait on the page between them.
+   */
+  async sumMinorUnitsByCurrencyForPeriods(
+    periods: readonly { readonly from: Date; readonly kind: TransactionKind; readonly to: Date }[],
+  ): Promise<Map<string, bigint>[]> {
+    if (periods.length === 0) return [];
+    const conditions = ['kind = ?', 'deleted_at IS NULL', 'occurred_at >= ?', 'occurred_at <= ?'];
+    const sql = periods
+      .map(
+        (_, index) =>
+          `SELECT ${index} AS period, currency_code, COALESCE(SUM(amount_minor),0) AS total FROM transactions WHERE ${conditions.join(' AND ')} GROUP BY currency_code`,
+      )
+      .join(' UNION ALL ');
+    const rows = await this.database.query(
+      sql,
+      periods.flatMap(({ from, kind, to }) => [kind, formatLocalTimestamp(from), formatLocalTimestamp(to)]),
+    );
+    const sums = periods.map(() => new Map<string, bigint>());
+    for (const row of rows) sums[asInt(row.period)]!.set(asText(row.currency_code), asBigInt(row.total));
+    return sums;
+  }
+
   /** Live expense totals per category and currency with `occurred_at` in [from, to]. */
   async sumByCategoryAndCurrency(from: Date, to: Date): Promise<CategoryCurrencyTotal[]> {
     const rows = await this.database.query(

@@ -8,7 +8,7 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
@@ -21,6 +21,7 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { markStartup } from '../../../startup_timeline';
 import type { DashboardSummary } from '../application/dashboard_summary';
 import {
   categoriesProvider,
@@ -101,6 +102,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
+  useEffect(() => markStartup('dashboard-figures'), []);
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
