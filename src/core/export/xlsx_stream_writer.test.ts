@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { joinBytes } from '../../platform/workers/worker_protocol';
 import { type SheetCell, XlsxStreamWriter } from './xlsx_stream_writer';
 
 const layout = { sheetName: 'A & B', header: ['Text'], columnWidth: 10, rightToLeft: false };
@@ -9,13 +10,7 @@ function sheetOf(rows: SheetCell[][]): string {
   const writer = new XlsxStreamWriter(layout, (bytes) => parts.push(bytes));
   writer.addRows(rows);
   writer.finish();
-  const archive = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    archive.set(part, at);
-    at += part.byteLength;
-  }
-  const files = unzipSync(archive);
+  const files = unzipSync(joinBytes(parts));
   return strFromU8(files['xl/worksheets/sheet1.xml']!);
 }
 

@@ -1,6 +1,6 @@
 import type { ExportNames } from '../../core/export/transaction_workbook';
 import type { WorkbookWriter } from './index';
-import type { WorkbookReply, WorkbookRequest } from './worker_protocol';
+import { joinBytes, type WorkbookReply, type WorkbookRequest } from './worker_protocol';
 
 /** What the client needs of a worker, whichever kind of thread it is. */
 export interface WorkerPort {
@@ -46,14 +46,14 @@ export class WorkbookWriterClient implements WorkbookWriter {
   async addBatch(batch: { packed: string; count: number }): Promise<Uint8Array> {
     const before = await this.takeOpening();
     const bytes = await this.request({ op: 'batch', packed: batch.packed, count: batch.count });
-    return before === null ? bytes : concat(before, bytes);
+    return before === null ? bytes : joinBytes([before, bytes]);
   }
 
   async finish(): Promise<Uint8Array> {
     try {
       const before = await this.takeOpening();
       const bytes = await this.request({ op: 'finish' });
-      return before === null ? bytes : concat(before, bytes);
+      return before === null ? bytes : joinBytes([before, bytes]);
     } finally {
       this.port.terminate();
     }
@@ -76,12 +76,4 @@ export class WorkbookWriterClient implements WorkbookWriter {
       this.port.post(request);
     });
   }
-}
-
-function concat(first: Uint8Array, second: Uint8Array): Uint8Array {
-  if (first.byteLength === 0) return second;
-  const bytes = new Uint8Array(first.byteLength + second.byteLength);
-  bytes.set(first, 0);
-  bytes.set(second, first.byteLength);
-  return bytes;
 }

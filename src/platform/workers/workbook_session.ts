@@ -1,15 +1,5 @@
 import { TransactionWorkbook } from '../../core/export/transaction_workbook';
-import type { WorkbookReply, WorkbookRequest } from './worker_protocol';
-
-function joined(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return bytes;
-}
+import { joinBytes, type WorkbookReply, type WorkbookRequest } from './worker_protocol';
 
 /** The worker's end of a transactions workbook, the same in the browser's worker and Node's. */
 export class WorkbookSession {
@@ -29,7 +19,7 @@ export class WorkbookSession {
           this.open().finish();
           break;
       }
-      const bytes = joined(this.made);
+      const bytes = joinBytes(this.made);
       this.made = [];
       return { ok: true, bytes };
     } catch (error) {

@@ -57,10 +57,9 @@ export class ReportService {
   /** The current balances of the accounts that are not archived. */
   async totalBalance(target: Currency, missing: Set<string>, rates?: ExchangeRates): Promise<Money> {
     const grouped = new Map<string, bigint>();
-    for (const account of await this.accounts.listAll()) {
-      const balance = await this.accounts.currentBalanceMinorUnits(account.id);
+    for (const { account, balanceMinorUnits } of await this.accounts.listAllWithBalances()) {
       const code = account.currency.code;
-      grouped.set(code, (grouped.get(code) ?? 0n) + balance);
+      grouped.set(code, (grouped.get(code) ?? 0n) + balanceMinorUnits);
     }
     return this.convertGrouped(grouped, target, missing, rates);
   }
@@ -72,8 +71,7 @@ export class ReportService {
     missing: Set<string>,
     rates?: ExchangeRates,
   ): Promise<Money> {
-    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.income, to);
-    return this.convertGrouped(grouped, target, missing, rates);
+    return this.periodTotal(TransactionKind.income, from, to, target, missing, rates);
   }
 
   async expenseBetween(
@@ -83,7 +81,18 @@ export class ReportService {
     missing: Set<string>,
     rates?: ExchangeRates,
   ): Promise<Money> {
-    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.expense, to);
+    return this.periodTotal(TransactionKind.expense, from, to, target, missing, rates);
+  }
+
+  private async periodTotal(
+    kind: TransactionKind,
+    from: Date,
+    to: Date,
+    target: Currency,
+    missing: Set<string>,
+    rates?: ExchangeRates,
+  ): Promise<Money> {
+    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, kind, to);
     return this.convertGrouped(grouped, target, missing, rates);
   }
 

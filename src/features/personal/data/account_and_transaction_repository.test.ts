@@ -57,6 +57,16 @@ describe('personal repositories', () => {
     );
     expect(await accounts.currentBalanceMinorUnits('main')).toBe(1250n);
     expect(await accounts.currentBalanceMinorUnits('other')).toBe(50n);
+    // All listed accounts at once give each the same balance, in the list's order.
+    expect(
+      (await accounts.listAllWithBalances()).map(({ account, balanceMinorUnits }) => [
+        account.id,
+        balanceMinorUnits,
+      ]),
+    ).toEqual([
+      ['main', 1250n],
+      ['other', 50n],
+    ]);
 
     await transactions.softDelete('e');
     expect(await accounts.currentBalanceMinorUnits('main')).toBe(1450n);
