@@ -233,9 +233,10 @@ export async function noteDashboardFigures(context: BrowserContext): Promise<voi
   await context.addInitScript({
     content: `(() => {
       const total = ${JSON.stringify(texts.totalBalance)};
+      // The cheap test first: while anything still loads, the page is not searched for the text.
       const frame = () => {
-        const shown = [...document.querySelectorAll('main *')].some((element) => element.childElementCount === 0 && element.textContent === total);
-        if (shown && document.querySelector('[role="progressbar"]') === null) {
+        const settled = document.querySelector('main') !== null && document.querySelector('[role="progressbar"]') === null;
+        if (settled && [...document.querySelectorAll('main *')].some((element) => element.childElementCount === 0 && element.textContent === total)) {
           globalThis.korvitanDashboardFiguresAt = performance.now();
           return;
         }

@@ -169,13 +169,15 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     const next = latest;
     next
       .ensure(from, to)
-      .then(() => (next === shown ? undefined : next.total()))
+      .then(() => (next === shown ? null : next.total()))
       .then(
-        () => {
+        (count) => {
           if (!current) return;
-          if (next === shown) redraw();
+          if (count === null) redraw();
           else {
+            // The new rows, their number and what stays hidden change in one drawing.
             setShown(next);
+            setTotal(count);
             setHidden((rows) => stillHidden(rows, next.version));
           }
         },
