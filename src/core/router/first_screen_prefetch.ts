@@ -16,11 +16,8 @@ import { pinConfiguredProvider } from '../security/app_lock_providers';
  * the dashboard ask. These are the providers' own first reads; the screens
  * find them in progress or done, and nothing is read twice.
  *
- * Resolves once the profile and the first screen's quick reads are answered,
- * a few short statements: the long one, the dashboard's balances, is then
- * already with the database, which works on it while the page draws
- * instead of waiting for the page to ask between drawings. Only a start
- * that will show the dashboard reads on: before
+ * Resolves once the profile is read (one short statement) and the rest is
+ * asked for. Only a start that will show the dashboard reads on: before
  * onboarding is complete, whether a PIN is set must be asked when the lock
  * gate is first built, after onboarding may have set one. A failure is left
  * in its provider, where the screen that reads it shows it.
@@ -36,11 +33,15 @@ export async function startFirstScreen(store: ProviderStore): Promise<void> {
     return;
   }
   if (!onboardingComplete) return;
-  store.get(dashboardSummaryProvider).catch(() => undefined);
-  await Promise.allSettled([
+  // The summary first: its first statement, the balances, is the long one, and
+  // the database works on it while the page draws.
+  for (const read of [
+    store.get(dashboardSummaryProvider),
     store.get(pinConfiguredProvider),
     store.get(recentTransactionsProvider),
     store.get(categoriesProvider),
     store.get(dueRecurringCountProvider),
-  ]);
+  ]) {
+    read.catch(() => undefined);
+  }
 }

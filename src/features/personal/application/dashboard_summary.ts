@@ -21,9 +21,9 @@ export interface DashboardSummary {
 }
 
 /**
- * The figures one after another, all sharing one set of missing rates and
- * one load of the exchange rates: each load is a trip to the database, and
- * one set converts every figure alike.
+ * The figures one after another, all sharing one set of missing rates; the
+ * figures after the balance share one load of the exchange rates: each load
+ * is a trip to the database.
  */
 export async function loadDashboardSummary(
   reports: ReportService,
@@ -33,8 +33,10 @@ export async function loadDashboardSummary(
   const start = monthStart(now);
   const end = monthEnd(start);
   const missing = new Set<string>();
+  // The balances first: over a large book theirs is the long read, and asked
+  // first it reaches the database before anything else the screen asks for.
+  const totalBalance = await reports.totalBalance(target, missing);
   const rates = await reports.loadRates();
-  const totalBalance = await reports.totalBalance(target, missing, rates);
   const monthIncome = await reports.incomeBetween(start, end, target, missing, rates);
   const monthExpense = await reports.expenseBetween(start, end, target, missing, rates);
   const cashFlow = await reports.monthlyCashFlow(target, missing, rates);
