@@ -22,7 +22,7 @@ import {
   recordWebShare,
   seedThroughRepositories,
   sharedFiles,
-} from './shop_counter_steps';
+} from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 

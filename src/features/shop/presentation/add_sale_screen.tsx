@@ -1,22 +1,6 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  IconButton,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, Divider, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -41,8 +25,10 @@ import {
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
 import type { Product } from '../domain/product';
+import { CartAddButton, CartSaveButton } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
+import { QuantityStepper } from './quantity_stepper';
 import {
   addToCart,
   type Cart,
@@ -58,6 +44,8 @@ import {
   saleInputFromCart,
   setLineDiscount,
 } from './sale_cart';
+import { DialogButtons } from './shop_dialogs';
+import { ShopTextField } from './shop_text_field';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',
@@ -67,8 +55,6 @@ export const addSaleTexts = {
   emptyTitle: 'سبد فاکتور خالی است',
   emptyMessage: 'با دکمه پایین یا اسکن بارکد، کالا اضافه کنید.',
   lineDiscount: 'تخفیف ردیف',
-  fewer: 'یکی کمتر',
-  more: 'یکی بیشتر',
   shipping: 'هزینه حمل و ارسال',
   total: 'مبلغ نهایی',
   save: 'ثبت فاکتور',
@@ -139,18 +125,7 @@ export function AddSaleScreen() {
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box
-            sx={{
-              position: 'fixed',
-              top: { xs: '28px', sm: '36px' },
-              insetInlineEnd: '16px',
-              zIndex: 1101,
-            }}
-          >
-            <Fab color="primary" aria-label={addSaleTexts.addProduct} onClick={() => void pickProduct()}>
-              <AddShoppingCart />
-            </Fab>
-          </Box>
+          <CartAddButton label={addSaleTexts.addProduct} onClick={() => void pickProduct()} />
           <OptionalChoiceField
             label={addSaleTexts.customer}
             noneText={addSaleTexts.walkIn}
@@ -182,7 +157,7 @@ export function AddSaleScreen() {
                   />
                 ))}
               </Box>
-              <TextField
+              <ShopTextField
                 label={addSaleTexts.shipping}
                 value={shippingText}
                 onChange={(event) => setShippingText(event.target.value)}
@@ -211,15 +186,12 @@ export function AddSaleScreen() {
                   {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
                 </Box>
                 <Box sx={{ height: '12px' }} />
-                <Button
-                  variant="contained"
-                  size="large"
-                  disabled={busy || problem !== null}
-                  onClick={() => void save()}
-                  sx={{ minHeight: '48px' }}
-                >
-                  {busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : addSaleTexts.save}
-                </Button>
+                <CartSaveButton
+                  label={addSaleTexts.save}
+                  busy={busy}
+                  disabled={problem !== null}
+                  onSave={() => void save()}
+                />
               </Box>
             </>
           )}
@@ -285,15 +257,7 @@ function CartRow({
           <LocalOfferOutlined />
         </IconButton>
       </Tooltip>
-      <IconButton aria-label={addSaleTexts.fewer} onClick={() => onStep(-1)}>
-        <RemoveRounded />
-      </IconButton>
-      <Box aria-live="polite" sx={{ ...textCss(typography.body), minWidth: '24px', textAlign: 'center' }}>
-        {line.quantity}
-      </Box>
-      <IconButton aria-label={addSaleTexts.more} onClick={() => onStep(1)}>
-        <AddRounded />
-      </IconButton>
+      <QuantityStepper quantity={line.quantity} onStep={onStep} />
     </Box>
   );
 }
@@ -331,7 +295,7 @@ function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount:
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle>{addSaleTexts.discountTitle}</DialogTitle>
       <DialogContent>
-        <TextField
+        <ShopTextField
           autoFocus
           fullWidth
           label={addSaleTexts.discountField}
@@ -349,10 +313,12 @@ function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount:
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{addSaleTexts.cancel}</Button>
-        <Button onClick={confirm}>{addSaleTexts.confirm}</Button>
-      </DialogActions>
+      <DialogButtons
+        cancelText={addSaleTexts.cancel}
+        confirmText={addSaleTexts.confirm}
+        onCancel={() => onClose(null)}
+        onConfirm={confirm}
+      />
     </Dialog>
   );
 }

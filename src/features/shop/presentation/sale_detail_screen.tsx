@@ -25,7 +25,7 @@ import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { SaleDocuments } from '../application/sale_actions';
+import { ShopDocuments } from '../application/sale_actions';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { businessProfileRepositoryProvider } from '../application/shop_providers';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
@@ -72,7 +72,7 @@ function SaleDetailBody({ detail }: { detail: SaleDetail }) {
   const sellers = useAtomValue(businessProfileRepositoryProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
   const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
-  const documents = useMemo(() => new SaleDocuments(sellers, profiles), [sellers, profiles]);
+  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
   const printing = useBusyAction();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sending, setSending] = useState<SendDocumentRequest | null>(null);

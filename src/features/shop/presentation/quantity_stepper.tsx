@@ -1,0 +1,28 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { Box, IconButton } from '@mui/material';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+
+export const stepperTexts = {
+  fewer: 'یکی کمتر',
+  more: 'یکی بیشتر',
+} as const;
+
+/** A cart line's quantity between its minus and plus buttons. */
+export function QuantityStepper({ quantity, onStep }: { quantity: number; onStep: (step: 1 | -1) => void }) {
+  const { typography } = KorvitanTheme.of();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label={stepperTexts.fewer} onClick={() => onStep(-1)}>
+        <RemoveRounded />
+      </IconButton>
+      <Box aria-live="polite" sx={{ ...textCss(typography.body), minWidth: '24px', textAlign: 'center' }}>
+        {quantity}
+      </Box>
+      <IconButton aria-label={stepperTexts.more} onClick={() => onStep(1)}>
+        <AddRounded />
+      </IconButton>
+    </Box>
+  );
+}
