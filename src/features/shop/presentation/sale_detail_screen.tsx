@@ -1,7 +1,6 @@
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -12,7 +11,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
 import {
@@ -28,6 +27,7 @@ import { errorText, useProviderValue, valueOr } from '../../personal/presentatio
 import { ShopDocuments } from '../application/sale_actions';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { businessProfileRepositoryProvider } from '../application/shop_providers';
+import { NotFoundView } from './not_found_view';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -41,7 +41,6 @@ export const saleDetailTexts = {
   send: 'ارسال فاکتور (تلگرام، بله، واتساپ، پیامک)',
   pay: 'ثبت پرداخت',
   ship: 'ایجاد مرسوله برای این فاکتور',
-  notFoundTitle: 'یافت نشد',
   notFoundMessage: 'این فاکتور وجود ندارد.',
 } as const;
 
@@ -52,15 +51,8 @@ export function SaleDetailScreen() {
   let body: ReactNode;
   if (detail.state === 'loading') body = <LoadingStateView />;
   else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
-  else if (detail.data === null) {
-    body = (
-      <EmptyStateView
-        icon={SearchOffRounded}
-        title={saleDetailTexts.notFoundTitle}
-        message={saleDetailTexts.notFoundMessage}
-      />
-    );
-  } else body = <SaleDetailBody detail={detail.data} />;
+  else if (detail.data === null) body = <NotFoundView message={saleDetailTexts.notFoundMessage} />;
+  else body = <SaleDetailBody detail={detail.data} />;
   return <PlainFrame title={saleDetailTexts.title} body={body} />;
 }
 

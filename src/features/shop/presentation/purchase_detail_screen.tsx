@@ -1,0 +1,125 @@
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { Box, Button, Divider } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useParams } from 'react-router';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../core/design_system/money_text';
+import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { profileRepositoryProvider } from '../../../core/providers/core_providers';
+import { accountsProvider } from '../../personal/application/personal_providers';
+import type { Account } from '../../personal/domain/account';
+import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
+import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { ShopDocuments } from '../application/sale_actions';
+import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
+import { businessProfileRepositoryProvider, purchasesServiceProvider } from '../application/shop_providers';
+import { NotFoundView } from './not_found_view';
+import { PaymentDialog } from './payment_dialog';
+import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
+
+export const purchaseDetailTexts = {
+  title: 'جزئیات خرید',
+  supplier: 'تامین‌کننده: ',
+  total: 'مبلغ نهایی',
+  remaining: 'مانده',
+  pay: 'ثبت پرداخت',
+  notFound: 'این سند خرید وجود ندارد.',
+} as const;
+
+export const purchasePaymentTexts = {
+  title: 'ثبت پرداخت',
+  amount: 'مبلغ پرداختی',
+  account: 'پرداخت از حساب — اختیاری',
+  noAccount: 'بدون ثبت در حساب‌ها',
+  cancel: 'انصراف',
+  confirm: 'ثبت و چاپ رسید',
+} as const;
+
+/** One purchase: its lines, what is left to pay, and where the supplier is paid. */
+export function PurchaseDetailScreen() {
+  const id = useParams().id ?? '';
+  const detail = useProviderValue(purchaseDetailProvider(id));
+  let body: ReactNode;
+  if (detail.state === 'loading') body = <LoadingStateView />;
+  else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
+  else if (detail.data === null) body = <NotFoundView message={purchaseDetailTexts.notFound} />;
+  else body = <PurchaseDetailBody detail={detail.data} />;
+  return <PlainFrame title={purchaseDetailTexts.title} body={body} />;
+}
+
+function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
+  const { typography } = KorvitanTheme.of();
+  const service = useAtomValue(purchasesServiceProvider);
+  const sellers = useAtomValue(businessProfileRepositoryProvider);
+  const profiles = useAtomValue(profileRepositoryProvider);
+  const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
+  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
+  const [paying, setPaying] = useState(false);
+  const { purchase, lines, supplier } = detail;
+  const remaining = purchaseRemaining(purchase);
+  const between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
+
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <KorvitanCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
+            <Ltr>{purchase.purchaseNumber}</Ltr>
+          </Box>
+          {supplier !== null && (
+            <Box sx={textCss(typography.bodySmall)}>
+              {purchaseDetailTexts.supplier}
+              {supplier.name}
+            </Box>
+          )}
+          <Divider sx={{ my: '8px' }} />
+          {lines.map((line) => (
+            <Box key={line.id} sx={{ ...between, py: '4px' }}>
+              <Box sx={{ ...textCss(typography.bodySmall), minWidth: 0, overflowWrap: 'anywhere' }}>
+                {line.productNameSnapshot} × {line.quantity}
+              </Box>
+              <MoneyText money={line.unitCost.times(line.quantity)} style={typography.bodySmall} />
+            </Box>
+          ))}
+          <Divider sx={{ my: '8px' }} />
+          <Box sx={between}>
+            <Box sx={textCss(typography.title)}>{purchaseDetailTexts.total}</Box>
+            <MoneyText money={purchase.total} style={typography.moneyMedium} />
+          </Box>
+          <Box sx={between}>
+            <Box sx={textCss(typography.body)}>{purchaseDetailTexts.remaining}</Box>
+            <MoneyText money={remaining} style={typography.body} />
+          </Box>
+        </Box>
+      </KorvitanCard>
+      <Box sx={{ height: '16px' }} />
+      {remaining.minorUnits > 0n && (
+        <Button
+          variant="contained"
+          startIcon={<PaymentsRounded />}
+          onClick={() => setPaying(true)}
+          sx={{ minHeight: '48px' }}
+        >
+          {purchaseDetailTexts.pay}
+        </Button>
+      )}
+      {paying && (
+        <PaymentDialog
+          texts={purchasePaymentTexts}
+          remaining={remaining}
+          currency={purchase.total.currency}
+          accounts={accounts}
+          record={(amount, accountId) => service.recordPaidAmount({ purchase, amount, accountId })}
+          receipt={async (amount) => ({
+            bytes: await documents.purchaseReceipt(purchase, supplier, amount),
+            jobName: purchaseReceiptJobName(purchase),
+          })}
+          onClose={() => setPaying(false)}
+        />
+      )}
+    </Box>
+  );
+}

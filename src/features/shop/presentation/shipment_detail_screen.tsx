@@ -1,0 +1,140 @@
+import PrintRounded from '@mui/icons-material/PrintRounded';
+import { Box, Button, Chip, CircularProgress } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useMemo } from 'react';
+import { useParams } from 'react-router';
+import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { profileRepositoryProvider } from '../../../core/providers/core_providers';
+import { currentPlatform } from '../../../platform/platform';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useMounted } from '../../personal/presentation/mounted';
+import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
+import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { ShopDocuments } from '../application/sale_actions';
+import { shipmentProvider } from '../application/shop_details';
+import {
+  businessProfileRepositoryProvider,
+  shipmentRepositoryProvider,
+  shopDataVersionProvider,
+} from '../application/shop_providers';
+import type { Shipment, ShipmentStatus } from '../domain/shipment';
+import { shipmentStatusChips } from './document_labels';
+import { NotFoundView } from './not_found_view';
+
+export const shipmentDetailTexts = {
+  title: 'جزئیات مرسوله',
+  recipient: 'گیرنده: ',
+  phone: 'تلفن: ',
+  address: 'آدرس: ',
+  status: 'وضعیت',
+  print: 'چاپ لیبل ارسال',
+  notFound: 'این مرسوله وجود ندارد.',
+} as const;
+
+/** One shipment: who it goes to, its delivery status to move by hand, and its label to print. */
+export function ShipmentDetailScreen() {
+  const id = useParams().id ?? '';
+  const shipment = useProviderValue(shipmentProvider(id));
+  let body: ReactNode;
+  if (shipment.state === 'loading') body = <LoadingStateView />;
+  else if (shipment.state === 'error') body = <ErrorStateView message={errorText(shipment.error)} />;
+  else if (shipment.data === null) body = <NotFoundView message={shipmentDetailTexts.notFound} />;
+  else body = <ShipmentDetailBody shipment={shipment.data} />;
+  return <PlainFrame title={shipmentDetailTexts.title} body={body} />;
+}
+
+function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
+  const { typography } = KorvitanTheme.of();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const shipments = useAtomValue(shipmentRepositoryProvider);
+  const sellers = useAtomValue(businessProfileRepositoryProvider);
+  const profiles = useAtomValue(profileRepositoryProvider);
+  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
+  const bumpShop = useSetAtom(shopDataVersionProvider);
+  const updating = useBusyAction();
+  const printing = useBusyAction();
+
+  const choose = (status: ShipmentStatus) =>
+    updating.run(async () => {
+      try {
+        await shipments.updateStatus(shipment.id, status);
+        bumpShop((version) => version + 1);
+      } catch (failure) {
+        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
+      }
+    });
+
+  const print = () =>
+    printing.run(async () => {
+      try {
+        await currentPlatform().print.printPdf(
+          await documents.shippingLabel(shipment),
+          shipment.shipmentNumber,
+        );
+      } catch (failure) {
+        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
+      }
+    });
+
+  const line = (label: string, value: string | null, ltr = false) =>
+    value !== null && (
+      <Box dir="auto" sx={{ ...textCss(typography.body), textAlign: 'start', overflowWrap: 'anywhere' }}>
+        {label}
+        {ltr ? <Ltr>{value}</Ltr> : value}
+      </Box>
+    );
+
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <KorvitanCard>
+        <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
+          <Ltr>{shipment.shipmentNumber}</Ltr>
+        </Box>
+        {line(shipmentDetailTexts.recipient, shipment.recipientName)}
+        {line(shipmentDetailTexts.phone, shipment.recipientPhone, true)}
+        {line(shipmentDetailTexts.address, shipment.address)}
+      </KorvitanCard>
+      <Box component="h3" sx={{ ...textCss(typography.title), m: 0, mt: '16px' }}>
+        {shipmentDetailTexts.status}
+      </Box>
+      <Box
+        role="radiogroup"
+        aria-label={shipmentDetailTexts.status}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}
+      >
+        {shipmentStatusChips.map(({ status, label }) => {
+          const selected = shipment.status === status;
+          return (
+            <Chip
+              key={status}
+              role="radio"
+              aria-checked={selected}
+              label={label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              disabled={updating.busy}
+              onClick={() => void choose(status)}
+            />
+          );
+        })}
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={
+          printing.busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <PrintRounded />
+        }
+        disabled={printing.busy}
+        onClick={() => void print()}
+        sx={{ minHeight: '48px', mt: '24px' }}
+      >
+        {shipmentDetailTexts.print}
+      </Button>
+    </Box>
+  );
+}
