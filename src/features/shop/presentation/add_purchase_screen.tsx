@@ -134,7 +134,11 @@ export function AddPurchaseScreen() {
       }
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <CartAddButton label={addPurchaseTexts.addProduct} onClick={() => void pickProduct()} />
+          <CartAddButton
+            label={addPurchaseTexts.addProduct}
+            onClick={() => void pickProduct()}
+            besideAction
+          />
           <ShopTextField
             select
             label={addPurchaseTexts.supplier}

@@ -4,15 +4,24 @@ import type { ReactNode } from 'react';
 
 /**
  * The add button of a cart screen, at the top end corner over the edge of
- * the app bar, where it stays reachable above a long cart.
+ * the app bar, where it stays reachable above a long cart; beside the app
+ * bar's own action where it has one, so neither covers the other.
  */
-export function CartAddButton({ label, onClick }: { label: string; onClick: () => void }) {
+export function CartAddButton({
+  label,
+  onClick,
+  besideAction = false,
+}: {
+  label: string;
+  onClick: () => void;
+  besideAction?: boolean;
+}) {
   return (
     <Box
       sx={{
         position: 'fixed',
         top: { xs: '28px', sm: '36px' },
-        insetInlineEnd: '16px',
+        insetInlineEnd: besideAction ? '64px' : '16px',
         zIndex: 1101,
       }}
     >
