@@ -7,18 +7,18 @@ import { ProductRepository } from '../src/features/shop/data/product_repository'
 import { SupplierRepository } from '../src/features/shop/data/supplier_repository';
 import { InventoryMovement } from '../src/features/shop/domain/inventory_movement';
 import { renderReceipts } from '../test/ocr/render_receipt';
-import { baseUrl, openSession, recordPageErrors } from './harness';
-import { waitForText, walkOnboarding } from './shell_steps';
+import type { openSession } from './harness';
+import { waitForText } from './shell_steps';
 import {
   listItem,
   look,
   lookWide,
+  openOnboardedSession,
   openPath,
   pdfText,
   pick,
   printedJobs,
   printedPdf,
-  recordPrinting,
   seedThroughRepositories,
   withClosedApp,
 } from './shop_steps';
@@ -105,13 +105,10 @@ describe('purchases', () => {
     '$lang: a purchase by hand, a bad unit cost refused in its field, paid in part with its receipt printed; stock rises',
     async ({ lang, currency }) => {
       const name = (screen: string) => `shop-purchases-${lang}-${screen}`;
-      session = await openSession({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+      const opened = await openOnboardedSession(lang, currency);
+      session = opened.session;
       const { page } = session;
-      await recordPrinting(page);
-      const errors = recordPageErrors(page);
-      await page.goto(baseUrl());
-      await walkOnboarding(page, { language: lang === 'en' ? 'English' : undefined, currency });
-      await page.getByRole('navigation').waitFor();
+      const { errors } = opened;
       await seedShop(page);
 
       await openPath(page, '/shop/purchases');
@@ -196,12 +193,10 @@ describe('purchases', () => {
   );
 
   it('fa: a supplier invoice read from a photo suggests its supplier and total in the note only', async () => {
-    session = await openSession({ locale: 'fa-IR' });
+    const opened = await openOnboardedSession('fa');
+    session = opened.session;
     const { page } = session;
-    const errors = recordPageErrors(page);
-    await page.goto(baseUrl());
-    await walkOnboarding(page, { currency: 'IRR' });
-    await page.getByRole('navigation').waitFor();
+    const { errors } = opened;
     await seedShop(page);
 
     await openPath(page, '/shop/purchases/new');

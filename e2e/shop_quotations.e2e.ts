@@ -5,12 +5,13 @@ import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';
 import { CustomerRepository } from '../src/features/shop/data/customer_repository';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
-import { baseUrl, openSession, recordPageErrors } from './harness';
-import { waitForText, walkOnboarding } from './shell_steps';
+import type { openSession } from './harness';
+import { waitForText } from './shell_steps';
 import {
   listItem,
   look,
   lookWide,
+  openOnboardedSession,
   openPath,
   pick,
   seedThroughRepositories,
@@ -70,12 +71,10 @@ describe('quotations', () => {
     '$lang: a quotation made at catalogue prices is converted to a sale once, at the quoted prices',
     async ({ lang }) => {
       const name = (screen: string) => `shop-quotations-${lang}-${screen}`;
-      session = await openSession({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+      const opened = await openOnboardedSession(lang);
+      session = opened.session;
       const { page } = session;
-      const errors = recordPageErrors(page);
-      await page.goto(baseUrl());
-      await walkOnboarding(page, { language: lang === 'en' ? 'English' : undefined, currency: 'IRR' });
-      await page.getByRole('navigation').waitFor();
+      const { errors } = opened;
       await seedShop(page);
 
       await openPath(page, '/shop/quotations');

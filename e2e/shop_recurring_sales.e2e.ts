@@ -10,12 +10,13 @@ import {
   RecurringSaleTemplate,
   RecurringSaleTemplateLine,
 } from '../src/features/shop/domain/recurring_sale_template';
-import { baseUrl, openSession, recordPageErrors } from './harness';
-import { waitForText, walkOnboarding } from './shell_steps';
+import type { openSession } from './harness';
+import { waitForText } from './shell_steps';
 import {
   listItem,
   look,
   lookWide,
+  openOnboardedSession,
   openPath,
   pick,
   seedThroughRepositories,
@@ -92,12 +93,10 @@ describe('recurring sales', () => {
     '$lang: a monthly template made due issues one sale from the banner on a double tap, and a failing one is reported',
     async ({ lang }) => {
       const name = (screen: string) => `shop-recurring-${lang}-${screen}`;
-      session = await openSession({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+      const opened = await openOnboardedSession(lang);
+      session = opened.session;
       const { page } = session;
-      const errors = recordPageErrors(page);
-      await page.goto(baseUrl());
-      await walkOnboarding(page, { language: lang === 'en' ? 'English' : undefined, currency: 'IRR' });
-      await page.getByRole('navigation').waitFor();
+      const { errors } = opened;
       await seedShop(page);
 
       await openPath(page, '/shop/recurring-sales');

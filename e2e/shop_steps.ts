@@ -15,9 +15,9 @@ import type {
 import { encodeCode128 } from '../src/core/documents/code128';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { type ProbeStatement, queryAppDatabase } from './book_seeding';
-import { baseUrl, PHONE_VIEWPORT, screenshot } from './harness';
+import { baseUrl, openSession, PHONE_VIEWPORT, recordPageErrors, screenshot } from './harness';
 import { openSettingsTab, settingsRow } from './settings_steps';
-import { waitForText } from './shell_steps';
+import { waitForText, walkOnboarding } from './shell_steps';
 
 /**
  * Gives the page a camera that films one Code 128 barcode: `getUserMedia`
@@ -343,4 +343,21 @@ export async function sharedFiles(
         .__shared,
   );
   return shared.map((file) => ({ ...file, bytes: Uint8Array.from(file.bytes) }));
+}
+
+/**
+ * A fresh Chromium through onboarding in `lang` with `currency` as the base
+ * currency, the print dialog recorded, and the page's uncaught errors kept.
+ */
+export async function openOnboardedSession(
+  lang: 'fa' | 'en',
+  currency = 'IRR',
+): Promise<{ session: Awaited<ReturnType<typeof openSession>>; errors: string[] }> {
+  const session = await openSession({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+  await recordPrinting(session.page);
+  const errors = recordPageErrors(session.page);
+  await session.page.goto(baseUrl());
+  await walkOnboarding(session.page, { language: lang === 'en' ? 'English' : undefined, currency });
+  await session.page.getByRole('navigation').waitFor();
+  return { session, errors };
 }

@@ -28,44 +28,27 @@ export interface ShopReports {
   readonly payablesAging: AgingSummary;
 }
 
-/** Every report at once; the first that fails fails the whole. */
+/** Every report at once, started in the screen's order; the first that fails fails the whole. */
 export async function computeShopReports(
   service: ShopReportService,
   customers: readonly Customer[],
   suppliers: readonly Supplier[],
 ): Promise<ShopReports> {
-  const [
-    salesRevenue,
-    purchaseSpend,
-    inventoryValuation,
-    topProducts,
-    lowStockProducts,
-    customerBalances,
-    supplierBalances,
-    receivablesAging,
-    payablesAging,
-  ] = await Promise.all([
-    service.salesRevenue(),
-    service.purchaseSpend(),
-    service.inventoryValuation(),
-    service.topProducts(),
-    service.lowStockProducts(),
-    service.customerBalances(customers),
-    service.supplierBalances(suppliers),
-    service.receivablesAging(),
-    service.payablesAging(),
-  ]);
-  return {
-    salesRevenue,
-    purchaseSpend,
-    inventoryValuation,
-    topProducts,
-    lowStockProducts,
-    customerBalances,
-    supplierBalances,
-    receivablesAging,
-    payablesAging,
+  const pending: { readonly [K in keyof ShopReports]: Promise<ShopReports[K]> } = {
+    salesRevenue: service.salesRevenue(),
+    purchaseSpend: service.purchaseSpend(),
+    inventoryValuation: service.inventoryValuation(),
+    topProducts: service.topProducts(),
+    lowStockProducts: service.lowStockProducts(),
+    customerBalances: service.customerBalances(customers),
+    supplierBalances: service.supplierBalances(suppliers),
+    receivablesAging: service.receivablesAging(),
+    payablesAging: service.payablesAging(),
   };
+  const values = await Promise.all(Object.values(pending));
+  return Object.fromEntries(
+    Object.keys(pending).map((key, index) => [key, values[index]]),
+  ) as unknown as ShopReports;
 }
 
 /**

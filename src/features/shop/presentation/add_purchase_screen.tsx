@@ -11,30 +11,20 @@ import {
   MenuItem,
   Tooltip,
 } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { moneyLabel } from '../../../core/design_system/money_text';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../core/ocr/document_scan_views';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { alignStart } from '../../settings/presentation/settings_rows';
-import {
-  productsProvider,
-  purchasesServiceProvider,
-  shopDataVersionProvider,
-  suppliersProvider,
-} from '../application/shop_providers';
-import type { Product } from '../domain/product';
+import { purchasesServiceProvider, suppliersProvider } from '../application/shop_providers';
 import type { Supplier } from '../domain/supplier';
-import { CartAddButton, CartSaveButton } from './cart_frame';
+import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { costPriceLine, ProductPickerSheet } from './product_picker_sheet';
 import {
   addToPurchase,
@@ -71,30 +61,21 @@ export const addPurchaseTexts = {
 /** A purchase from a supplier: products at a unit cost each, which the save adds to stock. */
 export function AddPurchaseScreen() {
   const { typography } = KorvitanTheme.of();
-  const store = useStore();
-  const navigate = useNavigate();
-  const snackBar = useSnackBar();
   const mounted = useMounted();
   const service = useAtomValue(purchasesServiceProvider);
-  const bumpShop = useSetAtom(shopDataVersionProvider);
   const suppliers = valueOr(useProviderValue(suppliersProvider), [] as Supplier[]);
   const scanFlow = useDocumentScanFlow();
-  const { busy, run } = useBusyAction();
 
   const [cart, setCart] = useState<PurchaseCart>([]);
   const [supplierId, setSupplierId] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const [picker, setPicker] = useState<readonly Product[] | null>(null);
+  const picker = useCatalogPicker();
+  const cartSave = useCartSave();
   const [scanText, setScanText] = useState<string | null>(null);
   const [pendingNote, setPendingNote] = useState<string | null>(null);
 
   const sum = purchaseSum(cart);
   const costsValid = purchaseCostsValid(cart);
-
-  const pickProduct = async () => {
-    const products = await store.get(productsProvider).catch(() => [] as Product[]);
-    if (mounted.current) setPicker(products);
-  };
 
   const scanSupplierInvoice = async () => {
     const result = await scanFlow.capture();
@@ -110,17 +91,13 @@ export function AddPurchaseScreen() {
     setPendingNote(null);
   };
 
-  const save = () =>
-    run(async () => {
-      if (cart.length === 0 || !costsValid) return;
-      try {
-        const purchase = await service.createPurchase(purchaseInputFromCart(cart, note, supplierId));
-        bumpShop((version) => version + 1);
-        if (mounted.current) navigate(`/shop/purchases/${purchase.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
+  const save = () => {
+    if (!costsValid) return;
+    void cartSave.save(async () => {
+      const purchase = await service.createPurchase(purchaseInputFromCart(cart, note, supplierId));
+      return `/shop/purchases/${purchase.id}`;
     });
+  };
 
   return (
     <PlainFrame
@@ -136,7 +113,7 @@ export function AddPurchaseScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <CartAddButton
             label={addPurchaseTexts.addProduct}
-            onClick={() => void pickProduct()}
+            onClick={() => void picker.open()}
             besideAction
           />
           <ShopTextField
@@ -184,26 +161,29 @@ export function AddPurchaseScreen() {
                 ))}
               </Box>
               <Box sx={{ m: '16px', display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
-                <Box sx={{ ...textCss(typography.headlineSmall), flex: 1, minWidth: 0 }}>
+                <Box
+                  dir="auto"
+                  sx={{ ...textCss(typography.headlineSmall), ...alignStart, flex: 1, minWidth: 0 }}
+                >
                   {addPurchaseTexts.sum}
                   {sum !== null && <Ltr>{moneyLabel(sum)}</Ltr>}
                 </Box>
                 <CartSaveButton
                   label={addPurchaseTexts.save}
-                  busy={busy}
+                  busy={cartSave.busy}
                   disabled={!costsValid}
-                  onSave={() => void save()}
+                  onSave={save}
                 />
               </Box>
             </>
           )}
           <ProductPickerSheet
-            open={picker !== null}
-            products={picker ?? []}
+            open={picker.products !== null}
+            products={picker.products ?? []}
             subtitle={costPriceLine}
             scan={false}
             onClose={(product) => {
-              setPicker(null);
+              picker.close();
               if (product !== null) setCart((current) => addToPurchase(current, product));
             }}
           />

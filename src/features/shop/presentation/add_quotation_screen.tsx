@@ -1,32 +1,21 @@
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { Box } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { profileProvider } from '../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
 import { DateRow } from '../../personal/presentation/date_row';
-import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import {
-  customersProvider,
-  productsProvider,
-  quotationsServiceProvider,
-  shopDataVersionProvider,
-} from '../application/shop_providers';
+import { customersProvider, quotationsServiceProvider } from '../application/shop_providers';
 import type { Customer } from '../domain/customer';
-import type { Product } from '../domain/product';
-import { CartAddButton, CartSaveButton } from './cart_frame';
+import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
@@ -56,41 +45,25 @@ function daysAfter(moment: Date, days: number): Date {
 
 /** A quotation's cart: products at their catalogue prices, an optional customer and an optional validity. */
 export function AddQuotationScreen() {
-  const store = useStore();
-  const navigate = useNavigate();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const clock = useAtomValue(clockProvider);
   const service = useAtomValue(quotationsServiceProvider);
-  const bumpShop = useSetAtom(shopDataVersionProvider);
   const customers = valueOr(useProviderValue(customersProvider), [] as Customer[]);
   const profile = useProviderValue(profileProvider);
   const vatRate = profile.state === 'data' ? profile.data.vatRateBasisPoints : 0;
-  const { busy, run } = useBusyAction();
 
   const [cart, setCart] = useState<Cart>([]);
   const [customerId, setCustomerId] = useState<string | null>(null);
   const [validUntil, setValidUntil] = useState<Date | null>(null);
-  const [picker, setPicker] = useState<readonly Product[] | null>(null);
+  const picker = useCatalogPicker();
+  const cartSave = useCartSave();
 
   const now = clock.now();
   const figures = cart.length === 0 ? null : quotationFigures(cart, vatRate);
 
-  const pickProduct = async () => {
-    const products = await store.get(productsProvider).catch(() => [] as Product[]);
-    if (mounted.current) setPicker(products);
-  };
-
   const save = () =>
-    run(async () => {
-      if (cart.length === 0) return;
-      try {
-        const quotation = await service.createQuotation(quotationInputFromCart(cart, customerId, validUntil));
-        bumpShop((version) => version + 1);
-        if (mounted.current) navigate(`/shop/quotations/${quotation.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
+    cartSave.save(async () => {
+      const quotation = await service.createQuotation(quotationInputFromCart(cart, customerId, validUntil));
+      return `/shop/quotations/${quotation.id}`;
     });
 
   return (
@@ -98,7 +71,7 @@ export function AddQuotationScreen() {
       title={addQuotationTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <CartAddButton label={addQuotationTexts.addProduct} onClick={() => void pickProduct()} />
+          <CartAddButton label={addQuotationTexts.addProduct} onClick={() => void picker.open()} />
           <OptionalChoiceField
             label={addQuotationTexts.customer}
             noneText={addQuotationTexts.noCustomer}
@@ -156,16 +129,20 @@ export function AddQuotationScreen() {
                   )
                 )}
                 <Box sx={{ height: '12px' }} />
-                <CartSaveButton label={addQuotationTexts.save} busy={busy} onSave={() => void save()} />
+                <CartSaveButton
+                  label={addQuotationTexts.save}
+                  busy={cartSave.busy}
+                  onSave={() => void save()}
+                />
               </Box>
             </>
           )}
           <ProductPickerSheet
-            open={picker !== null}
-            products={picker ?? []}
+            open={picker.products !== null}
+            products={picker.products ?? []}
             scan={false}
             onClose={(product) => {
-              setPicker(null);
+              picker.close();
               if (product !== null) setCart((current) => addToCart(current, product));
             }}
           />

@@ -1,31 +1,20 @@
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Dialog, DialogContent, DialogTitle, Divider, IconButton, Tooltip } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import {
-  customersProvider,
-  productsProvider,
-  salesServiceProvider,
-  shopDataVersionProvider,
-} from '../application/shop_providers';
+import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
-import type { Product } from '../domain/product';
-import { CartAddButton, CartSaveButton } from './cart_frame';
+import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
@@ -67,16 +56,10 @@ export const addSaleTexts = {
 /** The point-of-sale cart: products from the list or the camera, quantities, discounts, shipping. */
 export function AddSaleScreen() {
   const { palette, typography } = KorvitanTheme.of();
-  const store = useStore();
-  const navigate = useNavigate();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const service = useAtomValue(salesServiceProvider);
-  const bumpShop = useSetAtom(shopDataVersionProvider);
   const customers = valueOr(useProviderValue(customersProvider), [] as Customer[]);
   const profile = useProviderValue(profileProvider);
   const vatRate = profile.state === 'data' ? profile.data.vatRateBasisPoints : 0;
-  const { busy, run } = useBusyAction();
 
   // The invoice's screen replaces this one on save: have its code ready by then.
   useEffect(() => {
@@ -86,7 +69,8 @@ export function AddSaleScreen() {
   const [cart, setCart] = useState<Cart>([]);
   const [customerId, setCustomerId] = useState<string | null>(null);
   const [shippingText, setShippingText] = useState('0');
-  const [picker, setPicker] = useState<readonly Product[] | null>(null);
+  const picker = useCatalogPicker();
+  const cartSave = useCartSave();
   const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
 
   let summary: CartSummary | null = null;
@@ -101,23 +85,10 @@ export function AddSaleScreen() {
   }
   const overDiscounted = overDiscountedLines(cart);
 
-  const pickProduct = async () => {
-    // The catalogue as it is now; a product saved meanwhile shows at the next opening.
-    const products = await store.get(productsProvider).catch(() => [] as Product[]);
-    if (mounted.current) setPicker(products);
-  };
-
   const save = () =>
-    run(async () => {
-      if (cart.length === 0) return;
-      try {
-        const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
-        bumpShop((version) => version + 1);
-        // Back from the new invoice leads to the list, not to this cart.
-        if (mounted.current) navigate(`/shop/sales/${sale.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
+    cartSave.save(async () => {
+      const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
+      return `/shop/sales/${sale.id}`;
     });
 
   return (
@@ -125,7 +96,7 @@ export function AddSaleScreen() {
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <CartAddButton label={addSaleTexts.addProduct} onClick={() => void pickProduct()} />
+          <CartAddButton label={addSaleTexts.addProduct} onClick={() => void picker.open()} />
           <OptionalChoiceField
             label={addSaleTexts.customer}
             noneText={addSaleTexts.walkIn}
@@ -188,7 +159,7 @@ export function AddSaleScreen() {
                 <Box sx={{ height: '12px' }} />
                 <CartSaveButton
                   label={addSaleTexts.save}
-                  busy={busy}
+                  busy={cartSave.busy}
                   disabled={problem !== null}
                   onSave={() => void save()}
                 />
@@ -196,10 +167,10 @@ export function AddSaleScreen() {
             </>
           )}
           <ProductPickerSheet
-            open={picker !== null}
-            products={picker ?? []}
+            open={picker.products !== null}
+            products={picker.products ?? []}
             onClose={(product) => {
-              setPicker(null);
+              picker.close();
               if (product !== null) setCart((current) => addToCart(current, product));
             }}
           />

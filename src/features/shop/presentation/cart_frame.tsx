@@ -1,6 +1,14 @@
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import { Box, Button, CircularProgress, Fab } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useMounted } from '../../personal/presentation/mounted';
+import { productsProvider, shopDataVersionProvider } from '../application/shop_providers';
+import type { Product } from '../domain/product';
 
 /**
  * The add button of a cart screen, at the top end corner over the edge of
@@ -55,4 +63,49 @@ export function CartSaveButton({
       {busy ? <CircularProgress size={18} thickness={2} color="inherit" aria-label={label} /> : label}
     </Button>
   );
+}
+
+/**
+ * A cart's save: one at a time; on success the shop data version is bumped
+ * and the new document's path replaces the cart, so back leads to the list;
+ * a failure is said in the snack bar and the cart stays as it was.
+ */
+export function useCartSave(): { busy: boolean; save: (work: () => Promise<string>) => Promise<void> } {
+  const navigate = useNavigate();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const bumpShop = useSetAtom(shopDataVersionProvider);
+  const { busy, run } = useBusyAction();
+  const save = async (work: () => Promise<string>) => {
+    await run(async () => {
+      try {
+        const path = await work();
+        bumpShop((version) => version + 1);
+        if (mounted.current) navigate(path, { replace: true });
+      } catch (failure) {
+        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
+      }
+    });
+  };
+  return { busy, save };
+}
+
+/**
+ * The product picker of a cart: `open` reads the catalogue as it is now (a
+ * product saved meanwhile shows at the next opening), `products` is what the
+ * open sheet lists, null while it is closed.
+ */
+export function useCatalogPicker(): {
+  products: readonly Product[] | null;
+  open: () => Promise<void>;
+  close: () => void;
+} {
+  const store = useStore();
+  const mounted = useMounted();
+  const [products, setProducts] = useState<readonly Product[] | null>(null);
+  const open = async () => {
+    const listed = await store.get(productsProvider).catch(() => [] as Product[]);
+    if (mounted.current) setProducts(listed);
+  };
+  return { products, open, close: () => setProducts(null) };
 }

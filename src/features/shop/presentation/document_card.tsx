@@ -1,21 +1,32 @@
 import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { type KorvitanTextStyle, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import type { Money } from '../../../core/money/money';
 import { Ltr } from '../../personal/presentation/personal_frame';
+import { alignStart } from '../../settings/presentation/settings_rows';
 
-/** A document's card in its list: its number above its status, its total at the end; a tap opens it. */
+/**
+ * A document's card in its list: its number above a line (its status), and
+ * at the end its total or another text; a tap opens it.
+ */
 export function DocumentCard({
   number,
-  status,
+  line,
+  lineStyle,
   total,
+  end,
   onOpen,
 }: {
   number: string;
-  status: string;
-  total: Money;
+  line: string;
+  /** The label style unless given. */
+  lineStyle?: KorvitanTextStyle;
+  total?: Money;
+  /** In place of a total. */
+  end?: ReactNode;
   onOpen: () => void;
 }) {
   const { typography } = KorvitanTheme.of();
@@ -26,9 +37,14 @@ export function DocumentCard({
           <Box sx={textCss(typography.title)}>
             <Ltr>{number}</Ltr>
           </Box>
-          <Box sx={textCss(typography.label)}>{status}</Box>
+          <Box
+            dir="auto"
+            sx={{ ...textCss(lineStyle ?? typography.label), ...alignStart, overflowWrap: 'anywhere' }}
+          >
+            {line}
+          </Box>
         </Box>
-        <MoneyText money={total} />
+        {total !== undefined ? <MoneyText money={total} /> : end}
       </Box>
     </KorvitanCard>
   );

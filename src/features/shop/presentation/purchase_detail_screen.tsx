@@ -1,22 +1,22 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button, Divider } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { Ltr } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { ShopDocuments } from '../application/sale_actions';
 import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
 import { businessProfileRepositoryProvider, purchasesServiceProvider } from '../application/shop_providers';
-import { NotFoundView } from './not_found_view';
+import { DetailFrame } from './detail_frame';
 import { PaymentDialog } from './payment_dialog';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
 
@@ -41,13 +41,14 @@ export const purchasePaymentTexts = {
 /** One purchase: its lines, what is left to pay, and where the supplier is paid. */
 export function PurchaseDetailScreen() {
   const id = useParams().id ?? '';
-  const detail = useProviderValue(purchaseDetailProvider(id));
-  let body: ReactNode;
-  if (detail.state === 'loading') body = <LoadingStateView />;
-  else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
-  else if (detail.data === null) body = <NotFoundView message={purchaseDetailTexts.notFound} />;
-  else body = <PurchaseDetailBody detail={detail.data} />;
-  return <PlainFrame title={purchaseDetailTexts.title} body={body} />;
+  return (
+    <DetailFrame
+      title={purchaseDetailTexts.title}
+      value={useProviderValue(purchaseDetailProvider(id))}
+      notFound={purchaseDetailTexts.notFound}
+      render={(record) => <PurchaseDetailBody detail={record} />}
+    />
+  );
 }
 
 function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
@@ -70,7 +71,7 @@ function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
             <Ltr>{purchase.purchaseNumber}</Ltr>
           </Box>
           {supplier !== null && (
-            <Box sx={textCss(typography.bodySmall)}>
+            <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
               {purchaseDetailTexts.supplier}
               {supplier.name}
             </Box>

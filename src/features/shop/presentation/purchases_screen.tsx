@@ -29,7 +29,7 @@ export function PurchasesScreen() {
       render={(purchase) => (
         <DocumentCard
           number={purchase.purchaseNumber}
-          status={purchaseStatusLabels[purchase.status]}
+          line={purchaseStatusLabels[purchase.status]}
           total={purchase.total}
           onOpen={() => navigate(`/shop/purchases/${purchase.id}`)}
         />

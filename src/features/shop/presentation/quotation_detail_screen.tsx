@@ -2,23 +2,22 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
+import { Ltr } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { NotFoundView } from './not_found_view';
+import { DetailFrame } from './detail_frame';
 import { useQuestionDialog } from './shop_dialogs';
 
 export const quotationDetailTexts = {
@@ -38,13 +37,14 @@ export const quotationDetailTexts = {
 /** One quotation, and where it becomes a sale or opens the sale it became. */
 export function QuotationDetailScreen() {
   const id = useParams().id ?? '';
-  const detail = useProviderValue(quotationDetailProvider(id));
-  let body: ReactNode;
-  if (detail.state === 'loading') body = <LoadingStateView />;
-  else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
-  else if (detail.data === null) body = <NotFoundView message={quotationDetailTexts.notFound} />;
-  else body = <QuotationDetailBody detail={detail.data} />;
-  return <PlainFrame title={quotationDetailTexts.title} body={body} />;
+  return (
+    <DetailFrame
+      title={quotationDetailTexts.title}
+      value={useProviderValue(quotationDetailProvider(id))}
+      notFound={quotationDetailTexts.notFound}
+      render={(record) => <QuotationDetailBody detail={record} />}
+    />
+  );
 }
 
 function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
@@ -87,13 +87,13 @@ function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
             <Ltr>{quotation.quotationNumber}</Ltr>
           </Box>
           {customer !== null && (
-            <Box sx={textCss(typography.bodySmall)}>
+            <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
               {quotationDetailTexts.customer}
               {customer.name}
             </Box>
           )}
           {quotation.validUntil !== null && (
-            <Box sx={textCss(typography.label)}>
+            <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
               {quotationDetailTexts.validUntil}
               <Ltr>{gregorianDateLabel(quotation.validUntil)}</Ltr>
             </Box>

@@ -29,7 +29,7 @@ export function QuotationsScreen() {
       render={(quotation) => (
         <DocumentCard
           number={quotation.quotationNumber}
-          status={quotationStatusLabels[quotation.status]}
+          line={quotationStatusLabels[quotation.status]}
           total={quotation.total}
           onOpen={() => navigate(`/shop/quotations/${quotation.id}`)}
         />

@@ -30,6 +30,7 @@ import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { firstDueRange, intervalFromText } from '../../personal/presentation/recurring_form';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   customersProvider,
   dueRecurringSaleCountProvider,
@@ -130,7 +131,10 @@ export function RecurringSalesScreen() {
             <KorvitanCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
                 <EventRepeatRounded sx={{ color: palette.warning }} />
-                <Box sx={{ ...textCss(typography.bodySmall), flex: 1, minWidth: '120px' }}>
+                <Box
+                  dir="auto"
+                  sx={{ ...textCss(typography.bodySmall), ...alignStart, flex: 1, minWidth: '120px' }}
+                >
                   {dueCount}
                   {recurringSalesTexts.due}
                 </Box>
@@ -212,13 +216,13 @@ function TemplateCard({
     <KorvitanCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box dir="auto" sx={{ ...textCss(typography.title), overflowWrap: 'anywhere', textAlign: 'start' }}>
+          <Box dir="auto" sx={{ ...textCss(typography.title), ...alignStart, overflowWrap: 'anywhere' }}>
             {title}
           </Box>
-          <Box sx={textCss(typography.label)}>
+          <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
             {recurrencePeriodLabel(template.frequency, template.intervalCount)}
           </Box>
-          <Box sx={textCss(typography.label)}>
+          <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
             {recurringSalesTexts.nextDue}
             <Ltr>{gregorianDateLabel(template.nextOccurrence)}</Ltr>
           </Box>

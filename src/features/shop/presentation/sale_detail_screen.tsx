@@ -4,14 +4,13 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
 import {
@@ -22,12 +21,12 @@ import { accountsProvider } from '../../personal/application/personal_providers'
 import type { Account } from '../../personal/domain/account';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { Ltr } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { ShopDocuments } from '../application/sale_actions';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { businessProfileRepositoryProvider } from '../application/shop_providers';
-import { NotFoundView } from './not_found_view';
+import { DetailFrame } from './detail_frame';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -47,13 +46,14 @@ export const saleDetailTexts = {
 /** One sales invoice: its lines and what is left to pay, and where it is printed, sent, paid and shipped. */
 export function SaleDetailScreen() {
   const saleId = useParams().id ?? '';
-  const detail = useProviderValue(saleDetailProvider(saleId));
-  let body: ReactNode;
-  if (detail.state === 'loading') body = <LoadingStateView />;
-  else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
-  else if (detail.data === null) body = <NotFoundView message={saleDetailTexts.notFoundMessage} />;
-  else body = <SaleDetailBody detail={detail.data} />;
-  return <PlainFrame title={saleDetailTexts.title} body={body} />;
+  return (
+    <DetailFrame
+      title={saleDetailTexts.title}
+      value={useProviderValue(saleDetailProvider(saleId))}
+      notFound={saleDetailTexts.notFoundMessage}
+      render={(record) => <SaleDetailBody detail={record} />}
+    />
+  );
 }
 
 type OpenDialog = 'payment' | 'shipment' | null;

@@ -89,7 +89,7 @@ function SaleCard({ sale, onOpen }: { sale: Sale; onOpen: () => void }) {
   return (
     <DocumentCard
       number={sale.invoiceNumber}
-      status={saleStatusLabels[sale.status]}
+      line={saleStatusLabels[sale.status]}
       total={sale.total}
       onOpen={onOpen}
     />

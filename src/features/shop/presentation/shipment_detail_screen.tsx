@@ -1,20 +1,20 @@
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { Box, Button, Chip, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { Ltr } from '../../personal/presentation/personal_frame';
+import { useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { ShopDocuments } from '../application/sale_actions';
 import { shipmentProvider } from '../application/shop_details';
 import {
@@ -23,8 +23,8 @@ import {
   shopDataVersionProvider,
 } from '../application/shop_providers';
 import type { Shipment, ShipmentStatus } from '../domain/shipment';
+import { DetailFrame } from './detail_frame';
 import { shipmentStatusChips } from './document_labels';
-import { NotFoundView } from './not_found_view';
 
 export const shipmentDetailTexts = {
   title: 'جزئیات مرسوله',
@@ -39,13 +39,14 @@ export const shipmentDetailTexts = {
 /** One shipment: who it goes to, its delivery status to move by hand, and its label to print. */
 export function ShipmentDetailScreen() {
   const id = useParams().id ?? '';
-  const shipment = useProviderValue(shipmentProvider(id));
-  let body: ReactNode;
-  if (shipment.state === 'loading') body = <LoadingStateView />;
-  else if (shipment.state === 'error') body = <ErrorStateView message={errorText(shipment.error)} />;
-  else if (shipment.data === null) body = <NotFoundView message={shipmentDetailTexts.notFound} />;
-  else body = <ShipmentDetailBody shipment={shipment.data} />;
-  return <PlainFrame title={shipmentDetailTexts.title} body={body} />;
+  return (
+    <DetailFrame
+      title={shipmentDetailTexts.title}
+      value={useProviderValue(shipmentProvider(id))}
+      notFound={shipmentDetailTexts.notFound}
+      render={(record) => <ShipmentDetailBody shipment={record} />}
+    />
+  );
 }
 
 function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
@@ -84,7 +85,7 @@ function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
 
   const line = (label: string, value: string | null, ltr = false) =>
     value !== null && (
-      <Box dir="auto" sx={{ ...textCss(typography.body), textAlign: 'start', overflowWrap: 'anywhere' }}>
+      <Box dir="auto" sx={{ ...textCss(typography.body), ...alignStart, overflowWrap: 'anywhere' }}>
         {label}
         {ltr ? <Ltr>{value}</Ltr> : value}
       </Box>

@@ -1,13 +1,12 @@
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr } from '../../personal/presentation/personal_frame';
 import { useProviderValue } from '../../personal/presentation/provider_value';
 import { shipmentsProvider } from '../application/shop_providers';
 import type { Shipment } from '../domain/shipment';
+import { DocumentCard } from './document_card';
 import { shipmentStatusLabels } from './document_labels';
 import { ShopListFrame } from './shop_list_frame';
 
@@ -41,23 +40,16 @@ export function ShipmentsScreen() {
 function ShipmentCard({ shipment, onOpen }: { shipment: Shipment; onOpen: () => void }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <KorvitanCard onTap={onOpen}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={textCss(typography.title)}>
-            <Ltr>{shipment.shipmentNumber}</Ltr>
-          </Box>
-          <Box
-            dir="auto"
-            sx={{ ...textCss(typography.bodySmall), textAlign: 'start', overflowWrap: 'anywhere' }}
-          >
-            {shipment.recipientName ?? shipmentsTexts.noRecipient}
-          </Box>
-        </Box>
+    <DocumentCard
+      number={shipment.shipmentNumber}
+      line={shipment.recipientName ?? shipmentsTexts.noRecipient}
+      lineStyle={typography.bodySmall}
+      end={
         <Box sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
           {shipmentStatusLabels[shipment.status]}
         </Box>
-      </Box>
-    </KorvitanCard>
+      }
+      onOpen={onOpen}
+    />
   );
 }

@@ -8,6 +8,7 @@ import { ErrorStateView, LoadingStateView } from '../../../core/design_system/st
 import type { Money } from '../../../core/money/money';
 import { PlainFrame } from '../../personal/presentation/personal_frame';
 import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { type ShopReports, shopReportsProvider } from '../application/shop_reports';
 import type { AgingSummary, MoneyByCurrency } from '../domain/money_by_currency';
 
@@ -76,7 +77,7 @@ function ReportSections({ reports }: { reports: ShopReports }) {
         <Rows empty={t.lowEmpty}>
           {reports.lowStockProducts.map((entry) => (
             <Row key={entry.product.id} label={entry.product.name}>
-              <Box sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
+              <Box dir="auto" sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
                 {t.stockLine(entry.stock, entry.product.minStock)}
               </Box>
             </Row>
@@ -104,11 +105,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <Box component="section" aria-label={title}>
       <KorvitanCard>
-        <Box
-          component="h2"
-          dir="auto"
-          sx={{ ...textCss(typography.title), m: 0, mb: '12px', textAlign: 'start' }}
-        >
+        <Box component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0, mb: '12px', ...alignStart }}>
           {title}
         </Box>
         {children}
@@ -120,7 +117,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 function EmptyText({ text }: { text: string }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <Box dir="auto" sx={{ ...textCss(typography.bodySmall), textAlign: 'start' }}>
+    <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
       {text}
     </Box>
   );
@@ -147,7 +144,12 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   const { typography } = KorvitanTheme.of();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '4px' }}>
-      <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</Box>
+      <Box
+        dir="auto"
+        sx={{ ...textCss(typography.body), ...alignStart, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Box>
       {children}
     </Box>
   );

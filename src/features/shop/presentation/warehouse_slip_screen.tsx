@@ -22,6 +22,7 @@ import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
 import { ShopDocuments } from '../application/sale_actions';
 import {
   businessProfileRepositoryProvider,
@@ -103,8 +104,8 @@ export function WarehouseSlipScreen() {
                   </>
                 }
                 slotProps={{
-                  primary: { sx: textCss(typography.body) },
-                  secondary: { sx: textCss(typography.bodySmall) },
+                  primary: { dir: 'auto', sx: { ...textCss(typography.body), ...alignStart } },
+                  secondary: { dir: 'auto', sx: { ...textCss(typography.bodySmall), ...alignStart } },
                 }}
               />
             </ListItemButton>
