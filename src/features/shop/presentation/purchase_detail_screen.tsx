@@ -1,22 +1,17 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { Box, Button, Divider } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { MoneyText } from '../../../core/design_system/money_text';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { Ltr } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import { ShopDocuments } from '../application/sale_actions';
 import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
 import { businessProfileRepositoryProvider, purchasesServiceProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
+import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PaymentDialog } from './payment_dialog';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
 
@@ -52,7 +47,6 @@ export function PurchaseDetailScreen() {
 }
 
 function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
-  const { typography } = KorvitanTheme.of();
   const service = useAtomValue(purchasesServiceProvider);
   const sellers = useAtomValue(businessProfileRepositoryProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
@@ -61,41 +55,23 @@ function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
   const [paying, setPaying] = useState(false);
   const { purchase, lines, supplier } = detail;
   const remaining = purchaseRemaining(purchase);
-  const between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
+  const _between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
-            <Ltr>{purchase.purchaseNumber}</Ltr>
-          </Box>
-          {supplier !== null && (
-            <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
-              {purchaseDetailTexts.supplier}
-              {supplier.name}
-            </Box>
-          )}
-          <Divider sx={{ my: '8px' }} />
-          {lines.map((line) => (
-            <Box key={line.id} sx={{ ...between, py: '4px' }}>
-              <Box sx={{ ...textCss(typography.bodySmall), minWidth: 0, overflowWrap: 'anywhere' }}>
-                {line.productNameSnapshot} × {line.quantity}
-              </Box>
-              <MoneyText money={line.unitCost.times(line.quantity)} style={typography.bodySmall} />
-            </Box>
-          ))}
-          <Divider sx={{ my: '8px' }} />
-          <Box sx={between}>
-            <Box sx={textCss(typography.title)}>{purchaseDetailTexts.total}</Box>
-            <MoneyText money={purchase.total} style={typography.moneyMedium} />
-          </Box>
-          <Box sx={between}>
-            <Box sx={textCss(typography.body)}>{purchaseDetailTexts.remaining}</Box>
-            <MoneyText money={remaining} style={typography.body} />
-          </Box>
-        </Box>
-      </KorvitanCard>
+      <DocumentSummaryCard
+        number={purchase.purchaseNumber}
+        head={supplier !== null && <HeadLine label={purchaseDetailTexts.supplier} value={supplier.name} />}
+        lines={lines.map((line) => ({
+          id: line.id,
+          name: line.productNameSnapshot,
+          quantity: line.quantity,
+          amount: line.unitCost.times(line.quantity),
+        }))}
+        totalLabel={purchaseDetailTexts.total}
+        total={purchase.total}
+        after={{ label: purchaseDetailTexts.remaining, amount: remaining }}
+      />
       <Box sx={{ height: '16px' }} />
       {remaining.minorUnits > 0n && (
         <Button

@@ -1,12 +1,8 @@
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate, useParams } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
@@ -14,10 +10,10 @@ import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
+import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { useQuestionDialog } from './shop_dialogs';
 
 export const quotationDetailTexts = {
@@ -48,7 +44,6 @@ export function QuotationDetailScreen() {
 }
 
 function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
-  const { typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   const snackBar = useSnackBar();
   const mounted = useMounted();
@@ -57,7 +52,7 @@ function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
   const { ask, dialog } = useQuestionDialog();
   const converting = useBusyAction();
   const { quotation, lines, customer } = detail;
-  const between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
+  const _between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
 
   const convert = async () => {
     const yes = await ask({
@@ -81,42 +76,29 @@ function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
-            <Ltr>{quotation.quotationNumber}</Ltr>
-          </Box>
-          {customer !== null && (
-            <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
-              {quotationDetailTexts.customer}
-              {customer.name}
-            </Box>
-          )}
-          {quotation.validUntil !== null && (
-            <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
-              {quotationDetailTexts.validUntil}
-              <Ltr>{gregorianDateLabel(quotation.validUntil)}</Ltr>
-            </Box>
-          )}
-          <Divider sx={{ my: '8px' }} />
-          {lines.map((line) => (
-            <Box key={line.id} sx={{ ...between, py: '4px' }}>
-              <Box sx={{ ...textCss(typography.bodySmall), minWidth: 0, overflowWrap: 'anywhere' }}>
-                {line.productNameSnapshot} × {line.quantity}
-              </Box>
-              <MoneyText
-                money={line.unitPrice.times(line.quantity).minus(line.discount)}
-                style={typography.bodySmall}
+      <DocumentSummaryCard
+        number={quotation.quotationNumber}
+        head={
+          <>
+            {customer !== null && <HeadLine label={quotationDetailTexts.customer} value={customer.name} />}
+            {quotation.validUntil !== null && (
+              <HeadLine
+                label={quotationDetailTexts.validUntil}
+                value={<Ltr>{gregorianDateLabel(quotation.validUntil)}</Ltr>}
+                small
               />
-            </Box>
-          ))}
-          <Divider sx={{ my: '8px' }} />
-          <Box sx={between}>
-            <Box sx={textCss(typography.title)}>{quotationDetailTexts.total}</Box>
-            <MoneyText money={quotation.total} style={typography.moneyMedium} />
-          </Box>
-        </Box>
-      </KorvitanCard>
+            )}
+          </>
+        }
+        lines={lines.map((line) => ({
+          id: line.id,
+          name: line.productNameSnapshot,
+          quantity: line.quantity,
+          amount: line.unitPrice.times(line.quantity).minus(line.discount),
+        }))}
+        totalLabel={quotationDetailTexts.total}
+        total={quotation.total}
+      />
       <Box sx={{ height: '16px' }} />
       {quotation.status === 'converted' && quotation.convertedSaleId !== null ? (
         <Button

@@ -2,14 +2,11 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
@@ -21,12 +18,12 @@ import { accountsProvider } from '../../personal/application/personal_providers'
 import type { Account } from '../../personal/domain/account';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
-import { Ltr } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { ShopDocuments } from '../application/sale_actions';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { businessProfileRepositoryProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
+import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -59,7 +56,7 @@ export function SaleDetailScreen() {
 type OpenDialog = 'payment' | 'shipment' | null;
 
 function SaleDetailBody({ detail }: { detail: SaleDetail }) {
-  const { palette, typography } = KorvitanTheme.of();
+  const { palette } = KorvitanTheme.of();
   const snackBar = useSnackBar();
   const sellers = useAtomValue(businessProfileRepositoryProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
@@ -94,43 +91,19 @@ function SaleDetailBody({ detail }: { detail: SaleDetail }) {
   const wide = { minHeight: '48px' };
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
-            <Ltr>{sale.invoiceNumber}</Ltr>
-          </Box>
-          {customer !== null && (
-            <Box sx={textCss(typography.bodySmall)}>
-              {saleDetailTexts.customer}
-              {customer.name}
-            </Box>
-          )}
-          <Divider sx={{ my: '8px' }} />
-          {lines.map((line) => (
-            <Box
-              key={line.id}
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}
-            >
-              <Box sx={{ ...textCss(typography.bodySmall), minWidth: 0, overflowWrap: 'anywhere' }}>
-                {line.productNameSnapshot} × {line.quantity}
-              </Box>
-              <MoneyText
-                money={line.unitPrice.times(line.quantity).minus(line.discount)}
-                style={typography.bodySmall}
-              />
-            </Box>
-          ))}
-          <Divider sx={{ my: '8px' }} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' }}>
-            <Box sx={textCss(typography.title)}>{saleDetailTexts.total}</Box>
-            <MoneyText money={sale.total} style={typography.moneyMedium} />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' }}>
-            <Box sx={textCss(typography.body)}>{saleDetailTexts.remaining}</Box>
-            <MoneyText money={remaining} style={typography.body} />
-          </Box>
-        </Box>
-      </KorvitanCard>
+      <DocumentSummaryCard
+        number={sale.invoiceNumber}
+        head={customer !== null && <HeadLine label={saleDetailTexts.customer} value={customer.name} />}
+        lines={lines.map((line) => ({
+          id: line.id,
+          name: line.productNameSnapshot,
+          quantity: line.quantity,
+          amount: line.unitPrice.times(line.quantity).minus(line.discount),
+        }))}
+        totalLabel={saleDetailTexts.total}
+        total={sale.total}
+        after={{ label: saleDetailTexts.remaining, amount: remaining }}
+      />
       <Box sx={{ height: '16px' }} />
       <Button
         variant="contained"
