@@ -215,14 +215,14 @@ async function shopFigures(sales: number): Promise<BenchFigure[]> {
   const reportFigures = async (): Promise<BenchFigure[]> => {
     const each: BenchFigure[] = [];
     for (const [name, ours, raw] of reportWork) each.push(await report(name, ours, raw));
+    // No goal of its own: the nine share the one connection, so their sum is what the screen waits for.
     each.push(
-      await report(
-        "the reports screen's nine at once",
-        () => computeShopReports(reports, customers, shop.suppliers),
-        async () => {
+      await timeIt(`the reports screen's nine at once (${label})`, reportRuns, {
+        ours: async () => void (await computeShopReports(reports, customers, shop.suppliers)),
+        raw: async () => {
           for (const [, , raw] of reportWork) await raw();
         },
-      ),
+      }),
     );
     return each;
   };
