@@ -1,116 +1,125 @@
 /**
- * Cold start of the built app on a book of 100,000 transactions: the time from
- * navigation to the dashboard showing its figures, in a freshly started
- * Chromium each run, and the JavaScript the page downloads to get there.
+ * Cold start of the built app: the time from navigation to the dashboard
+ * showing its figures, in a freshly started Chromium each run, on an empty
+ * book and on one of 100,000 transactions (also at 4× CPU slowdown), where
+ * the time goes, and the JavaScript the page downloads to get there.
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium } from 'playwright-core';
-import { seedBook } from '../e2e/book_seeding';
-import { findChromium } from '../e2e/chromium';
-import { personalTexts } from '../e2e/personal_steps';
-import { buildAndServe } from '../e2e/preview_server';
-import { waitForText, walkOnboarding } from '../e2e/shell_steps';
+import { type AbsoluteFigure, median } from './bench_support';
+import {
+  dashboardFigures,
+  dashboardFiguresAt,
+  launchApp,
+  noteDashboardFigures,
+  seededProfile,
+  servedApp,
+} from './browser_app';
 
 const BOOK_SIZE = 100_000;
 const RUNS = 5;
 
-export interface AbsoluteFigure {
-  name: string;
-  value: number;
-  unit: string;
-  goal: string;
+interface StartRun {
+  ms: number;
+  /** The start-up marks the app leaves on its timeline, by name, in ms since navigation. */
+  marks: Map<string, number>;
+  scriptBytes: number;
 }
 
-/** A headless Chromium at phone size on the profile folder, as the benchmarks drive it. */
-export async function launchBenchChromium(profileDir: string): Promise<BrowserContext> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium was not found (install Debian chromium or set CHROMIUM_PATH)');
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+/**
+ * One start. Only the run that measures the scripts collects their bodies:
+ * fetching them through the debugger while the page starts slows the start.
+ */
+async function startOnce(profileDir: string, cpuSlowdown: number, collectScripts = false): Promise<StartRun> {
+  const server = await servedApp();
+  const app = await launchApp(profileDir, { cpuSlowdown });
+  const { page } = app;
+  await noteDashboardFigures(app.context);
+  try {
+    const scripts = new Map<string, Promise<Buffer>>();
+    if (collectScripts) {
+      page.on('response', (response) => {
+        const url = response.url();
+        if (url.startsWith(server.url) && /\.m?js(\?|$)/.test(url)) scripts.set(url, response.body());
+      });
+    }
+    await page.goto(server.url);
+    await dashboardFigures(page);
+    const ms = await dashboardFiguresAt(page);
+    const marks = new Map(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .filter((mark) => mark.name.startsWith('korvitan:'))
+          .map((mark) => [mark.name.slice('korvitan:'.length), mark.startTime] as [string, number]),
+      ),
+    );
+    let scriptBytes = 0;
+    for (const body of scripts.values()) scriptBytes += gzipSync(await body, { level: 9 }).byteLength;
+    return { ms, marks, scriptBytes };
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The first start of each profile warms the disk cache of the files and is
+ * not counted; it is also the one that collects the scripts.
+ */
+async function startRuns(
+  profileDir: string,
+  cpuSlowdown: number,
+): Promise<{ runs: StartRun[]; scriptBytes: number }> {
+  const { scriptBytes } = await startOnce(profileDir, cpuSlowdown, true);
+  const runs: StartRun[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await startOnce(profileDir, cpuSlowdown));
+  return { runs, scriptBytes };
+}
+
+function phaseLines(runs: readonly StartRun[]): string[] {
+  const names = [...(runs[0]?.marks.keys() ?? [])];
+  return names.map((name) => {
+    const at = median(runs.map((run) => run.marks.get(name) ?? Number.NaN));
+    return `    ${name.padEnd(40)} at ${at.toFixed(0).padStart(6)} ms`;
   });
-  // The TypeScript loader names functions through a helper that page scripts lack.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  return context;
 }
 
 export async function coldStartBenchmarks(): Promise<AbsoluteFigure[]> {
-  const server = await buildAndServe('korvitan-bench-dist-');
-  const baseUrl = server.url;
-  process.env.E2E_BASE_URL = baseUrl;
-  process.env.E2E_DIST_DIR = server.distDir;
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-profile-'));
-  const total = personalTexts.fa.totalBalance;
-  try {
-    const setup = await launchBenchChromium(profileDir);
-    const page = setup.pages()[0] ?? (await setup.newPage());
-    await page.goto(baseUrl);
-    await walkOnboarding(page);
-    await waitForText(page, total);
-    // Spread over three years, like a real book: about one transaction every 16 minutes.
-    const seeded = await seedBook(page, BOOK_SIZE, 16);
-    if (seeded !== BOOK_SIZE) throw new Error(`Seeded ${seeded} transactions, expected ${BOOK_SIZE}`);
-    await setup.close();
-
-    const times: number[] = [];
-    let scriptBytes = 0;
-    for (let run = 0; run < RUNS + 1; run++) {
-      const context = await launchBenchChromium(profileDir);
-      const coldPage = context.pages()[0] ?? (await context.newPage());
-      const scripts = new Map<string, Promise<Buffer>>();
-      coldPage.on('response', (response) => {
-        const url = response.url();
-        if (url.startsWith(baseUrl) && /\.m?js(\?|$)/.test(url)) scripts.set(url, response.body());
-      });
-      await coldPage.goto(baseUrl);
-      await coldPage.getByText(total, { exact: true }).first().waitFor({ timeout: 60_000 });
-      await coldPage.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 60_000 });
-      const sinceNavigation = await coldPage.evaluate(() => performance.now());
-      if (run > 0) times.push(sinceNavigation); // the first run warms the disk cache of the files
-      if (run === RUNS) {
-        let sum = 0;
-        for (const body of scripts.values()) sum += gzipSync(await body, { level: 9 }).byteLength;
-        scriptBytes = sum;
-      }
-      await context.close();
-    }
-    times.sort((a, b) => a - b);
-    return [
-      {
-        name: `cold start to the dashboard with ${BOOK_SIZE.toLocaleString('en')} transactions (median)`,
-        value: times[Math.floor(times.length / 2)]!,
-        unit: 'ms',
-        goal: '≤ 1000 ms',
-      },
-      {
+  const empty = await seededProfile(0);
+  const large = await seededProfile(BOOK_SIZE);
+  const cases = [
+    { label: 'an empty book', profile: empty, cpuSlowdown: 1, goal: '≤ 800 ms' },
+    {
+      label: `${BOOK_SIZE.toLocaleString('en')} transactions`,
+      profile: large,
+      cpuSlowdown: 1,
+      goal: '≤ 800 ms',
+    },
+    {
+      label: `${BOOK_SIZE.toLocaleString('en')} transactions at 4× CPU slowdown`,
+      profile: large,
+      cpuSlowdown: 4,
+      goal: '≤ 2000 ms',
+    },
+  ];
+  const figures: AbsoluteFigure[] = [];
+  for (const { label, profile, cpuSlowdown, goal } of cases) {
+    const { runs, scriptBytes } = await startRuns(profile, cpuSlowdown);
+    figures.push({
+      name: `cold start to the dashboard's figures, ${label} (median)`,
+      value: median(runs.map((r) => r.ms)),
+      unit: 'ms',
+      goal,
+    });
+    const phases = phaseLines(runs);
+    if (phases.length > 0) console.log(`\n  where the time goes, ${label}:\n${phases.join('\n')}`);
+    if (cpuSlowdown === 1 && profile === large) {
+      figures.push({
         name: 'JavaScript downloaded before the dashboard is shown, gzipped',
         value: scriptBytes / (1024 * 1024),
         unit: 'MB',
         goal: '≤ 1.5 MB',
-      },
-    ];
-  } finally {
-    server.stop();
+      });
+    }
   }
-}
-
-export function printAbsoluteFigures(title: string, figures: readonly AbsoluteFigure[]): void {
-  console.log(`\n${title}`);
-  for (const f of figures) {
-    console.log(
-      `  ${f.name.padEnd(70)} ${f.value.toFixed(f.unit === 'MB' ? 2 : 0).padStart(9)} ${f.unit}   (goal ${f.goal})`,
-    );
-  }
+  return figures;
 }

@@ -4,8 +4,8 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont } from 'pdf-lib';
 import { DOCUMENT_FONT_ASSETS } from '../src/platform/document_assets';
 import { nodeDocumentAssets } from '../src/platform/document_assets/node';
+import type { AbsoluteFigure } from './bench_support';
 import { type BenchFigure, timeIt } from './bench_support';
-import type { AbsoluteFigure } from './cold_start.bench';
 import { buildCase, type DocumentCase, invoiceLines, labelProducts } from './documents_workload';
 
 const CASES: readonly { which: DocumentCase; name: string; goal?: string; sizeGoal?: string }[] = [

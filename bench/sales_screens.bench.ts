@@ -28,9 +28,9 @@ import { SaleRepository } from '../src/features/shop/data/sale_repository';
 import { FixedClock } from '../src/platform/clock';
 import { openTestEnvironment } from '../test/open_test_database';
 import { writeBareSale } from './bare_sale';
-import { type BenchFigure, timeIt } from './bench_support';
+import { type AbsoluteFigure, type BenchFigure, timeIt } from './bench_support';
 import { generateShop, makeProduct, seededRandom, writeShop } from './book_generator';
-import { type AbsoluteFigure, launchBenchChromium } from './cold_start.bench';
+import { launchApp } from './browser_app';
 
 const SALES = 100_000;
 const now = new Date(2025, 5, 15, 12, 0);
@@ -187,9 +187,9 @@ export async function salesScreenBrowserFigures(): Promise<AbsoluteFigure[]> {
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_DIST_DIR = server.distDir;
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-sales-'));
-  const context = await launchBenchChromium(profileDir);
+  const app = await launchApp(profileDir);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = app;
     await page.goto(server.url);
     await walkOnboarding(page);
     await page.getByRole('navigation').waitFor();
@@ -239,7 +239,7 @@ export async function salesScreenBrowserFigures(): Promise<AbsoluteFigure[]> {
       },
     ];
   } finally {
-    await context.close();
+    await app.close();
     server.stop();
   }
 }

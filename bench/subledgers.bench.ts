@@ -33,9 +33,14 @@ import { followingMonth } from '../src/features/corporate/domain/fixed_asset';
 import { FixedClock } from '../src/platform/clock';
 import { webCryptoRandom } from '../src/platform/random';
 import { openTestEnvironment } from '../test/open_test_database';
-import { type BenchFigure, printFigures, timeIt } from './bench_support';
+import {
+  type AbsoluteFigure,
+  type BenchFigure,
+  printAbsoluteFigures,
+  printFigures,
+  timeIt,
+} from './bench_support';
 import { generateFixedAssets, generateStatementText, writeFixedAssets, writeJournal } from './book_generator';
-import { type AbsoluteFigure, printAbsoluteFigures } from './cold_start.bench';
 
 const now = new Date(2025, 5, 15, 12, 0);
 const irr = Currencies.byIsoCode('IRR');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedBook } from './book_seeding';
 import { baseUrl, openSession, recordPageErrors } from './harness';
-import { goTab, personalTexts, shot } from './personal_steps';
+import { goTab, personalTexts, shot, swipeTowardsStart } from './personal_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
@@ -51,6 +51,22 @@ describe('a book of a hundred thousand transactions', () => {
     await page.waitForTimeout(300);
     const middle = await rows.allTextContents();
     expect(middle.some((text) => /ردیف 49\d{3}|ردیف 50\d{3}/.test(text))).toBe(true);
+
+    // A row deleted deep in the book leaves at once, and stays gone once the list is read again.
+    const victim = rows.filter({ hasText: /· ردیف \d+/ }).nth(3);
+    const label = (/ردیف \d+/.exec((await victim.textContent()) ?? '') ?? [''])[0];
+    const target = page.getByRole('listitem').filter({ hasText: new RegExp(`· ${label}(?!\\d)`) });
+    await target.scrollIntoViewIfNeeded();
+    await swipeTowardsStart(page, target, true);
+    await page.getByRole('button', { name: t.delete, exact: true }).click();
+    await waitForText(page, t.deleted);
+    expect(await page.getByText(new RegExp(`· ${label}$`)).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('list').evaluate((list) => list.getBoundingClientRect().height))
+      .toBeLessThan(listHeight);
+    await page.waitForTimeout(500);
+    expect(await page.getByText(new RegExp(`· ${label}$`)).count()).toBe(0);
+    await shot(page, 'personal-fa-transactions-100k-after-delete');
     expect(errors).toEqual([]);
     console.info(
       `100,000 transactions listed ${listedAfterMs} ms after opening the tab; ${rendered} rows rendered`,

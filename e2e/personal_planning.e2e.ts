@@ -1,4 +1,6 @@
 import * as fs from 'node:fs';
+import { strFromU8, unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, openSession, recordPageErrors } from './harness';
 import {
@@ -17,6 +19,18 @@ import {
 import { waitForText, walkOnboarding } from './shell_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
+
+/** The names of the files in the origin's temporary folder. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
 
 interface Run {
   lang: 'fa' | 'en';
@@ -224,8 +238,14 @@ describe('planning money', () => {
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/^korvitan_transactions_\d+\.xlsx$/);
       const saved = await file.path();
-      expect(fs.readFileSync(saved).subarray(0, 2).toString('latin1')).toBe('PK');
+      // Built in the browser's worker: the sheet holds the header and the book's Persian texts.
+      const workbook = unzipSync(new Uint8Array(fs.readFileSync(saved)));
+      const sheetXml = strFromU8(workbook['xl/worksheets/sheet1.xml']!);
+      expect(sheetXml).toContain('<t>Date</t>');
+      expect(sheetXml).toContain('<t>خوراک و رستوران</t>');
       await waitForText(page, t.exported);
+      // The file was only the vehicle of the download: the temporary folder keeps no copy.
+      expect(await temporaryFiles(page)).toEqual([]);
       expect(downloads).toHaveLength(1);
       await shot(page, name('reports-exported'));
       expect(errors).toEqual([]);

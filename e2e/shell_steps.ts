@@ -55,6 +55,8 @@ export interface WalkOptions {
   plan?: string;
   currency?: string;
   pin?: string;
+  /** Called on every page of the flow once it is shown, with the page's name. */
+  atEachPage?: (name: string) => Promise<void>;
 }
 
 /**
@@ -65,6 +67,7 @@ export async function walkOnboarding(page: Page, options: WalkOptions = {}): Pro
   let t: FlowTexts = fa;
   await waitForText(page, t.welcome);
   const shot = async (name: string) => {
+    await options.atEachPage?.(name);
     if (options.shots === undefined) return;
     await settled(page);
     await screenshot(page, `${options.shots}-${name}`);

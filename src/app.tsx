@@ -24,6 +24,7 @@ import {
   isRightToLeft,
   lookupAppLocalizations,
 } from './l10n/generated/app_localizations';
+import { markStartup } from './startup_timeline';
 
 const AUTO_BACKUP_DELAY_MS = 8000;
 
@@ -72,6 +73,8 @@ export function KorvitanApp() {
   );
   // A new catalogue only when the language changes; the loader never reloads otherwise.
   const catalogue = useMemo(() => lookupAppLocalizations(locale), [locale]);
+
+  useEffect(() => markStartup('first-render'), []);
 
   useEffect(() => {
     const root = document.documentElement;

@@ -158,6 +158,11 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
     platform: Platform,
   ): Promise<DatabaseConnection> {
     const driver = platform.database;
+    const keyStore = new SecureKeyStore(platform.secureStorage, platform.random);
+    // The key store and the engine are each waits on another thread: the
+    // passphrase is read while the engine starts and answers the questions below.
+    const storedPassphrase = keyStore.readDatabasePassphrase();
+    storedPassphrase.catch(() => undefined); // its failure is taken up where it is awaited
     await copyBeforeMigration(
       driver,
       DATABASE_FILE_NAME,
@@ -166,11 +171,10 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
       platform.clock,
     );
 
-    const keyStore = new SecureKeyStore(platform.secureStorage, platform.random);
     const fileExists = await driver.fileExists(DATABASE_FILE_NAME);
     let passphrase: string;
     if (fileExists) {
-      const stored = await keyStore.readDatabasePassphrase();
+      const stored = await storedPassphrase;
       if (stored === null) throw new DatabasePassphraseMissingError();
       passphrase = stored;
     } else {

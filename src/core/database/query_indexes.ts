@@ -41,6 +41,8 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales(customer_id, currency_code, total_minor, paid_minor, created_at)',
   // A supplier's statement reads only that supplier's purchases, in their order.
   'CREATE INDEX IF NOT EXISTS idx_purchases_supplier ON purchases(supplier_id, created_at)',
+  // The transaction list reads its pages by key in this order, and counts its rows from it alone.
+  'CREATE INDEX IF NOT EXISTS idx_transactions_list ON transactions(deleted_at, occurred_at, created_at, id)',
 ];
 
 export const queryIndexNames = [
@@ -51,6 +53,7 @@ export const queryIndexNames = [
   'idx_journal_lines_balance',
   'idx_journal_lines_chain',
   'idx_transactions_balance',
+  'idx_transactions_list',
   'idx_transactions_period',
   'idx_transactions_transfer_in',
   'idx_sales_number_sequence',

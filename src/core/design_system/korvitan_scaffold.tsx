@@ -8,6 +8,7 @@ import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { KorvitanTheme } from './korvitan_theme';
 import { textCss } from './korvitan_typography';
 import { backLeavesApp, scaffoldTabs, selectedTabIndex, tabNavigation } from './scaffold_tabs';
+import { READABLE_WIDTH, ScreenColumn, useFrameBottom } from './screen_frame';
 
 const tabIcons = [DashboardRounded, ReceiptLongRounded, BarChartRounded, SettingsRounded] as const;
 
@@ -21,14 +22,30 @@ export interface KorvitanAppBarProps {
   actions?: ReactNode;
 }
 
-/** The screens' app bar: the background colour, no elevation, the title centred. */
+/**
+ * The screens' app bar: the background colour, no elevation, the title
+ * centred. The bar spans the window; its contents keep to the readable column.
+ */
 export function KorvitanAppBar({ title, leading, actions }: KorvitanAppBarProps) {
   const { typography } = KorvitanTheme.of();
   return (
     <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', px: '8px' }}>
+      <Toolbar
+        sx={{
+          display: 'grid',
+          // The title may wrap, never push the bar wider than a narrow window.
+          gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+          px: '8px',
+          width: '100%',
+          maxWidth: `${READABLE_WIDTH}px`,
+          mx: 'auto',
+        }}
+      >
         <Box sx={{ justifySelf: 'start' }}>{leading}</Box>
-        <Box component="h1" sx={{ ...textCss(typography.title), m: 0, textAlign: 'center' }}>
+        <Box
+          component="h1"
+          sx={{ ...textCss(typography.title), m: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
           {title}
         </Box>
         <Box sx={{ justifySelf: 'end' }}>{actions}</Box>
@@ -49,7 +66,11 @@ export interface KorvitanScaffoldProps {
   floatingActionButton?: ReactNode;
 }
 
-/** The frame of the four main tabs: app bar, body, floating button and the bottom navigation. */
+/**
+ * The frame of the four main tabs: app bar, body, floating button and the
+ * bottom navigation. The body keeps to the readable column; the navigation
+ * spans the window.
+ */
 export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButton }: KorvitanScaffoldProps) {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
@@ -76,6 +97,7 @@ export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButt
     else navigate(move.path, { replace: move.replace, state: { overDashboard: move.overDashboard } });
   };
 
+  const bottom = useFrameBottom({ fixedBelow: BOTTOM_BAR_HEIGHT, floatingActionButton });
   return (
     <Box
       sx={{
@@ -87,21 +109,10 @@ export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButt
       }}
     >
       {appBar}
-      <Box component="main" sx={{ flex: 1, pb: `${BOTTOM_BAR_HEIGHT + 16}px` }}>
-        {body}
+      <Box component="main" sx={{ flex: 1, pb: bottom.contentBottom }}>
+        <ScreenColumn>{body}</ScreenColumn>
       </Box>
-      {floatingActionButton !== undefined && (
-        <Box
-          sx={{
-            position: 'fixed',
-            insetInlineEnd: '16px',
-            bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
-            zIndex: 2,
-          }}
-        >
-          {floatingActionButton}
-        </Box>
-      )}
+      {bottom.floatingButton}
       <Box
         component="nav"
         sx={{

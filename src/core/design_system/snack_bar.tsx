@@ -1,5 +1,14 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { createContext, type ReactNode, use, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  use,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { KorvitanTheme } from './korvitan_theme';
 
 export interface SnackBarOptions {
@@ -14,6 +23,16 @@ export interface SnackBarMessenger {
 }
 
 const SnackBarContext = createContext<SnackBarMessenger | null>(null);
+
+/** Claims room at the bottom of the window that the snack bar must stay above; returns the release. */
+type ReserveClearance = (pixels: number) => () => void;
+
+const SnackBarClearanceContext = createContext<ReserveClearance | null>(null);
+
+/** Above the bottom edge when no screen frame says what lies there (onboarding, the lock screen). */
+const DEFAULT_CLEARANCE = 80;
+/** Between the snack bar and what it stays above. */
+const SNACK_BAR_GAP = 8;
 
 interface Shown {
   key: number;
@@ -40,9 +59,17 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     });
   }, []);
   const messenger = useMemo(() => ({ show }), [show]);
+  const [clearances, setClearances] = useState<readonly { pixels: number }[]>([]);
+  const reserve = useCallback<ReserveClearance>((pixels) => {
+    const claim = { pixels };
+    setClearances((current) => [...current, claim]);
+    return () => setClearances((current) => current.filter((other) => other !== claim));
+  }, []);
+  // The newest frame is the one on the screen; a frame leaving in a transition may linger a moment.
+  const clearance = clearances.at(-1)?.pixels ?? DEFAULT_CLEARANCE;
   return (
     <SnackBarContext value={messenger}>
-      {children}
+      <SnackBarClearanceContext value={reserve}>{children}</SnackBarClearanceContext>
       <Snackbar
         key={shown?.key}
         open={shown !== null}
@@ -51,7 +78,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setShown(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 88 } }}
+        sx={{ bottom: { xs: `calc(${clearance + SNACK_BAR_GAP}px + env(safe-area-inset-bottom))` } }}
       >
         <SnackbarContent
           role="status"
@@ -68,6 +95,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     </SnackBarContext>
   );
 }
+
+/**
+ * Keeps the snack bar above the bottom `pixels` of the window (the bottom
+ * navigation, a floating button) while the calling screen is shown.
+ */
+export function useSnackBarClearance(pixels: number): void {
+  const reserve = use(SnackBarClearanceContext);
+  useLayoutEffect(() => reserve?.(pixels), [reserve, pixels]);
+}
+
+/** The snack bar's height with the gap above it, which a screen keeps free below its last row. */
+export const SNACK_BAR_LANE = 48 + 2 * SNACK_BAR_GAP;
 
 export function useSnackBar(): SnackBarMessenger {
   const messenger = use(SnackBarContext);

@@ -1,19 +1,17 @@
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
-import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { KorvitanAppBar } from '../design_system/korvitan_scaffold';
-import { KorvitanTheme } from '../design_system/korvitan_theme';
+import { KorvitanPushedFrame } from '../design_system/screen_frame';
 import { EmptyStateView } from '../design_system/state_views';
 import { BackButton, PlaceholderScreen } from './placeholder_screen';
 import { integrationChannelTitles } from './route_table';
 
 function UnknownChannelScreen() {
-  const { palette } = KorvitanTheme.of();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background }}>
-      <KorvitanAppBar title="" leading={<BackButton />} />
-      <EmptyStateView icon={LinkOffRounded} title="یافت نشد" message="این اتصال وجود ندارد." />
-    </Box>
+    <KorvitanPushedFrame
+      appBar={<KorvitanAppBar title="" leading={<BackButton />} />}
+      body={<EmptyStateView icon={LinkOffRounded} title="یافت نشد" message="این اتصال وجود ندارد." />}
+    />
   );
 }
 

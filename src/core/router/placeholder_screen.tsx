@@ -4,6 +4,7 @@ import { Box, IconButton, useTheme } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { KorvitanAppBar } from '../design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
+import { KorvitanPushedFrame } from '../design_system/screen_frame';
 
 /** Back to the screen underneath, or to the dashboard when this one was opened first. */
 export function useBackOrDashboard(): () => void {
@@ -30,11 +31,13 @@ export function BackButton() {
 export function PlaceholderScreen({ title }: { title: string }) {
   const { palette } = KorvitanTheme.of();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
-      <KorvitanAppBar title={title} leading={<BackButton />} />
-      <Box component="main" sx={{ display: 'grid', placeItems: 'center', pt: '96px' }}>
-        <ConstructionRounded sx={{ fontSize: 48, color: palette.textMuted }} />
-      </Box>
-    </Box>
+    <KorvitanPushedFrame
+      appBar={<KorvitanAppBar title={title} leading={<BackButton />} />}
+      body={
+        <Box sx={{ display: 'grid', placeItems: 'center', pt: '96px' }}>
+          <ConstructionRounded sx={{ fontSize: 48, color: palette.textMuted }} />
+        </Box>
+      }
+    />
   );
 }

@@ -4,6 +4,7 @@ import { loadable } from 'jotai/utils';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { profileProvider } from '../../features/personal/application/personal_providers';
+import { markStartup } from '../../startup_timeline';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { ErrorStateView, LoadingStateView } from '../design_system/state_views';
 
@@ -18,7 +19,9 @@ export function SplashGateScreen() {
     profile.state === 'hasData' ? (profile.data.onboardingComplete ? '/dashboard' : '/onboarding') : null;
 
   useEffect(() => {
-    if (target !== null) navigate(target, { replace: true });
+    if (target === null) return;
+    markStartup('splash-decided');
+    navigate(target, { replace: true });
   }, [target, navigate]);
 
   return (

@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../core/design_system/korvitan_theme';
+import { READABLE_WIDTH } from '../../core/design_system/screen_frame';
 import { useSnackBar } from '../../core/design_system/snack_bar';
 import { localeControllerProvider, useLocaleController } from '../../core/localization/locale_controller';
 import { backButtonLabel } from '../../core/localization/toolkit_labels';
@@ -142,6 +143,10 @@ export function OnboardingFlow() {
         flexDirection: 'column',
         backgroundColor: palette.background,
         color: palette.textPrimary,
+        // On a wide window the flow keeps to the readable column, like every other screen.
+        width: '100%',
+        maxWidth: `${READABLE_WIDTH}px`,
+        mx: 'auto',
       }}
     >
       <Box

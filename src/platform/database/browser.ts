@@ -1,6 +1,7 @@
 import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
+import { markStartup } from '../../startup_timeline';
 import { type DatabaseConnection, type DatabaseDriver, DatabaseEngineError } from './index';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { EngineTimings, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** The engine in its dedicated worker, reached by numbered request messages. */
 class WorkerChannel {
@@ -68,7 +69,15 @@ function channel(): WorkerChannel {
  */
 export function warmUpBrowserDatabaseEngine(): void {
   channel()
-    .call({ op: 'warmUp' })
+    .call<EngineTimings>({ op: 'warmUp' })
+    .then((timings) => {
+      // The worker's clock started later than the page's: both are placed on the page's timeline.
+      const onPage = (at: number) => at - performance.timeOrigin;
+      markStartup('engine-worker-started', onPage(timings.startedAt));
+      markStartup('engine-compiled', onPage(timings.compiledAt));
+      markStartup('engine-pool-ready', onPage(timings.poolReadyAt));
+      markStartup('engine-ready');
+    })
     .catch(() => undefined);
 }
 

@@ -2,10 +2,11 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { holdForSlowdown } from '../workers/cpu_slowdown';
 import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
-import type { WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
+import type { EngineTimings, WorkerEnvelope, WorkerReply, WorkerRequest } from './worker_protocol';
 
 // The engine runs here so that the page never blocks on file access. The pool
 // keeps exclusive handles on its files: one connection, one tab.
@@ -17,7 +18,11 @@ interface Engine {
   module: SqliteModule;
   vfs: PoolVFS;
   modified: Record<string, number>;
+  timings: EngineTimings;
 }
+
+const epochNow = () => performance.timeOrigin + performance.now();
+const startedAt = epochNow();
 
 let enginePromise: Promise<Engine> | null = null;
 let connection: WaSqliteConnection | null = null;
@@ -55,7 +60,10 @@ function scheduleSave(engine: Engine): void {
 
 function loadEngine(): Promise<Engine> {
   enginePromise ??= (async () => {
+    // Read while the engine compiles; it waits on the file system, not on the CPU.
+    const modified = loadModifiedTimes();
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+    const compiledAt = epochNow();
     const sqlite3 = SQLite.Factory(module);
     let vfs: PoolVFS;
     try {
@@ -69,11 +77,13 @@ function loadEngine(): Promise<Engine> {
     }
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     installCipherLayer(module as unknown as SqliteModule, POOL_DIRECTORY);
+    const poolReadyAt = epochNow();
     const engine: Engine = {
       sqlite3,
       module: module as unknown as SqliteModule,
       vfs,
-      modified: await loadModifiedTimes(),
+      modified: await modified,
+      timings: { startedAt, compiledAt, poolReadyAt },
     };
     vfs.onWrite = (path, at) => {
       engine.modified[path] = at;
@@ -89,11 +99,10 @@ function refuseOpenFile(name: string): void {
   if (connection !== null && openName === name) throw new Error(`The database file ${name} is open`);
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  const engine = await loadEngine();
+async function handle(engine: Engine, request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'warmUp':
-      return null;
+      return engine.timings;
     case 'open':
       if (connection) throw new Error('The database is already open');
       connection = await WaSqliteConnection.open(
@@ -148,9 +157,14 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
+    let startedAt = performance.now();
     let reply: WorkerReply;
     try {
-      reply = { id, ok: true, value: await handle(request) };
+      const engine = await loadEngine();
+      // A benchmark's slowdown holds back the request's own work, not the engine's
+      // loading, which waits on files and on the compiler's threads rather than this one.
+      startedAt = performance.now();
+      reply = { id, ok: true, value: await handle(engine, request) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       reply = {
@@ -159,6 +173,7 @@ self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
         error: { name: e.name, message: e.message, code: e instanceof DatabaseEngineError ? e.code : 0 },
       };
     }
+    await holdForSlowdown(startedAt);
     const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply, transfer as Transferable[]);
   });

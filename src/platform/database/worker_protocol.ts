@@ -22,3 +22,13 @@ export interface WorkerEnvelope {
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { name: string; message: string; code: number } };
+
+/**
+ * When the worker began to run, when its engine was compiled and when its
+ * file pool was open, in milliseconds since the epoch.
+ */
+export interface EngineTimings {
+  startedAt: number;
+  compiledAt: number;
+  poolReadyAt: number;
+}

@@ -1,4 +1,4 @@
-import type { AppDirectories, FileDirectory } from './index';
+import type { AppDirectories, FileDirectory, FileWriter } from './index';
 import { safeRelativePath } from './safe_path';
 
 function isNotFound(error: unknown): boolean {
@@ -47,6 +47,19 @@ export class OpfsDirectory implements FileDirectory {
       await writable.write(part as Uint8Array<ArrayBuffer>);
     }
     await writable.close();
+  }
+
+  async createWriter(path: string): Promise<FileWriter> {
+    // The browser writes into a file of its own beside this one and puts it in place on close.
+    const writable = await (await this.file(path, true)).createWritable();
+    return {
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort();
+        await this.deleteFile(path);
+      },
+    };
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -11,6 +11,11 @@ export interface FileDirectory {
    */
   writeFile(path: string, bytes: Uint8Array | readonly Uint8Array[]): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * A file written a piece at a time, for output too large to hold whole.
+   * It replaces any file at `path` once closed; an aborted one leaves none.
+   */
+  createWriter(path: string): Promise<FileWriter>;
   /** Files (not folders) directly inside `folder`, as paths relative to this directory. */
   listFiles(folder: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;
@@ -22,6 +27,12 @@ export interface FileDirectory {
   readRange(path: string, start: number, end: number): Promise<Uint8Array>;
   /** Moves a file to a new path in this directory, replacing any file there. */
   renameFile(from: string, to: string): Promise<void>;
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** The three places the system keeps files. */

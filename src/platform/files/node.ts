@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { AppDirectories, FileDirectory } from './index';
+import type { AppDirectories, FileDirectory, FileWriter } from './index';
 import { safeRelativePath } from './safe_path';
 
 /** A folder on disk; tests give each one a temporary root. */
@@ -32,6 +32,28 @@ export class NodeFileDirectory implements FileDirectory {
     } finally {
       await handle.close();
     }
+  }
+
+  async createWriter(relative: string): Promise<FileWriter> {
+    const target = this.full(relative);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    // Written aside and renamed on close, so no one ever reads half a file under its name.
+    const partial = `${target}.${process.pid}.part`;
+    const handle = await fs.promises.open(partial, 'w');
+    return {
+      write: async (bytes) => {
+        await handle.write(bytes);
+      },
+      close: async () => {
+        await handle.sync();
+        await handle.close();
+        await fs.promises.rename(partial, target);
+      },
+      abort: async () => {
+        await handle.close().catch(() => undefined);
+        await fs.promises.rm(partial, { force: true });
+      },
+    };
   }
 
   async deleteFile(relative: string): Promise<void> {

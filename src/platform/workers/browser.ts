@@ -1,5 +1,7 @@
-import type { WorkerTasks } from './index';
-import type { DerivationReply, PreparationReply } from './worker_protocol';
+import type { ExportNames } from '../../core/export/transaction_workbook';
+import type { WorkbookWriter, WorkerTasks } from './index';
+import { WorkbookWriterClient } from './workbook_client';
+import type { DerivationReply, PreparationReply, WorkbookReply } from './worker_protocol';
 
 /** Sends the picture's bytes to a new worker and waits for its one PNG reply. */
 function preparePng(worker: Worker, picture: Uint8Array, label: string): Promise<Uint8Array | null> {
@@ -38,5 +40,16 @@ export const browserWorkerTasks: WorkerTasks = {
       worker.onerror = (event) => reject(new Error(event.message || 'The key derivation worker failed'));
       worker.postMessage(request);
     }).finally(() => worker.terminate());
+  },
+
+  openTransactionWorkbook(names: ExportNames): WorkbookWriter {
+    const worker = new Worker(new URL('./workbook.worker.ts', import.meta.url), { type: 'module' });
+    const client = new WorkbookWriterClient(
+      { post: (request) => worker.postMessage(request), terminate: () => worker.terminate() },
+      names,
+    );
+    worker.onmessage = (event: MessageEvent<WorkbookReply>) => client.receive(event.data);
+    worker.onerror = (event) => client.fail(new Error(event.message || 'The workbook worker failed'));
+    return client;
   },
 };

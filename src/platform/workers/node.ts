@@ -4,8 +4,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { WorkerTasks } from './index';
-import type { DerivationReply, PreparationReply } from './worker_protocol';
+import type { ExportNames } from '../../core/export/transaction_workbook';
+import type { WorkbookWriter, WorkerTasks } from './index';
+import { WorkbookWriterClient } from './workbook_client';
+import type { DerivationReply, PreparationReply, WorkbookReply } from './worker_protocol';
 
 const bundles = new Map<string, Promise<string>>();
 
@@ -83,5 +85,37 @@ export const nodeWorkerTasks: WorkerTasks = {
     const reply = await runOnce<DerivationReply>('argon2id', request, [], 'key derivation');
     if (!reply.ok) throw new Error(reply.message);
     return reply.key;
+  },
+
+  openTransactionWorkbook(names: ExportNames): WorkbookWriter {
+    // Requests wait here until the script is bundled and the thread is up; they keep their order.
+    const queued: unknown[] = [];
+    let worker: Worker | null = null;
+    let ended = false;
+    const client = new WorkbookWriterClient(
+      {
+        post: (request) => (worker === null ? queued.push(request) : worker.postMessage(request)),
+        terminate: () => {
+          ended = true;
+          void worker?.terminate();
+        },
+      },
+      names,
+    );
+    bundledScript('workbook').then(
+      (script) => {
+        if (ended) return;
+        const thread = new Worker(script);
+        thread.on('message', (reply: WorkbookReply) => client.receive(reply));
+        thread.on('error', (error) => client.fail(error));
+        thread.on('exit', (code) => {
+          if (!ended) client.fail(new Error(`The workbook worker stopped (exit code ${code})`));
+        });
+        worker = thread;
+        for (const request of queued.splice(0)) thread.postMessage(request);
+      },
+      (error: Error) => client.fail(error),
+    );
+    return client;
   },
 };

@@ -1,3 +1,4 @@
+import type { ExportNames } from '../../core/export/transaction_workbook';
 import type { Argon2idRequest } from './index';
 
 /** What a preparation worker sends back: the PNG bytes (or null), or the text of what went wrong. */
@@ -46,3 +47,21 @@ export async function deriveArgon2idHere(request: Argon2idRequest): Promise<Deri
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
 }
+
+/** The parts one after another, in one buffer of their own. */
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
+}
+
+/** Requests to a workbook worker, answered one by one in the order sent. */
+export type WorkbookRequest =
+  { op: 'open'; names: ExportNames } | { op: 'batch'; packed: string; count: number } | { op: 'finish' };
+
+/** The archive bytes made while handling one request, or the text of what went wrong. */
+export type WorkbookReply = { ok: true; bytes: Uint8Array<ArrayBuffer> } | { ok: false; message: string };

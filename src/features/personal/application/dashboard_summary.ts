@@ -20,7 +20,11 @@ export interface DashboardSummary {
   readonly missingRates: ReadonlySet<string>;
 }
 
-/** The figures one after another, all sharing one set of missing rates. */
+/**
+ * The figures one after another, all sharing one set of missing rates; the
+ * figures after the balance share one load of the exchange rates: each load
+ * is a trip to the database.
+ */
 export async function loadDashboardSummary(
   reports: ReportService,
   target: Currency,
@@ -29,10 +33,13 @@ export async function loadDashboardSummary(
   const start = monthStart(now);
   const end = monthEnd(start);
   const missing = new Set<string>();
+  // The balances first: over a large book theirs is the long read, and asked
+  // first it reaches the database before anything else the screen asks for.
   const totalBalance = await reports.totalBalance(target, missing);
-  const monthIncome = await reports.incomeBetween(start, end, target, missing);
-  const monthExpense = await reports.expenseBetween(start, end, target, missing);
-  const cashFlow = await reports.monthlyCashFlow(target, missing);
-  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing);
+  const rates = await reports.loadRates();
+  const monthIncome = await reports.incomeBetween(start, end, target, missing, rates);
+  const monthExpense = await reports.expenseBetween(start, end, target, missing, rates);
+  const cashFlow = await reports.monthlyCashFlow(target, missing, rates);
+  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing, rates);
   return { totalBalance, monthIncome, monthExpense, cashFlow, expenseByCategory, missingRates: missing };
 }

@@ -16,6 +16,7 @@ import {
 } from '../../../core/providers/core_providers';
 import type { Category, CategoryKind } from '../domain/category';
 import { type DashboardSummary, loadDashboardSummary } from './dashboard_summary';
+import { TransactionPages } from './transaction_pages';
 
 /**
  * The personal data version. Every screen that writes personal data adds 1
@@ -79,9 +80,13 @@ export function categoriesByKindProvider(kind: CategoryKind): Atom<Promise<Categ
   return provider;
 }
 
+/**
+ * Every live transaction, newest first, as pages read on demand: the list
+ * and the export walk it without ever holding the whole book in memory.
+ */
 export const allTransactionsProvider = atom(async (get) => {
-  get(dataVersionProvider);
-  return get(transactionRepositoryProvider).list();
+  const version = get(dataVersionProvider);
+  return TransactionPages.open(get(transactionRepositoryProvider), version);
 });
 
 export const recentTransactionsProvider = atom(async (get) => {

@@ -37,7 +37,9 @@ export function monthEnd(start: Date): Date {
 /**
  * The personal figures in one target currency. Amounts in other currencies
  * are converted with the stored rates; one without a rate is left out and its
- * code added to the caller's `missing` set.
+ * code added to the caller's `missing` set. A caller computing several
+ * figures at once may pass the rates it loaded, so that all of them convert
+ * with one consistent set; otherwise each figure loads them.
  */
 export class ReportService {
   constructor(
@@ -47,44 +49,78 @@ export class ReportService {
     private readonly clock: Clock = systemClock,
   ) {}
 
+  /** The stored exchange rates, for a caller that converts several figures with one set. */
+  loadRates(): Promise<ExchangeRates> {
+    return this.exchangeRates.allRates();
+  }
+
   /** The current balances of the accounts that are not archived. */
-  async totalBalance(target: Currency, missing: Set<string>): Promise<Money> {
+  async totalBalance(target: Currency, missing: Set<string>, rates?: ExchangeRates): Promise<Money> {
     const grouped = new Map<string, bigint>();
-    for (const account of await this.accounts.listAll()) {
-      const balance = await this.accounts.currentBalanceMinorUnits(account.id);
+    for (const { account, balanceMinorUnits } of await this.accounts.listAllWithBalances()) {
       const code = account.currency.code;
-      grouped.set(code, (grouped.get(code) ?? 0n) + balance);
+      grouped.set(code, (grouped.get(code) ?? 0n) + balanceMinorUnits);
     }
-    return this.convertGrouped(grouped, target, missing);
+    return this.convertGrouped(grouped, target, missing, rates);
   }
 
-  async incomeBetween(from: Date, to: Date, target: Currency, missing: Set<string>): Promise<Money> {
-    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.income, to);
-    return this.convertGrouped(grouped, target, missing);
+  async incomeBetween(
+    from: Date,
+    to: Date,
+    target: Currency,
+    missing: Set<string>,
+    rates?: ExchangeRates,
+  ): Promise<Money> {
+    return this.periodTotal(TransactionKind.income, from, to, target, missing, rates);
   }
 
-  async expenseBetween(from: Date, to: Date, target: Currency, missing: Set<string>): Promise<Money> {
-    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, TransactionKind.expense, to);
-    return this.convertGrouped(grouped, target, missing);
+  async expenseBetween(
+    from: Date,
+    to: Date,
+    target: Currency,
+    missing: Set<string>,
+    rates?: ExchangeRates,
+  ): Promise<Money> {
+    return this.periodTotal(TransactionKind.expense, from, to, target, missing, rates);
+  }
+
+  private async periodTotal(
+    kind: TransactionKind,
+    from: Date,
+    to: Date,
+    target: Currency,
+    missing: Set<string>,
+    rates?: ExchangeRates,
+  ): Promise<Money> {
+    const grouped = await this.transactions.sumMinorUnitsByCurrency(from, kind, to);
+    return this.convertGrouped(grouped, target, missing, rates);
   }
 
   /** Six points, five months back first and the current month last. */
-  async monthlyCashFlow(target: Currency, missing: Set<string>): Promise<CashFlowPoint[]> {
+  async monthlyCashFlow(
+    target: Currency,
+    missing: Set<string>,
+    loadedRates?: ExchangeRates,
+  ): Promise<CashFlowPoint[]> {
     const now = this.clock.now();
     // One rate load for the six months, not two per month: the figures are the same, and
     // all six points then convert with one consistent set of rates.
-    const rates = await this.exchangeRates.allRates();
+    const rates = loadedRates ?? (await this.exchangeRates.allRates());
+    const months = [5, 4, 3, 2, 1, 0].map((back) => monthStart(now, -back));
+    // The twelve sums in one statement; they convert month by month, income first, as before.
+    const sums = await this.transactions.sumMinorUnitsByCurrencyForPeriods(
+      months.flatMap((start) => [
+        { from: start, kind: TransactionKind.income, to: monthEnd(start) },
+        { from: start, kind: TransactionKind.expense, to: monthEnd(start) },
+      ]),
+    );
     const points: CashFlowPoint[] = [];
-    for (let back = 5; back >= 0; back--) {
-      const start = monthStart(now, -back);
-      const end = monthEnd(start);
-      const incomes = await this.transactions.sumMinorUnitsByCurrency(start, TransactionKind.income, end);
-      const expenses = await this.transactions.sumMinorUnitsByCurrency(start, TransactionKind.expense, end);
+    for (const [index, start] of months.entries()) {
       points.push(
         new CashFlowPoint(
           start,
-          await this.convertGrouped(incomes, target, missing, rates),
-          await this.convertGrouped(expenses, target, missing, rates),
+          await this.convertGrouped(sums[2 * index]!, target, missing, rates),
+          await this.convertGrouped(sums[2 * index + 1]!, target, missing, rates),
         ),
       );
     }
@@ -97,6 +133,7 @@ export class ReportService {
     to: Date,
     target: Currency,
     missing: Set<string>,
+    loadedRates?: ExchangeRates,
   ): Promise<CategoryTotal[]> {
     const groups = new Map<string | null, Map<string, bigint>>();
     for (const row of await this.transactions.sumByCategoryAndCurrency(from, to)) {
@@ -108,7 +145,8 @@ export class ReportService {
       byCurrency.set(row.currencyCode, (byCurrency.get(row.currencyCode) ?? 0n) + row.total);
     }
     // One rate load for the whole breakdown, not one per category: the figures are the same.
-    const rates = groups.size > 0 ? await this.exchangeRates.allRates() : new Map<string, number>();
+    const rates =
+      loadedRates ?? (groups.size > 0 ? await this.exchangeRates.allRates() : new Map<string, number>());
     const totals: CategoryTotal[] = [];
     for (const [categoryId, byCurrency] of groups) {
       totals.push(

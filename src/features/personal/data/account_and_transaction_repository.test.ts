@@ -7,6 +7,7 @@ import { Money } from '../../../core/money/money';
 import { FixedClock } from '../../../platform/clock';
 import { AccountRepository } from './account_repository';
 import { CategoryRepository } from './category_repository';
+import { unpackExportRows } from './transaction_export_batch';
 import { TransactionRepository } from './transaction_repository';
 
 const eur = Currencies.byIsoCode('EUR');
@@ -56,6 +57,16 @@ describe('personal repositories', () => {
     );
     expect(await accounts.currentBalanceMinorUnits('main')).toBe(1250n);
     expect(await accounts.currentBalanceMinorUnits('other')).toBe(50n);
+    // All listed accounts at once give each the same balance, in the list's order.
+    expect(
+      (await accounts.listAllWithBalances()).map(({ account, balanceMinorUnits }) => [
+        account.id,
+        balanceMinorUnits,
+      ]),
+    ).toEqual([
+      ['main', 1250n],
+      ['other', 50n],
+    ]);
 
     await transactions.softDelete('e');
     expect(await accounts.currentBalanceMinorUnits('main')).toBe(1450n);
@@ -115,6 +126,54 @@ describe('personal repositories', () => {
     expect(await transactions.list()).toHaveLength(25);
   });
 
+  it('reads the export batch by batch in list order, texts intact but for the characters a sheet cannot hold', async () => {
+    const at = (day: number) => new Date(2025, 0, day, 8, 30);
+    await transactions.insert(
+      makeTransaction({
+        id: 'odd',
+        accountId: 'main',
+        amount: new Money(9_007_199_254_740_993n, eur),
+        occurredAt: at(3),
+        categoryId: 'cat_food',
+        note: ' نان,\u001e و\u001fپنیر ',
+        source: 'ocr',
+      }),
+    );
+    await transactions.insert(
+      makeTransaction({
+        id: 'plain',
+        kind: 'income',
+        accountId: 'main',
+        amount: euros(5),
+        occurredAt: at(2),
+      }),
+    );
+    await transactions.insert(
+      makeTransaction({ id: 'empty', accountId: 'main', amount: euros(1), occurredAt: at(1), note: '' }),
+    );
+    await transactions.insert(
+      makeTransaction({ id: 'gone', accountId: 'main', amount: euros(1), occurredAt: at(4) }),
+    );
+    await transactions.softDelete('gone');
+
+    const first = await transactions.exportBatch(null, 2);
+    const second = await transactions.exportBatch(first.last, 2);
+    expect(unpackExportRows(first)).toEqual([
+      {
+        occurredAt: '2025-01-03T08:30:00.000',
+        kind: 'expense',
+        accountId: 'main',
+        categoryId: 'cat_food',
+        amount: new Money(9_007_199_254_740_993n, eur),
+        note: ' نان, وپنیر ',
+        source: 'ocr',
+      },
+      expect.objectContaining({ kind: 'income', categoryId: null, note: null, amount: euros(5) }),
+    ]);
+    expect(unpackExportRows(second).map((row) => row.note)).toEqual(['']);
+    expect(await transactions.exportBatch(second.last, 2)).toEqual({ packed: '', count: 0, last: null });
+  });
+
   it('period sums include both bounds and skip deleted rows, other kinds and currencies', async () => {
     await accounts.upsert(makeAccount({ id: 'dollars', currency: usd }));
     const from = new Date(2025, 2, 1);
@@ -155,6 +214,16 @@ describe('personal repositories', () => {
       ]),
     );
     expect(await transactions.sumMinorUnitsByCurrency(from, 'income', to)).toEqual(new Map([['EUR', 7n]]));
+    // Several periods in one statement give each the same as its own sum, empty ones included.
+    const periods = [
+      { from, kind: 'expense', to },
+      { from, kind: 'income', to },
+      { from: new Date(2025, 3, 1), kind: 'expense', to: new Date(2025, 3, 30) },
+      { from: new Date(2026, 0, 1), kind: 'expense', to: new Date(2026, 0, 31) },
+    ] as const;
+    expect(await transactions.sumMinorUnitsByCurrencyForPeriods(periods)).toEqual(
+      await Promise.all(periods.map((p) => transactions.sumMinorUnitsByCurrency(p.from, p.kind, p.to))),
+    );
     const byCategory = await transactions.sumByCategoryAndCurrency(from, to);
     expect(byCategory).toEqual(
       expect.arrayContaining([

@@ -1,16 +1,18 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import { Box } from '@mui/material';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import type { ArrowDirection } from './personal_labels';
 
-/** A circle in the input-fill colour holding a downward (positive) or upward (negative) arrow. */
+/**
+ * A circle in the input-fill colour holding a downward (positive) or upward
+ * (negative) arrow. Styled inline: lists draw one per row.
+ */
 export function ArrowAvatar({ direction }: { direction: ArrowDirection }) {
   const { palette } = KorvitanTheme.of();
   const Icon = direction === 'down' ? ArrowDownwardRounded : ArrowUpwardRounded;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: 40,
         height: 40,
         flex: '0 0 auto',
@@ -22,8 +24,8 @@ export function ArrowAvatar({ direction }: { direction: ArrowDirection }) {
     >
       <Icon
         data-arrow={direction}
-        sx={{ fontSize: 18, color: direction === 'down' ? palette.positive : palette.negative }}
+        style={{ fontSize: 18, color: direction === 'down' ? palette.positive : palette.negative }}
       />
-    </Box>
+    </div>
   );
 }

@@ -8,7 +8,7 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
@@ -21,6 +21,7 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { markStartup } from '../../../startup_timeline';
 import type { DashboardSummary } from '../application/dashboard_summary';
 import {
   categoriesProvider,
@@ -101,6 +102,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
+  useEffect(() => markStartup('dashboard-figures'), []);
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
@@ -210,20 +212,32 @@ function DueRecurringCard({ count }: { count: number }) {
   );
 }
 
+/**
+ * The five quick actions in one row: 84 pixels each where the window has the
+ * room, narrower on a small phone, so that every one of them is in view.
+ */
 function QuickActions() {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   return (
-    <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', pb: '4px', mx: '-16px', px: '16px' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${quickActions.length}, minmax(0, 84px))`,
+        columnGap: 'clamp(6px, calc((100% - 420px) / 4), 12px)',
+        pb: '4px',
+      }}
+    >
       {quickActions.map(({ icon: Icon, label, path }) => (
-        <Box key={path} sx={{ width: 84, flex: '0 0 84px' }}>
-          <KorvitanCard padding="12px 0" onTap={() => navigate(path)}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-              <Icon sx={{ color: palette.primary }} />
-              <Box sx={{ ...textCss(typography.label), textAlign: 'center' }}>{label}</Box>
+        <KorvitanCard key={path} padding="12px 2px" onTap={() => navigate(path)}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+            <Icon sx={{ color: palette.primary }} />
+            {/* Broken only between words: a Persian word split in two reads as two. */}
+            <Box sx={{ ...textCss(typography.label), textAlign: 'center', overflowWrap: 'normal' }}>
+              {label}
             </Box>
-          </KorvitanCard>
-        </Box>
+          </Box>
+        </KorvitanCard>
       ))}
     </Box>
   );

@@ -3,7 +3,7 @@ import { Box, IconButton, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
 import { backButtonLabel } from '../../../core/localization/toolkit_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 
@@ -45,27 +45,13 @@ export interface PlainFrameProps {
 
 /** A screen outside the four tabs: an app bar with a way back, no bottom navigation. */
 export function PlainFrame({ title, body, floatingActionButton, header, actions }: PlainFrameProps) {
-  const { palette } = KorvitanTheme.of();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
-      <KorvitanAppBar title={title} leading={<BackButton />} actions={actions} />
-      {header}
-      <Box component="main" sx={{ pb: floatingActionButton === undefined ? '16px' : '96px' }}>
-        {body}
-      </Box>
-      {floatingActionButton !== undefined && (
-        <Box
-          sx={{
-            position: 'fixed',
-            insetInlineEnd: '16px',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 2,
-          }}
-        >
-          {floatingActionButton}
-        </Box>
-      )}
-    </Box>
+    <KorvitanPushedFrame
+      appBar={<KorvitanAppBar title={title} leading={<BackButton />} actions={actions} />}
+      header={header}
+      body={body}
+      floatingActionButton={floatingActionButton}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pie, PieChart, ResponsiveContainer } from 'recharts';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
@@ -25,7 +25,7 @@ import { useBusyAction } from './busy_action';
 import { useMounted } from './mounted';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { legendLimit, pieSections } from './report_charts';
-import { exportAndShare } from './transaction_export';
+import { exportAndShare, exportPercent } from './transaction_export';
 
 /** This month's income against expense, expenses by category, and the spreadsheet export. */
 export function ReportsScreen() {
@@ -53,14 +53,18 @@ function ExportButton() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const [progress, setProgress] = useState<number | null>(null);
 
   const startExport = () =>
     run(async () => {
+      setProgress(null);
       try {
         const transactions = await store.get(allTransactionsProvider);
         const accounts = await store.get(accountsProvider);
         const categories = await store.get(categoriesProvider);
-        await exportAndShare(service, transactions, accounts, categories);
+        await exportAndShare(service, transactions, accounts, categories, (step) => {
+          if (mounted.current) setProgress(exportPercent(step));
+        });
         if (mounted.current) snackBar.show(l10n.reportExported);
       } catch (error) {
         // A failed export says why instead of simply ending.
@@ -72,7 +76,17 @@ function ExportButton() {
     <Tooltip title={l10n.reportExportExcel}>
       <span>
         <IconButton aria-label={l10n.reportExportExcel} disabled={busy} onClick={startExport}>
-          {busy ? <CircularProgress size={18} color="inherit" /> : <ShareRounded />}
+          {busy ? (
+            // A large book takes seconds: the circle fills as the rows are written.
+            <CircularProgress
+              size={18}
+              color="inherit"
+              variant={progress === null ? 'indeterminate' : 'determinate'}
+              value={progress ?? 0}
+            />
+          ) : (
+            <ShareRounded />
+          )}
         </IconButton>
       </span>
     </Tooltip>

@@ -1,5 +1,5 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { Box, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 
@@ -80,8 +80,10 @@ export function SwipeToDeleteRow({ children, confirm, onDeleted }: SwipeToDelete
   };
 
   const removing = phase === 'removing';
+  // Inline styles: a list draws one of these per row, and they change as the finger moves.
   return (
-    <Box
+    // biome-ignore lint/a11y/noStaticElementInteractions: the swipe is a pointer gesture over the row, which stays plain content
+    <div
       ref={row}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -89,7 +91,7 @@ export function SwipeToDeleteRow({ children, confirm, onDeleted }: SwipeToDelete
       onPointerCancel={settle}
       // A drag across the row is a swipe, never a text selection or a drag of selected text.
       onDragStart={(event) => event.preventDefault()}
-      sx={{
+      style={{
         position: 'relative',
         overflow: 'hidden',
         touchAction: 'pan-y',
@@ -100,11 +102,11 @@ export function SwipeToDeleteRow({ children, confirm, onDeleted }: SwipeToDelete
         transition: `grid-template-rows ${removalMs}ms ease-out`,
       }}
     >
-      <Box sx={{ minHeight: 0, position: 'relative' }}>
+      <div style={{ minHeight: 0, position: 'relative' }}>
         {offset !== 0 && (
-          <Box
+          <div
             aria-hidden
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               backgroundColor: palette.negative,
@@ -114,20 +116,21 @@ export function SwipeToDeleteRow({ children, confirm, onDeleted }: SwipeToDelete
               paddingInlineEnd: '20px',
             }}
           >
-            <DeleteRounded sx={{ color: '#FFFFFF' }} />
-          </Box>
+            <DeleteRounded style={{ color: '#FFFFFF' }} />
+          </div>
         )}
-        <Box
-          sx={{ position: 'relative', backgroundColor: palette.background }}
-          // Inline, so the style sheet's right-to-left mirroring leaves the physical offset alone.
+        <div
           style={{
+            position: 'relative',
+            backgroundColor: palette.background,
+            // The physical offset; the style sheet's right-to-left mirroring never touches inline styles.
             transform: `translateX(${offset}px)`,
             transition: phase === 'dragging' ? 'none' : `transform ${swipeMs}ms ease-out`,
           }}
         >
           {children}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -45,7 +45,7 @@ describe('saving the add-transaction form', () => {
   });
   const save = (changes: Partial<TransactionFormValues>) =>
     saveTransactionForm(form(changes), accounts, store.get(transactionServiceProvider), required);
-  const stored = () => store.get(allTransactionsProvider);
+  const stored = async () => (await store.get(allTransactionsProvider)).firstPage;
 
   it.each([
     ['no account chosen', { accountId: null }, required],

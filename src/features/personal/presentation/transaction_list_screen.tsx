@@ -1,9 +1,30 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Fab } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  Skeleton,
+} from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
@@ -19,13 +40,16 @@ import {
   categoriesProvider,
   dataVersionProvider,
 } from '../application/personal_providers';
+import type { TransactionPages } from '../application/transaction_pages';
 import type { Category } from '../domain/category';
 import type { FinTransaction } from '../domain/fin_transaction';
 import { ArrowAvatar } from './arrow_avatar';
+import { useMounted } from './mounted';
 import { Ltr } from './personal_frame';
 import { transactionListArrow, transactionListSubtitle, transactionTitle } from './personal_labels';
 import { errorText, useProviderValue, valueOr } from './provider_value';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
+import { type HiddenRow, snapshotIndex, stillHidden } from './transaction_list_rows';
 
 /** Every transaction that is not deleted, newest first; a swipe deletes one after a confirmation. */
 export function TransactionListScreen() {
@@ -36,7 +60,7 @@ export function TransactionListScreen() {
   let body: ReactNode;
   if (transactions.state === 'loading') body = <LoadingStateView />;
   else if (transactions.state === 'error') body = <ErrorStateView message={errorText(transactions.error)} />;
-  else if (transactions.data.length === 0) {
+  else if (transactions.data.firstPage.length === 0) {
     body = (
       <EmptyStateView
         icon={ReceiptLongRounded}
@@ -44,7 +68,7 @@ export function TransactionListScreen() {
         message={l10n.dashboardNoTransactionsMessage}
       />
     );
-  } else body = <TransactionList transactions={transactions.data} />;
+  } else body = <TransactionList latest={transactions.data} />;
 
   return (
     <KorvitanScaffold
@@ -68,17 +92,34 @@ interface PendingQuestion {
   resolve: (yes: boolean) => void;
 }
 
+/** Rows above and below the screen kept ready, so a steady scroll never waits for a page. */
+const PREFETCH_ROWS = 40;
 /**
- * Only the rows in and near the viewport exist in the page, so a book of
- * a hundred thousand transactions scrolls as lightly as one of ten.
+ * Every row is this tall, its divider included: a known height spares
+ * measuring each row as it appears, which on a slow phone costs more than
+ * drawing it.
  */
-function TransactionList({ transactions }: { transactions: readonly FinTransaction[] }) {
+const ROW_HEIGHT = 66;
+const DIVIDER_HEIGHT = 1;
+
+/**
+ * Only the rows in and near the viewport exist in the page, and only their
+ * pages are read from the database, so a book of a hundred thousand
+ * transactions opens and scrolls as lightly as one of ten.
+ */
+function TransactionList({ latest }: { latest: TransactionPages }) {
   const l10n = AppLocalizations.of();
+  const store = useStore();
   const categories = valueOr(useProviderValue(categoriesProvider), [] as Category[]);
   const service = useAtomValue(transactionServiceProvider);
   const bumpVersion = useSetAtom(dataVersionProvider);
   const snackBar = useSnackBar();
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useMounted();
+  const [shown, setShown] = useState(latest);
+  const [total, setTotal] = useState<number | null>(null);
+  const [hidden, setHidden] = useState<readonly HiddenRow[]>([]);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -89,14 +130,63 @@ function TransactionList({ transactions }: { transactions: readonly FinTransacti
     if (top !== undefined) setScrollMargin(top + window.scrollY);
   }, []);
 
-  const visible = removed.size === 0 ? transactions : transactions.filter((item) => !removed.has(item.id));
+  useEffect(() => {
+    let current = true;
+    shown.total().then(
+      (count) => current && setTotal(count),
+      (error: unknown) => current && setFailure(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+
+  const hiddenPositions = hidden
+    .map((row) => shown.positionOf(row.id))
+    .filter((position): position is number => position !== undefined)
+    .sort((a, b) => a - b);
+  const rowCount = (total ?? shown.firstPage.length) - hiddenPositions.length;
+  const rowAt = (index: number) => shown.rowAt(snapshotIndex(index, hiddenPositions));
+
   const virtualizer = useWindowVirtualizer({
-    count: visible.length + 1,
-    estimateSize: () => 65,
+    // The closing advertisement follows the rows once their number is known.
+    count: rowCount + (total === null ? 0 : 1),
+    estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     scrollMargin,
-    getItemKey: (index) => visible[index]?.id ?? 'ad-slot',
+    getItemKey: (index) => (index >= rowCount ? 'ad-slot' : (rowAt(index)?.id ?? `row-${index}`)),
   });
+  const items = virtualizer.getVirtualItems();
+  const firstShown = items[0]?.index ?? 0;
+  const lastShown = Math.min(items.at(-1)?.index ?? 0, Math.max(0, rowCount - 1));
+  const from = snapshotIndex(Math.max(0, firstShown - PREFETCH_ROWS), hiddenPositions);
+  const to = snapshotIndex(lastShown + PREFETCH_ROWS, hiddenPositions);
+
+  // Reads the pages around the screen; a list read again after a change replaces
+  // the shown one only once it has those pages too, so nothing blinks.
+  useEffect(() => {
+    let current = true;
+    const next = latest;
+    next
+      .ensure(from, to)
+      .then(() => (next === shown ? null : next.total()))
+      .then(
+        (count) => {
+          if (!current) return;
+          if (count === null) redraw();
+          else {
+            // The new rows, their number and what stays hidden change in one drawing.
+            setShown(next);
+            setTotal(count);
+            setHidden((rows) => stillHidden(rows, next.version));
+          }
+        },
+        (error: unknown) => current && setFailure(error),
+      );
+    return () => {
+      current = false;
+    };
+  }, [latest, shown, from, to]);
 
   const confirm = useCallback(() => new Promise<boolean>((resolve) => setQuestion({ resolve })), []);
   const answer = (yes: boolean) => {
@@ -104,24 +194,22 @@ function TransactionList({ transactions }: { transactions: readonly FinTransacti
     setQuestion(null);
   };
 
-  const remove = async (id: string) => {
-    setRemoved((current) => new Set(current).add(id));
+  const remove = useLatest(async (id: string) => {
+    setHidden((rows) => [...rows, { id, savedAt: null }]);
     try {
       await service.softDelete(id);
       bumpVersion((version) => version + 1);
-      snackBar.show(l10n.transactionDeleted);
+      const savedAt = store.get(dataVersionProvider);
+      setHidden((rows) => rows.map((row) => (row.id === id ? { id, savedAt } : row)));
+      if (mounted.current) snackBar.show(l10n.transactionDeleted);
     } catch (error) {
       // Nothing was deleted: the row comes back and the user learns why.
-      setRemoved((current) => {
-        const next = new Set(current);
-        next.delete(id);
-        return next;
-      });
+      setHidden((rows) => rows.filter((row) => row.id !== id));
       snackBar.show(errorText(error), { tone: 'error' });
     }
-  };
+  });
 
-  const items = virtualizer.getVirtualItems();
+  if (failure !== null) return <ErrorStateView message={errorText(failure)} />;
   return (
     <Box sx={{ px: '16px' }}>
       <Box
@@ -130,23 +218,33 @@ function TransactionList({ transactions }: { transactions: readonly FinTransacti
         sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, my: '16px' }}
       >
         {items.map((item) => {
-          const transaction = visible[item.index];
+          const isAdvertisement = item.index >= rowCount;
+          const transaction = isAdvertisement ? undefined : rowAt(item.index);
           return (
             <Box
               key={item.key}
               role="listitem"
               data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, insetInline: 0 }}
-              style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              // Only the advertisement's height is not known beforehand.
+              ref={isAdvertisement ? virtualizer.measureElement : undefined}
+              sx={{ position: 'absolute', top: 0, insetInline: 0, overflow: 'hidden' }}
+              style={{
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                height: isAdvertisement ? undefined : `${ROW_HEIGHT}px`,
+              }}
             >
-              {item.index > 0 && <Divider />}
-              {transaction === undefined ? (
+              {item.index > 0 ? <Divider /> : <Box sx={{ height: `${DIVIDER_HEIGHT}px` }} />}
+              {isAdvertisement ? (
                 <AdSlot placement={AdPlacement.native} />
+              ) : transaction === undefined ? (
+                <PendingRow />
               ) : (
-                <SwipeToDeleteRow confirm={confirm} onDeleted={() => void remove(transaction.id)}>
-                  <TransactionRow transaction={transaction} categories={categories} />
-                </SwipeToDeleteRow>
+                <ListRow
+                  transaction={transaction}
+                  categories={categories}
+                  confirm={confirm}
+                  onDelete={remove}
+                />
               )}
             </Box>
           );
@@ -168,6 +266,66 @@ function TransactionList({ transactions }: { transactions: readonly FinTransacti
   );
 }
 
+/** Keeps a callback's identity across renders while it always runs its latest version. */
+function useLatest<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(callback);
+  latest.current = callback;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const rowCss: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '16px',
+  height: `${ROW_HEIGHT - DIVIDER_HEIGHT}px`,
+};
+
+interface ListRowProps {
+  transaction: FinTransaction;
+  categories: readonly Category[];
+  confirm: () => Promise<boolean>;
+  onDelete: (id: string) => Promise<void>;
+}
+
+/** A row is drawn again only when what it shows changes, not at every scroll of the list. */
+const ListRow = memo(function ListRow({ transaction, categories, confirm, onDelete }: ListRowProps) {
+  return (
+    <SwipeToDeleteRow confirm={confirm} onDeleted={() => void onDelete(transaction.id)}>
+      <TransactionRow transaction={transaction} categories={categories} />
+    </SwipeToDeleteRow>
+  );
+});
+
+/** A row whose page is still being read: its shape, without content. */
+function PendingRow() {
+  return (
+    <Box aria-hidden sx={rowCss}>
+      <Skeleton variant="circular" width={40} height={40} />
+      <Box sx={{ flex: 1 }}>
+        <Skeleton variant="text" width="60%" />
+        <Skeleton variant="text" width="30%" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The row's text styles, made once per theme rather than at each row. */
+function useRowTextStyles(): { title: CSSProperties; subtitle: CSSProperties } {
+  const { typography } = KorvitanTheme.of();
+  return useMemo(() => {
+    const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    return {
+      title: { ...textCss(typography.body), ...oneLine },
+      subtitle: { ...textCss(typography.bodySmall), ...oneLine },
+    };
+  }, [typography]);
+}
+
+/**
+ * Plain elements with inline styles rather than styled boxes: a screenful
+ * of rows is drawn whenever the list opens or changes, and working the
+ * style system out for each of their parts cost more than drawing them.
+ */
 function TransactionRow({
   transaction,
   categories,
@@ -175,35 +333,19 @@ function TransactionRow({
   transaction: FinTransaction;
   categories: readonly Category[];
 }) {
-  const { typography } = KorvitanTheme.of();
+  const text = useRowTextStyles();
   const subtitle = transactionListSubtitle(transaction, categories);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', py: '12px', minHeight: '64px' }}>
+    <div style={rowCss}>
       <ArrowAvatar direction={transactionListArrow(transaction.kind)} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...textCss(typography.body),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {transactionTitle(transaction, categories)}
-        </Box>
-        <Box
-          sx={{
-            ...textCss(typography.bodySmall),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={text.title}>{transactionTitle(transaction, categories)}</div>
+        <div style={text.subtitle}>
           <Ltr>{subtitle.date}</Ltr>
           {subtitle.note !== null && ` · ${subtitle.note}`}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <MoneyText money={transaction.amount} />
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestEnvironment, type TestEnvironment } from '../../../test/open_test_database';
+import {
+  dashboardSummaryProvider,
+  recentTransactionsProvider,
+} from '../../features/personal/application/personal_providers';
+import { ReportService } from '../../features/personal/application/report_service';
+import { installPlatform } from '../../platform/platform';
+import { profileRepositoryProvider } from '../providers/core_providers';
+import { createProviderStore, type ProviderStore } from '../providers/provider_store';
+import { AppLockService } from '../security/app_lock_service';
+import { startFirstScreen } from './first_screen_prefetch';
+
+describe('reading the first screen at start-up', () => {
+  let environment: TestEnvironment;
+  let store: ProviderStore;
+
+  beforeEach(async () => {
+    environment = await openTestEnvironment();
+    installPlatform(environment.platform);
+    store = createProviderStore(environment.database, environment.preferences);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await environment.database.close();
+  });
+
+  it('computes the dashboard once, in the profile currency, for the screen to take over', async () => {
+    const profiles = store.get(profileRepositoryProvider);
+    await profiles.load();
+    await profiles.update({ baseCurrency: 'IRR', onboardingComplete: true });
+    const balances = vi.spyOn(ReportService.prototype, 'totalBalance');
+
+    await startFirstScreen(store);
+    const summary = await store.get(dashboardSummaryProvider);
+    await store.get(recentTransactionsProvider);
+
+    expect(summary.totalBalance.currency.code).toBe('IRR');
+    expect(balances).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads nothing past the profile before onboarding is complete, so a PIN it sets still counts', async () => {
+    const pinAsked = vi.spyOn(AppLockService.prototype, 'hasPinSet');
+    const balances = vi.spyOn(ReportService.prototype, 'totalBalance');
+    await startFirstScreen(store);
+    expect(pinAsked).not.toHaveBeenCalled();
+    expect(balances).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import {
+  baseCurrencyProvider,
+  categoriesProvider,
+  dashboardSummaryProvider,
+  dueRecurringCountProvider,
+  profileProvider,
+  recentTransactionsProvider,
+} from '../../features/personal/application/personal_providers';
+import type { ProviderStore } from '../providers/provider_store';
+import { pinConfiguredProvider } from '../security/app_lock_providers';
+
+/**
+ * Starts reading what the first screen shows as soon as the database is
+ * open, before the interface starts: the database works in its worker
+ * while the page draws, instead of idling until the splash gate and then
+ * the dashboard ask. These are the providers' own first reads; the screens
+ * find them in progress or done, and nothing is read twice.
+ *
+ * Resolves once the profile is read (one short statement) and the rest is
+ * asked for. Only a start that will show the dashboard reads on: before
+ * onboarding is complete, whether a PIN is set must be asked when the lock
+ * gate is first built, after onboarding may have set one. A failure is left
+ * in its provider, where the screen that reads it shows it.
+ */
+export async function startFirstScreen(store: ProviderStore): Promise<void> {
+  // Touched before the profile settles, so the base currency follows it the moment it does
+  // and the summary is computed once, in the profile's currency.
+  store.get(baseCurrencyProvider);
+  let onboardingComplete: boolean;
+  try {
+    onboardingComplete = (await store.get(profileProvider)).onboardingComplete;
+  } catch {
+    return;
+  }
+  if (!onboardingComplete) return;
+  // The summary first: its first statement, the balances, is the long one, and
+  // the database works on it while the page draws.
+  for (const read of [
+    store.get(dashboardSummaryProvider),
+    store.get(pinConfiguredProvider),
+    store.get(recentTransactionsProvider),
+    store.get(categoriesProvider),
+    store.get(dueRecurringCountProvider),
+  ]) {
+    read.catch(() => undefined);
+  }
+}
