@@ -13,7 +13,10 @@ import {
   lookWide,
   openOnboardedSession,
   openPath,
+  pdfText,
   pick,
+  printedJobs,
+  printedPdf,
   seedThroughRepositories,
   withClosedApp,
 } from './shop_steps';
@@ -33,6 +36,7 @@ const s = {
   fewer: 'یکی کمتر',
   save: 'ثبت پیش‌فاکتور',
   detail: 'جزئیات پیش‌فاکتور',
+  print: 'چاپ پیش‌فاکتور',
   convert: 'تبدیل به فاکتور فروش',
   convertYes: 'تبدیل',
   openSale: 'مشاهده فاکتور',
@@ -68,7 +72,7 @@ describe('quotations', () => {
   });
 
   it.each(runs)(
-    '$lang: a quotation made at catalogue prices is converted to a sale once, at the quoted prices',
+    '$lang: a quotation made at catalogue prices is printed and converted to a sale once, at the quoted prices',
     async ({ lang }) => {
       const name = (screen: string) => `shop-quotations-${lang}-${screen}`;
       const opened = await openOnboardedSession(lang);
@@ -106,6 +110,11 @@ describe('quotations', () => {
       await waitForText(page, 'QUO-0001');
       await waitForText(page, 'مشتری: مریم');
       await look(page, name('2-detail'));
+      await page.getByRole('button', { name: s.print }).click();
+      await expect.poll(() => printedJobs(page), { timeout: 30_000 }).toEqual(['QUO-0001']);
+      const printed = pdfText(await printedPdf(page, 'QUO-0001'));
+      for (const part of ['QUO-0001', 'مریم', 'چای', '2,180 IRR']) expect(printed).toContain(part);
+      expect(printed).not.toContain('مانده');
 
       // The catalogue price changes after the quotation; the sale keeps the quoted one.
       await withClosedApp(page, [{ sql: "UPDATE products SET sale_price_minor = 1500 WHERE id = 'p1'" }]);

@@ -18,6 +18,7 @@ import type { Sale } from '../domain/sale';
 import { Shipment } from '../domain/shipment';
 import type { Supplier } from '../domain/supplier';
 import type { SaleDetail } from './sale_detail';
+import type { QuotationDetail } from './shop_details';
 
 /**
  * The shop's documents, with the seller and the calendar as they are when
@@ -41,6 +42,13 @@ export class ShopDocuments {
     this.invoices ??= new (await import('../../../core/documents/invoice_pdf_service')).InvoicePdfService();
     const { seller, jalali } = await this.seller();
     return this.invoices.generate(customer, jalali, lines, sale, seller);
+  }
+
+  /** A quotation on the invoice's page, with no payment rows. */
+  async quotation({ quotation, lines, customer }: QuotationDetail): Promise<Uint8Array> {
+    this.invoices ??= new (await import('../../../core/documents/invoice_pdf_service')).InvoicePdfService();
+    const { seller, jalali } = await this.seller();
+    return this.invoices.generateQuotation(customer, jalali, lines, quotation, seller);
   }
 
   /** The receipt of one payment received from the sale's customer (a walk-in sale names none). */

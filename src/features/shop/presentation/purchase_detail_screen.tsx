@@ -1,18 +1,17 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { ShopDocuments } from '../application/sale_actions';
 import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
-import { businessProfileRepositoryProvider, purchasesServiceProvider } from '../application/shop_providers';
+import { purchasesServiceProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PaymentDialog } from './payment_dialog';
+import { useShopDocuments } from './print_action';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
 
 export const purchaseDetailTexts = {
@@ -48,14 +47,11 @@ export function PurchaseDetailScreen() {
 
 function PurchaseDetailBody({ detail }: { detail: PurchaseDetail }) {
   const service = useAtomValue(purchasesServiceProvider);
-  const sellers = useAtomValue(businessProfileRepositoryProvider);
-  const profiles = useAtomValue(profileRepositoryProvider);
   const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
-  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
+  const documents = useShopDocuments();
   const [paying, setPaying] = useState(false);
   const { purchase, lines, supplier } = detail;
   const remaining = purchaseRemaining(purchase);
-  const _between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>

@@ -14,6 +14,7 @@ import { type QuotationDetail, quotationDetailProvider } from '../application/sh
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
+import { PrintButton, useShopDocuments } from './print_action';
 import { useQuestionDialog } from './shop_dialogs';
 
 export const quotationDetailTexts = {
@@ -21,6 +22,7 @@ export const quotationDetailTexts = {
   customer: 'مشتری: ',
   validUntil: 'اعتبار تا: ',
   total: 'مبلغ نهایی',
+  print: 'چاپ پیش‌فاکتور',
   openSale: 'مشاهده فاکتور',
   convert: 'تبدیل به فاکتور فروش',
   convertTitle: 'تبدیل به فاکتور',
@@ -51,8 +53,8 @@ function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
   const bumpShop = useSetAtom(shopDataVersionProvider);
   const { ask, dialog } = useQuestionDialog();
   const converting = useBusyAction();
+  const documents = useShopDocuments();
   const { quotation, lines, customer } = detail;
-  const _between = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' };
 
   const convert = async () => {
     const yes = await ask({
@@ -100,6 +102,13 @@ function QuotationDetailBody({ detail }: { detail: QuotationDetail }) {
         total={quotation.total}
       />
       <Box sx={{ height: '16px' }} />
+      <PrintButton
+        label={quotationDetailTexts.print}
+        jobName={quotation.quotationNumber}
+        build={() => documents.quotation(detail)}
+        outlined
+      />
+      <Box sx={{ height: '12px' }} />
       {quotation.status === 'converted' && quotation.convertedSaleId !== null ? (
         <Button
           variant="outlined"

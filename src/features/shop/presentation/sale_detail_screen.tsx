@@ -1,29 +1,21 @@
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { profileRepositoryProvider } from '../../../core/providers/core_providers';
-import { currentPlatform } from '../../../platform/platform';
 import {
   type SendDocumentRequest,
   SendDocumentSheet,
 } from '../../integrations/presentation/send_document_sheet';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { ShopDocuments } from '../application/sale_actions';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
-import { businessProfileRepositoryProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
+import { PrintButton, useShopDocuments } from './print_action';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -57,25 +49,12 @@ type OpenDialog = 'payment' | 'shipment' | null;
 
 function SaleDetailBody({ detail }: { detail: SaleDetail }) {
   const { palette } = KorvitanTheme.of();
-  const snackBar = useSnackBar();
-  const sellers = useAtomValue(businessProfileRepositoryProvider);
-  const profiles = useAtomValue(profileRepositoryProvider);
   const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
-  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
-  const printing = useBusyAction();
+  const documents = useShopDocuments();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sending, setSending] = useState<SendDocumentRequest | null>(null);
   const { sale, lines, customer } = detail;
   const remaining = remainingOf(sale);
-
-  const print = () =>
-    printing.run(async () => {
-      try {
-        await currentPlatform().print.printPdf(await documents.invoice(detail), sale.invoiceNumber);
-      } catch (failure) {
-        snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
-    });
 
   const send = () => {
     const texts = invoiceSendTexts(sale, customer);
@@ -105,17 +84,11 @@ function SaleDetailBody({ detail }: { detail: SaleDetail }) {
         after={{ label: saleDetailTexts.remaining, amount: remaining }}
       />
       <Box sx={{ height: '16px' }} />
-      <Button
-        variant="contained"
-        startIcon={
-          printing.busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <PrintRounded />
-        }
-        disabled={printing.busy}
-        onClick={() => void print()}
-        sx={wide}
-      >
-        {saleDetailTexts.print}
-      </Button>
+      <PrintButton
+        label={saleDetailTexts.print}
+        jobName={sale.invoiceNumber}
+        build={() => documents.invoice(detail)}
+      />
       <Box sx={{ height: '12px' }} />
       <Button
         variant="contained"

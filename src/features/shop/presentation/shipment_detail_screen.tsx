@@ -1,30 +1,22 @@
-import PrintRounded from '@mui/icons-material/PrintRounded';
-import { Box, Button, Chip, CircularProgress } from '@mui/material';
+import { Box, Chip } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useMemo } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { profileRepositoryProvider } from '../../../core/providers/core_providers';
-import { currentPlatform } from '../../../platform/platform';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr } from '../../personal/presentation/personal_frame';
 import { useProviderValue } from '../../personal/presentation/provider_value';
 import { alignStart } from '../../settings/presentation/settings_rows';
-import { ShopDocuments } from '../application/sale_actions';
 import { shipmentProvider } from '../application/shop_details';
-import {
-  businessProfileRepositoryProvider,
-  shipmentRepositoryProvider,
-  shopDataVersionProvider,
-} from '../application/shop_providers';
+import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Shipment, ShipmentStatus } from '../domain/shipment';
 import { DetailFrame } from './detail_frame';
 import { shipmentStatusChips } from './document_labels';
+import { PrintButton, useShopDocuments } from './print_action';
 
 export const shipmentDetailTexts = {
   title: 'جزئیات مرسوله',
@@ -54,30 +46,15 @@ function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const shipments = useAtomValue(shipmentRepositoryProvider);
-  const sellers = useAtomValue(businessProfileRepositoryProvider);
-  const profiles = useAtomValue(profileRepositoryProvider);
-  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
+  const documents = useShopDocuments();
   const bumpShop = useSetAtom(shopDataVersionProvider);
   const updating = useBusyAction();
-  const printing = useBusyAction();
 
   const choose = (status: ShipmentStatus) =>
     updating.run(async () => {
       try {
         await shipments.updateStatus(shipment.id, status);
         bumpShop((version) => version + 1);
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
-    });
-
-  const print = () =>
-    printing.run(async () => {
-      try {
-        await currentPlatform().print.printPdf(
-          await documents.shippingLabel(shipment),
-          shipment.shipmentNumber,
-        );
       } catch (failure) {
         if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
       }
@@ -125,17 +102,12 @@ function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
           );
         })}
       </Box>
-      <Button
-        variant="contained"
-        startIcon={
-          printing.busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <PrintRounded />
-        }
-        disabled={printing.busy}
-        onClick={() => void print()}
-        sx={{ minHeight: '48px', mt: '24px' }}
-      >
-        {shipmentDetailTexts.print}
-      </Button>
+      <PrintButton
+        label={shipmentDetailTexts.print}
+        jobName={shipment.shipmentNumber}
+        build={() => documents.shippingLabel(shipment)}
+        marginTop={24}
+      />
     </Box>
   );
 }

@@ -1,37 +1,20 @@
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
-import {
-  Box,
-  Checkbox,
-  CircularProgress,
-  Fab,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-} from '@mui/material';
+import { Box, Checkbox, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { profileRepositoryProvider } from '../../../core/providers/core_providers';
-import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { alignStart } from '../../settings/presentation/settings_rows';
-import { ShopDocuments } from '../application/sale_actions';
 import {
-  businessProfileRepositoryProvider,
   productRepositoryProvider,
   productsProvider,
   recentInventoryMovementsProvider,
 } from '../application/shop_providers';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';
+import { usePrintAction, useShopDocuments } from './print_action';
 import { listStateView } from './shop_list_frame';
 import { movementSubtitle, tickedMovements, toggled, warehouseSlipJobName } from './warehouse_slip';
 
@@ -46,29 +29,19 @@ export const warehouseSlipTexts = {
 /** The latest stock movements to tick, and the slip of the ticked ones to print. */
 export function WarehouseSlipScreen() {
   const { typography } = KorvitanTheme.of();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const movements = useProviderValue(recentInventoryMovementsProvider);
   const products = valueOr(useProviderValue(productsProvider), [] as Product[]);
   const productsById = useMemo(() => new Map(products.map((product) => [product.id, product])), [products]);
   const repository = useAtomValue(productRepositoryProvider);
-  const sellers = useAtomValue(businessProfileRepositoryProvider);
-  const profiles = useAtomValue(profileRepositoryProvider);
-  const documents = useMemo(() => new ShopDocuments(sellers, profiles), [sellers, profiles]);
-  const printing = useBusyAction();
+  const documents = useShopDocuments();
+  const printing = usePrintAction();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
 
   const print = () =>
-    printing.run(async () => {
-      try {
-        // Read again: what is printed are the ticked movements as they are now among the latest.
-        const chosen = tickedMovements(await repository.recentMovements(), ticked);
-        const slip = await documents.warehouseSlip(chosen, productsById);
-        await currentPlatform().print.printPdf(slip, warehouseSlipJobName);
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
-    });
+    printing.print(warehouseSlipJobName, async () =>
+      // Read again: what is printed are the ticked movements as they are now among the latest.
+      documents.warehouseSlip(tickedMovements(await repository.recentMovements(), ticked), productsById),
+    );
 
   const body = listStateView(movements, {
     icon: InventoryRounded,
@@ -127,7 +100,7 @@ export function WarehouseSlipScreen() {
           onClick={() => void print()}
           sx={{ gap: '8px' }}
         >
-          {printing.busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <PrintRounded />}
+          {printing.icon}
           {warehouseSlipTexts.print}
         </Fab>
       }
