@@ -110,7 +110,14 @@ export class InvoicePdfService {
     if (quotation.validUntil !== null) {
       head.push(text(`اعتبار تا: ${ltr(documentDate(quotation.validUntil, jalali))}`));
     }
-    const content = pricedDocument(profile, pdfText('پیش‌فاکتور'), head, customer, lines, totals(quotation, []));
+    const content = pricedDocument(
+      profile,
+      pdfText('پیش‌فاکتور'),
+      head,
+      customer,
+      lines,
+      totals(quotation, []),
+    );
     return {
       title: `پیش‌فاکتور ${quotation.quotationNumber}`,
       sequences: [{ format: A4_PAGE, content: footed(content, profile) }],
