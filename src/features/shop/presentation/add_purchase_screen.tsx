@@ -16,7 +16,6 @@ import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { moneyLabel } from '../../../core/design_system/money_text';
-import { EmptyStateView } from '../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../core/ocr/document_scan_views';
 import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
@@ -24,7 +23,7 @@ import { useProviderValue, valueOr } from '../../personal/presentation/provider_
 import { alignStart } from '../../settings/presentation/settings_rows';
 import { purchasesServiceProvider, suppliersProvider } from '../application/shop_providers';
 import type { Supplier } from '../domain/supplier';
-import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
+import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { costPriceLine, ProductPickerSheet } from './product_picker_sheet';
 import {
   addToPurchase,
@@ -138,28 +137,22 @@ export function AddPurchaseScreen() {
             sx={{ mx: '16px' }}
           />
           <Box sx={{ height: '12px' }} />
-          {cart.length === 0 ? (
-            <EmptyStateView
-              icon={ShoppingCartOutlined}
-              title={addPurchaseTexts.emptyTitle}
-              message={addPurchaseTexts.emptyMessage}
-            />
-          ) : (
-            <>
-              <Box
-                component="ul"
-                aria-label={addPurchaseTexts.title}
-                sx={{ listStyle: 'none', m: 0, px: '16px' }}
-              >
-                {cart.map((line) => (
-                  <PurchaseRow
-                    key={line.product.id}
-                    line={line}
-                    onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
-                    onCost={(text) => setCart((current) => setUnitCostText(current, line.product.id, text))}
-                  />
-                ))}
-              </Box>
+          <CartLines
+            label={addPurchaseTexts.title}
+            lines={cart}
+            empty={{
+              icon: ShoppingCartOutlined,
+              title: addPurchaseTexts.emptyTitle,
+              message: addPurchaseTexts.emptyMessage,
+            }}
+            row={(line) => (
+              <PurchaseRow
+                line={line}
+                onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
+                onCost={(text) => setCart((current) => setUnitCostText(current, line.product.id, text))}
+              />
+            )}
+            after={
               <Box sx={{ m: '16px', display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
                 <Box
                   dir="auto"
@@ -175,8 +168,8 @@ export function AddPurchaseScreen() {
                   onSave={save}
                 />
               </Box>
-            </>
-          )}
+            }
+          />
           <ProductPickerSheet
             open={picker.products !== null}
             products={picker.products ?? []}

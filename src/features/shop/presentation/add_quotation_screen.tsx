@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { EmptyStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { profileProvider } from '../../personal/application/personal_providers';
@@ -15,7 +14,7 @@ import { gregorianDateLabel } from '../../personal/presentation/personal_labels'
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { customersProvider, quotationsServiceProvider } from '../application/shop_providers';
 import type { Customer } from '../domain/customer';
-import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
+import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
@@ -94,27 +93,21 @@ export function AddQuotationScreen() {
               onPicked={setValidUntil}
             />
           </Box>
-          {cart.length === 0 ? (
-            <EmptyStateView
-              icon={RequestQuoteOutlined}
-              title={addQuotationTexts.emptyTitle}
-              message={addQuotationTexts.emptyMessage}
-            />
-          ) : (
-            <>
-              <Box
-                component="ul"
-                aria-label={addQuotationTexts.title}
-                sx={{ listStyle: 'none', m: 0, px: '16px' }}
-              >
-                {cart.map((line) => (
-                  <QuotationRow
-                    key={line.product.id}
-                    line={line}
-                    onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
-                  />
-                ))}
-              </Box>
+          <CartLines
+            label={addQuotationTexts.title}
+            lines={cart}
+            empty={{
+              icon: RequestQuoteOutlined,
+              title: addQuotationTexts.emptyTitle,
+              message: addQuotationTexts.emptyMessage,
+            }}
+            row={(line) => (
+              <QuotationRow
+                line={line}
+                onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
+              />
+            )}
+            after={
               <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
                 {typeof figures === 'string' ? (
                   <InlineAlert message={figures} />
@@ -135,8 +128,8 @@ export function AddQuotationScreen() {
                   onSave={() => void save()}
                 />
               </Box>
-            </>
-          )}
+            }
+          />
           <ProductPickerSheet
             open={picker.products !== null}
             products={picker.products ?? []}

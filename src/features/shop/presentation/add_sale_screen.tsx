@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { EmptyStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../personal/application/personal_providers';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
@@ -14,7 +13,7 @@ import { useProviderValue, valueOr } from '../../personal/presentation/provider_
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
-import { CartAddButton, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
+import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
@@ -105,67 +104,68 @@ export function AddSaleScreen() {
             onChange={setCustomerId}
             sx={{ m: '16px', mt: '36px', mb: '8px' }}
           />
-          {cart.length === 0 ? (
-            <EmptyStateView
-              icon={ShoppingCartOutlined}
-              title={addSaleTexts.emptyTitle}
-              message={addSaleTexts.emptyMessage}
-            />
-          ) : (
-            <>
-              <Box
-                component="ul"
-                aria-label={addSaleTexts.title}
-                sx={{ listStyle: 'none', m: 0, px: '16px' }}
-              >
-                {cart.map((line) => (
-                  <CartRow
-                    key={line.product.id}
-                    line={line}
-                    overDiscounted={overDiscounted.has(line.product.id)}
-                    onDiscount={() => setDiscountLine(line)}
-                    onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
-                  />
-                ))}
-              </Box>
-              <ShopTextField
-                label={addSaleTexts.shipping}
-                value={shippingText}
-                onChange={(event) => setShippingText(event.target.value)}
-                error={problem?.field === 'shipping'}
-                helperText={problem?.field === 'shipping' ? problem.message : undefined}
-                slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-                sx={{ mx: '16px', mt: '8px' }}
+          <CartLines
+            label={addSaleTexts.title}
+            lines={cart}
+            empty={{
+              icon: ShoppingCartOutlined,
+              title: addSaleTexts.emptyTitle,
+              message: addSaleTexts.emptyMessage,
+            }}
+            row={(line) => (
+              <CartRow
+                line={line}
+                overDiscounted={overDiscounted.has(line.product.id)}
+                onDiscount={() => setDiscountLine(line)}
+                onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
               />
-              <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
-                {summary?.rows.map((row) => (
-                  <SummaryRow key={row.label} label={row.label} amount={row.amount} />
-                ))}
-                {problem !== null && problem.field === 'lines' && (
-                  <Box
-                    role="alert"
-                    sx={{ ...textCss(typography.bodySmall), color: palette.negative, py: '2px' }}
-                  >
-                    {problem.message}
-                  </Box>
-                )}
-                <Divider sx={{ my: '8px' }} />
-                <Box
-                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}
-                >
-                  <Box sx={textCss(typography.headlineSmall)}>{addSaleTexts.total}</Box>
-                  {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
-                </Box>
-                <Box sx={{ height: '12px' }} />
-                <CartSaveButton
-                  label={addSaleTexts.save}
-                  busy={cartSave.busy}
-                  disabled={problem !== null}
-                  onSave={() => void save()}
+            )}
+            after={
+              <>
+                <ShopTextField
+                  label={addSaleTexts.shipping}
+                  value={shippingText}
+                  onChange={(event) => setShippingText(event.target.value)}
+                  error={problem?.field === 'shipping'}
+                  helperText={problem?.field === 'shipping' ? problem.message : undefined}
+                  slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+                  sx={{ mx: '16px', mt: '8px' }}
                 />
-              </Box>
-            </>
-          )}
+                <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
+                  {summary?.rows.map((row) => (
+                    <SummaryRow key={row.label} label={row.label} amount={row.amount} />
+                  ))}
+                  {problem !== null && problem.field === 'lines' && (
+                    <Box
+                      role="alert"
+                      sx={{ ...textCss(typography.bodySmall), color: palette.negative, py: '2px' }}
+                    >
+                      {problem.message}
+                    </Box>
+                  )}
+                  <Divider sx={{ my: '8px' }} />
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      gap: '12px',
+                    }}
+                  >
+                    <Box sx={textCss(typography.headlineSmall)}>{addSaleTexts.total}</Box>
+                    {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
+                  </Box>
+                  <Box sx={{ height: '12px' }} />
+                  <CartSaveButton
+                    label={addSaleTexts.save}
+                    busy={cartSave.busy}
+                    disabled={problem !== null}
+                    onSave={() => void save()}
+                  />
+                </Box>
+              </>
+            }
+          />
           <ProductPickerSheet
             open={picker.products !== null}
             products={picker.products ?? []}

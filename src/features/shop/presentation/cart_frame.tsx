@@ -1,14 +1,16 @@
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import { Box, Button, CircularProgress, Fab } from '@mui/material';
 import { useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { EmptyStateView } from '../../../core/design_system/state_views';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useBusyAction } from '../../personal/presentation/busy_action';
 import { useMounted } from '../../personal/presentation/mounted';
 import { productsProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
+import type { EmptyList } from './shop_list_frame';
 
 /**
  * The add button of a cart screen, at the top end corner over the edge of
@@ -108,4 +110,36 @@ export function useCatalogPicker(): {
     if (mounted.current) setProducts(listed);
   };
   return { products, open, close: () => setProducts(null) };
+}
+
+/**
+ * A cart's lines, one per product in the order added, and what follows them
+ * (fields, figures, the save button); the empty view in their place while
+ * the cart holds nothing.
+ */
+export function CartLines<L extends { readonly product: Product }>({
+  label,
+  lines,
+  empty,
+  row,
+  after,
+}: {
+  label: string;
+  lines: readonly L[];
+  empty: EmptyList;
+  row: (line: L) => ReactNode;
+  after: ReactNode;
+}) {
+  if (lines.length === 0)
+    return <EmptyStateView icon={empty.icon} title={empty.title} message={empty.message} />;
+  return (
+    <>
+      <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, px: '16px' }}>
+        {lines.map((line) => (
+          <Fragment key={line.product.id}>{row(line)}</Fragment>
+        ))}
+      </Box>
+      {after}
+    </>
+  );
 }
