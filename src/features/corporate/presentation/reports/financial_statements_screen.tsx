@@ -20,10 +20,8 @@ import {
   type StatementSection,
 } from '../../application/financial_statements';
 import type { CostCenter } from '../../domain/cost_center';
-import type { TrialBalanceRow } from '../../domain/trial_balance';
 import { BalanceLines } from '../balance_lines';
 
-const noRows: TrialBalanceRow[] = [];
 // Reading a provider needs one at every render; with no centre chosen its rows are not used.
 const unusedCentre = '';
 
@@ -46,13 +44,19 @@ export function FinancialStatementsScreen() {
     (value) => value?.state === 'error',
   );
   if (failure?.state === 'error') body = <ErrorStateView message={errorText(failure.error)} />;
-  else if (accounts.state !== 'data' || accounts.data.length === 0) body = <LoadingStateView />;
-  else {
-    const companyRows = valueOr(company, noRows);
+  else if (
+    accounts.state !== 'data' ||
+    accounts.data.length === 0 ||
+    company.state !== 'data' ||
+    (centreId !== null && centreRows.state !== 'data')
+  ) {
+    // Totals drawn from balances still on their way would read as a company with nothing in it.
+    body = <LoadingStateView />;
+  } else {
     const statements = buildFinancialStatements(
       accounts.data,
-      companyRows,
-      centreId === null ? companyRows : valueOr(centreRows, noRows),
+      company.data,
+      centreId !== null && centreRows.state === 'data' ? centreRows.data : company.data,
     );
     body = (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
