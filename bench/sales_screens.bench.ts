@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { queryAppDatabase } from '../e2e/book_seeding';
 import { buildAndServe } from '../e2e/preview_server';
 import { walkOnboarding } from '../e2e/shell_steps';
-import { openPath, seedThroughRepositories } from '../e2e/shop_counter_steps';
+import { openPath, seedThroughRepositories } from '../e2e/shop_steps';
 import { AuditLogger } from '../src/core/audit/audit_logger';
 import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';

@@ -15,6 +15,7 @@ import { AccountRepository } from '../src/features/personal/data/account_reposit
 import { TransactionRepository } from '../src/features/personal/data/transaction_repository';
 import { SalesService } from '../src/features/shop/application/sales_service';
 import { ShopReportService } from '../src/features/shop/application/shop_report_service';
+import { computeShopReports } from '../src/features/shop/application/shop_reports';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { PurchaseRepository } from '../src/features/shop/data/purchase_repository';
 import { SaleRepository } from '../src/features/shop/data/sale_repository';
@@ -139,6 +140,93 @@ async function shopFigures(sales: number): Promise<BenchFigure[]> {
     timeIt(`${name} (${label})`, reportRuns, { ours: async () => void (await ours()), raw }, reportGoal);
   const customers = shop.customers;
 
+  const reportWork: [string, () => Promise<unknown>, () => Promise<void>][] = [
+    [
+      'sales revenue',
+      () => reports.salesRevenue(),
+      bare(
+        "SELECT currency_code, SUM(total_minor) FROM sales WHERE status != 'cancelled' GROUP BY currency_code",
+      ),
+    ],
+    [
+      'purchase spend',
+      () => reports.purchaseSpend(),
+      bare(
+        "SELECT currency_code, SUM(total_minor) FROM purchases WHERE status != 'cancelled' GROUP BY currency_code",
+      ),
+    ],
+    [
+      'inventory valuation',
+      () => reports.inventoryValuation(),
+      async () => {
+        await database.query('SELECT * FROM products WHERE is_archived = 0');
+        await database.query(stockSql);
+      },
+    ],
+    [
+      'low stock',
+      () => reports.lowStockProducts(),
+      async () => {
+        await database.query('SELECT * FROM products WHERE is_archived = 0');
+        await database.query(stockSql);
+      },
+    ],
+    [
+      'top products',
+      () => reports.topProducts(),
+      // Units and revenue per product from the lines' index: the least any ranking must read.
+      bare(
+        'SELECT product_id, SUM(quantity), SUM(unit_price_minor * quantity - discount_minor) FROM sale_lines GROUP BY product_id',
+      ),
+    ],
+    [
+      'customer balances',
+      () => reports.customerBalances(customers),
+      bare(
+        'SELECT customer_id, currency_code, SUM(total_minor - paid_minor) FROM sales WHERE customer_id IS NOT NULL AND total_minor - paid_minor >= 1 GROUP BY customer_id, currency_code',
+      ),
+    ],
+    [
+      'supplier balances',
+      () => reports.supplierBalances(shop.suppliers),
+      bare(
+        'SELECT supplier_id, currency_code, SUM(total_minor - paid_minor) FROM purchases WHERE supplier_id IS NOT NULL AND total_minor - paid_minor >= 1 GROUP BY supplier_id, currency_code',
+      ),
+    ],
+    [
+      'receivables ageing',
+      () => reports.receivablesAging(),
+      bare(
+        'SELECT CASE WHEN created_at > ? THEN 0 WHEN created_at > ? THEN 1 WHEN created_at > ? THEN 2 ELSE 3 END AS bucket, currency_code, SUM(total_minor - paid_minor) FROM sales WHERE total_minor - paid_minor > 0 GROUP BY bucket, currency_code',
+        limits,
+      ),
+    ],
+    [
+      'payables ageing',
+      () => reports.payablesAging(),
+      bare(
+        'SELECT CASE WHEN created_at > ? THEN 0 WHEN created_at > ? THEN 1 WHEN created_at > ? THEN 2 ELSE 3 END AS bucket, currency_code, SUM(total_minor - paid_minor) FROM purchases WHERE total_minor - paid_minor > 0 GROUP BY bucket, currency_code',
+        limits,
+      ),
+    ],
+  ];
+
+  // Each report beside its bare SQL, then the reports screen's nine started at once beside the same SQL in turn.
+  const reportFigures = async (): Promise<BenchFigure[]> => {
+    const each: BenchFigure[] = [];
+    for (const [name, ours, raw] of reportWork) each.push(await report(name, ours, raw));
+    // No goal of its own: the nine share the one connection, so their sum is what the screen waits for.
+    each.push(
+      await timeIt(`the reports screen's nine at once (${label})`, reportRuns, {
+        ours: async () => void (await computeShopReports(reports, customers, shop.suppliers)),
+        raw: async () => {
+          for (const [, , raw] of reportWork) await raw();
+        },
+      }),
+    );
+    return each;
+  };
+
   const figures: BenchFigure[] = [];
   try {
     figures.push(
@@ -162,74 +250,7 @@ async function shopFigures(sales: number): Promise<BenchFigure[]> {
             [pick(shop.products).id],
           )),
       }),
-      await report(
-        'sales revenue',
-        () => reports.salesRevenue(),
-        bare(
-          "SELECT currency_code, SUM(total_minor) FROM sales WHERE status != 'cancelled' GROUP BY currency_code",
-        ),
-      ),
-      await report(
-        'purchase spend',
-        () => reports.purchaseSpend(),
-        bare(
-          "SELECT currency_code, SUM(total_minor) FROM purchases WHERE status != 'cancelled' GROUP BY currency_code",
-        ),
-      ),
-      await report(
-        'inventory valuation',
-        () => reports.inventoryValuation(),
-        async () => {
-          await database.query('SELECT * FROM products WHERE is_archived = 0');
-          await database.query(stockSql);
-        },
-      ),
-      await report(
-        'low stock',
-        () => reports.lowStockProducts(),
-        async () => {
-          await database.query('SELECT * FROM products WHERE is_archived = 0');
-          await database.query(stockSql);
-        },
-      ),
-      await report(
-        'top products',
-        () => reports.topProducts(),
-        // Units and revenue per product from the lines' index: the least any ranking must read.
-        bare(
-          'SELECT product_id, SUM(quantity), SUM(unit_price_minor * quantity - discount_minor) FROM sale_lines GROUP BY product_id',
-        ),
-      ),
-      await report(
-        'customer balances',
-        () => reports.customerBalances(customers),
-        bare(
-          'SELECT customer_id, currency_code, SUM(total_minor - paid_minor) FROM sales WHERE customer_id IS NOT NULL AND total_minor - paid_minor >= 1 GROUP BY customer_id, currency_code',
-        ),
-      ),
-      await report(
-        'supplier balances',
-        () => reports.supplierBalances(shop.suppliers),
-        bare(
-          'SELECT supplier_id, currency_code, SUM(total_minor - paid_minor) FROM purchases WHERE supplier_id IS NOT NULL AND total_minor - paid_minor >= 1 GROUP BY supplier_id, currency_code',
-        ),
-      ),
-      await report(
-        'receivables ageing',
-        () => reports.receivablesAging(),
-        bare(
-          'SELECT CASE WHEN created_at > ? THEN 0 WHEN created_at > ? THEN 1 WHEN created_at > ? THEN 2 ELSE 3 END AS bucket, currency_code, SUM(total_minor - paid_minor) FROM sales WHERE total_minor - paid_minor > 0 GROUP BY bucket, currency_code',
-          limits,
-        ),
-      ),
-      await report(
-        'payables ageing',
-        () => reports.payablesAging(),
-        bare(
-          'SELECT CASE WHEN created_at > ? THEN 0 WHEN created_at > ? THEN 1 WHEN created_at > ? THEN 2 ELSE 3 END AS bucket, currency_code, SUM(total_minor - paid_minor) FROM purchases WHERE total_minor - paid_minor > 0 GROUP BY bucket, currency_code',
-          limits,
-        ),
-      ),
+      ...(await reportFigures()),
     );
   } finally {
     await database.close();

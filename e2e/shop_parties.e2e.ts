@@ -16,10 +16,10 @@ import {
   listItem,
   look,
   lookWide,
+  openPath,
   openShopHome,
   openShopTile,
   seedRows,
-  showPath,
   withClosedApp,
 } from './shop_steps';
 
@@ -196,7 +196,7 @@ describe('customers, suppliers, their statements and the business profile', () =
       await lookWide(page, name('customer-statement'));
 
       // An address that names nobody says so instead of loading for ever.
-      await showPath(page, '/shop/customers/nobody/statement');
+      await openPath(page, '/shop/customers/nobody/statement');
       await waitForText(page, 'این مشتری پیدا نشد');
       await look(page, name('statement-not-found'));
 

@@ -22,7 +22,7 @@ import {
   recordWebShare,
   seedThroughRepositories,
   sharedFiles,
-} from './shop_counter_steps';
+} from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
@@ -341,7 +341,8 @@ describe('the shop counter', () => {
       const shipment = page.getByRole('dialog', { name: s.shipDialog });
       expect(await shipment.getByLabel('تلفن گیرنده').inputValue()).toBe('09121234567');
       await shipment.getByRole('button', { name: s.create, exact: true }).dblclick();
-      await page.getByRole('heading', { name: 'مرسوله', exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'جزئیات مرسوله', exact: true }).waitFor();
+      await page.getByText('SHIP-0001', { exact: true }).waitFor();
 
       await page.goBack();
       await page.getByRole('heading', { name: s.detailTitle }).waitFor();

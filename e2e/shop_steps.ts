@@ -1,11 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { SqlRow } from '../src/core/database/sql_executor';
+import type {
+  RunResult,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlTransaction,
+  SqlValue,
+  TransactionRunner,
+} from '../src/core/database/sql_executor';
 import { encodeCode128 } from '../src/core/documents/code128';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { type ProbeStatement, queryAppDatabase } from './book_seeding';
-import { baseUrl, PHONE_VIEWPORT, screenshot } from './harness';
+import { baseUrl, openSession, PHONE_VIEWPORT, recordPageErrors, screenshot } from './harness';
 import { openSettingsTab, settingsRow } from './settings_steps';
-import { waitForText } from './shell_steps';
+import { waitForText, walkOnboarding } from './shell_steps';
 
 /**
  * Gives the page a camera that films one Code 128 barcode: `getUserMedia`
@@ -105,12 +117,12 @@ export async function pick(scope: Page | Locator, page: Page, label: string, opt
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-/** Shows an address of the app without a reload, as a link inside the app would. */
-export async function showPath(page: Page, path: string): Promise<void> {
+/** Opens a screen by its path, as a link inside the app would (a fresh start always shows the splash gate). */
+export async function openPath(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
-    window.history.pushState({ idx: 1 }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-  }, path);
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
 }
 
 /** The rows as the entities write them, inserted while the app is closed, then the app opened again. */
@@ -141,6 +153,7 @@ export async function withClosedApp(page: Page, statements: readonly ProbeStatem
 
 async function reopenApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
+  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
   await waitForText(page, 'داشبورد');
 }
 
@@ -170,4 +183,181 @@ export async function lookWide(page: Page, name: string): Promise<void> {
   } finally {
     await page.setViewportSize(PHONE_VIEWPORT);
   }
+}
+
+/**
+ * Collects the statements a repository writes, so that records are seeded
+ * by the repositories' own code and then run on the app's database in the
+ * browser. Reads find nothing and updates change nothing: a save becomes
+ * its insert.
+ */
+export class StatementRecorder implements SqlTransaction {
+  readonly statements: ProbeStatement[] = [];
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.statements.push({ sql, params: [...params] });
+    return { changes: 0 };
+  }
+
+  async query<T extends SqlRow = SqlRow>(): Promise<T[]> {
+    return [];
+  }
+
+  async queryFirst<T extends SqlRow = SqlRow>(): Promise<T | undefined> {
+    return undefined;
+  }
+
+  async transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    for (const { sql, params } of statements) await this.execute(sql, params);
+  }
+}
+
+/** Runs what `write` records on the app's database, then starts the app again. */
+export async function seedThroughRepositories(
+  page: Page,
+  write: (database: SqlExecutor & TransactionRunner) => Promise<void>,
+): Promise<void> {
+  const recorder = new StatementRecorder();
+  await write(recorder);
+  await queryAppDatabase(page, recorder.statements);
+  await reopenApp(page);
+}
+
+/**
+ * A video file for Chromium's fake camera: a Code 128 of `code`, black bars
+ * on white, in raw YUV 4:2:0, a few frames long (the camera loops it).
+ */
+export function fakeCameraVideo(code: string): string {
+  const symbol = encodeCode128(code);
+  const module = 4;
+  const quiet = 12;
+  const width = Math.ceil(((symbol.modules + 2 * quiet) * module) / 16) * 16;
+  const height = 288;
+  const luma = Buffer.alloc(width * height, 235);
+  const left = Math.floor((width - symbol.modules * module) / 2);
+  for (let y = 48; y < height - 48; y++) {
+    for (const bar of symbol.bars) {
+      luma.fill(
+        16,
+        y * width + left + bar.start * module,
+        y * width + left + (bar.start + bar.width) * module,
+      );
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frames: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let frame = 0; frame < 10; frame++) frames.push(Buffer.from('FRAME\n'), luma, chroma);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-camera-')), 'barcode.y4m');
+  fs.writeFileSync(file, Buffer.concat(frames));
+  return file;
+}
+
+/** Chromium's flags for a camera that films `video` without asking the user. */
+export function fakeCameraArgs(video: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}
+
+/** The text of a PDF, read by poppler's pdftotext. */
+export function pdfText(bytes: Uint8Array): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-pdf-')), 'document.pdf');
+  fs.writeFileSync(file, bytes);
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+}
+
+/**
+ * Stands in for the system print dialog, which headless Chromium cannot show
+ * (printing a PDF frame there takes the page down): the frame's `print()`
+ * is recorded by the frame's title, everything before it runs as it is.
+ */
+export async function recordPrinting(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    (window as unknown as { __printed: string[] }).__printed = printed;
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const view = original.get!.call(this) as Window | null;
+        if (view === null) return null;
+        const title = this.title;
+        return { focus: () => undefined, print: () => void printed.push(title) };
+      },
+    });
+  });
+}
+
+/** The jobs printed so far, by name. */
+export function printedJobs(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __printed: string[] }).__printed]);
+}
+
+/** The bytes of the PDF the print frame titled `jobName` holds, once it is there. */
+export async function printedPdf(page: Page, jobName: string): Promise<Uint8Array> {
+  const frame = page.locator(`iframe[title="${jobName}"]`);
+  await frame.waitFor({ state: 'attached', timeout: 30_000 });
+  const bytes = await frame.evaluate(async (element: HTMLIFrameElement) => {
+    const response = await fetch(element.src);
+    return Array.from(new Uint8Array(await response.arrayBuffer()));
+  });
+  return Uint8Array.from(bytes);
+}
+
+/**
+ * Makes the page's Web Share take files and keep what it was handed, so a
+ * test reads the bytes the share sheet would have got.
+ */
+export async function recordWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: { name: string; title: string | undefined; bytes: number[] }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({
+            name: file.name,
+            title: data.title,
+            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+          });
+        }
+      },
+    });
+  });
+}
+
+export async function sharedFiles(
+  page: Page,
+): Promise<{ name: string; title: string | undefined; bytes: Uint8Array }[]> {
+  const shared = await page.evaluate(
+    () =>
+      (window as unknown as { __shared: { name: string; title: string | undefined; bytes: number[] }[] })
+        .__shared,
+  );
+  return shared.map((file) => ({ ...file, bytes: Uint8Array.from(file.bytes) }));
+}
+
+/**
+ * A fresh Chromium through onboarding in `lang` with `currency` as the base
+ * currency, the print dialog recorded, and the page's uncaught errors kept.
+ */
+export async function openOnboardedSession(
+  lang: 'fa' | 'en',
+  currency = 'IRR',
+): Promise<{ session: Awaited<ReturnType<typeof openSession>>; errors: string[] }> {
+  const session = await openSession({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+  await recordPrinting(session.page);
+  const errors = recordPageErrors(session.page);
+  await session.page.goto(baseUrl());
+  await walkOnboarding(session.page, { language: lang === 'en' ? 'English' : undefined, currency });
+  await session.page.getByRole('navigation').waitFor();
+  return { session, errors };
 }

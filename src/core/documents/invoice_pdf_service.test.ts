@@ -17,6 +17,7 @@ import {
   renderPage,
   words,
 } from '../../../test/documents/pdf_tools';
+import { Quotation, QuotationLine } from '../../features/shop/domain/quotation';
 import { nodeDocumentAssets } from '../../platform/document_assets/node';
 import { pdfText } from './document_text';
 import { InvoicePdfService } from './invoice_pdf_service';
@@ -178,4 +179,57 @@ describe('the invoice', () => {
     keepPreview('invoice-fa-2', last);
     expect(decodeBarcodes(last)).toEqual(['CODE-128:INV-0012']);
   });
+});
+
+describe('the quotation', () => {
+  const lines = [aLine('خودکار آبی', 2, irr(12_000), irr(1_000))];
+  const sale = aSale(lines, { tax: irr(2_070) });
+  const quotation = (validUntil: Date | null) =>
+    new Quotation({
+      ...sale,
+      quotationNumber: 'QUO-0003',
+      status: 'draft',
+      validUntil,
+      convertedSaleId: null,
+    });
+  const quotedLines = lines.map((line) => new QuotationLine({ ...line, quotationId: 'quotation-1' }));
+
+  it.each([
+    ['a valid-until day', new Date(2024, 2, 19), ['اعتبار تا: 1402/12/29']],
+    ['no valid-until day', null, []],
+  ])(
+    'prints the invoice’s page under its own title and number, with %s and nothing paid or due',
+    async (_, validUntil, until) => {
+      const { texts } = await laidOut(
+        service.quotationDocument(
+          aCustomer({ name: 'علی' }),
+          true,
+          quotedLines,
+          quotation(validUntil),
+          profile,
+        ),
+      );
+      expect(texts).toEqual([
+        [
+          'فروشگاه نور',
+          'پیش فاکتور',
+          'آدرس: تهران، خیابان آزادی — کد پستی: 1345678901',
+          'تلفن: +98 21 6601 2345',
+          'شماره پیش فاکتور: QUO-0003',
+          'تاریخ: 1402/12/15',
+          ...until,
+          'مشتری: علی',
+          ...HEADER,
+          ...['خودکار آبی', '2', '12,000', '1,000', '23,000'],
+          'جمع کل:  24,000 IRR',
+          'تخفیف:  1,000 IRR',
+          'مالیات بر ارزش افزوده:  2,070 IRR',
+          'هزینه حمل:  0 IRR',
+          'مبلغ نهایی:  25,070 IRR',
+          'پرداخت به: IR12 0120 0000 0000 1234 5678 90',
+          'از خرید شما سپاس گزاریم',
+        ],
+      ]);
+    },
+  );
 });

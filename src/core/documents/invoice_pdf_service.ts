@@ -1,5 +1,6 @@
 import type { BusinessProfile } from '../../features/shop/domain/business_profile';
 import type { Customer } from '../../features/shop/domain/customer';
+import type { Quotation, QuotationLine } from '../../features/shop/domain/quotation';
 import type { Sale, SaleLine } from '../../features/shop/domain/sale';
 import type { DocumentAssets } from '../../platform/document_assets';
 import type { Money } from '../money/money';
@@ -59,33 +60,68 @@ export class InvoicePdfService {
     sale: Sale,
     profile: BusinessProfile,
   ): DocumentModel {
-    const content: DocumentNode[] = [
-      row(
-        [
-          { node: sellerHeader(profile, 'فاکتور فروش'), flex: 1 },
-          column(
-            [
-              text(`شماره فاکتور: ${ltr(sale.invoiceNumber)}`),
-              text(`تاریخ: ${ltr(documentDate(sale.createdAt, jalali))}`),
-            ],
-            'end',
-          ),
-        ],
-        { crossAlign: 'start' },
-      ),
-      divider(),
-      gap(16),
-    ];
-    if (customer !== null) content.push(...customerBlock(customer), gap(12));
-    content.push(lineTable(lines), gap(16), aligned(totals(sale), 'end'));
-    if (profile.bankAccount !== null) {
-      content.push(gap(8), text(`پرداخت به: ${profile.bankAccount}`, { bold: true }));
-    }
+    const content = pricedDocument(
+      profile,
+      'فاکتور فروش',
+      [
+        text(`شماره فاکتور: ${ltr(sale.invoiceNumber)}`),
+        text(`تاریخ: ${ltr(documentDate(sale.createdAt, jalali))}`),
+      ],
+      customer,
+      lines,
+      totals(sale, [
+        ['پرداخت‌شده', sale.paid, false],
+        ['مانده', sale.total.minus(sale.paid), true],
+      ]),
+    );
     content.push(gap(24), aligned(barcode(sale.invoiceNumber, 200, 60), 'center'));
-    if (profile.invoiceFooter !== null) {
-      content.push(gap(16), text(pdfText(profile.invoiceFooter), { size: 10, align: 'center' }));
+    return {
+      title: `فاکتور ${sale.invoiceNumber}`,
+      sequences: [{ format: A4_PAGE, content: footed(content, profile) }],
+    };
+  }
+
+  async generateQuotation(
+    customer: Customer | null,
+    jalali: boolean,
+    lines: readonly QuotationLine[],
+    quotation: Quotation,
+    profile: BusinessProfile,
+  ): Promise<Uint8Array> {
+    return renderPdf(this.quotationDocument(customer, jalali, lines, quotation, profile), this.assets);
+  }
+
+  /**
+   * A quotation on the invoice's page: the same seller, customer, lines and
+   * totals, under its own title and number, with the day it is valid until
+   * and nothing paid or due, since no sale exists yet.
+   */
+  quotationDocument(
+    customer: Customer | null,
+    jalali: boolean,
+    lines: readonly QuotationLine[],
+    quotation: Quotation,
+    profile: BusinessProfile,
+  ): DocumentModel {
+    const head = [
+      text(pdfText(`شماره پیش‌فاکتور: ${ltr(quotation.quotationNumber)}`)),
+      text(`تاریخ: ${ltr(documentDate(quotation.createdAt, jalali))}`),
+    ];
+    if (quotation.validUntil !== null) {
+      head.push(text(`اعتبار تا: ${ltr(documentDate(quotation.validUntil, jalali))}`));
     }
-    return { title: `فاکتور ${sale.invoiceNumber}`, sequences: [{ format: A4_PAGE, content }] };
+    const content = pricedDocument(
+      profile,
+      pdfText('پیش‌فاکتور'),
+      head,
+      customer,
+      lines,
+      totals(quotation, []),
+    );
+    return {
+      title: `پیش‌فاکتور ${quotation.quotationNumber}`,
+      sequences: [{ format: A4_PAGE, content: footed(content, profile) }],
+    };
   }
 
   /** One table cell: the text with its non-joiners printed as spaces. */
@@ -120,7 +156,10 @@ function amountCell(amount: Money): TableCell {
   return InvoicePdfService._cell(ltr(amount.groupedMajor));
 }
 
-function lineTable(lines: readonly SaleLine[]): TableNode {
+/** A line as both documents print it. */
+type PricedLine = Pick<SaleLine, 'productNameSnapshot' | 'quantity' | 'unitPrice' | 'discount'>;
+
+function lineTable(lines: readonly PricedLine[]): TableNode {
   return {
     kind: 'table',
     columnWeights: COLUMNS.map((column) => column.weight),
@@ -139,21 +178,58 @@ function lineTable(lines: readonly SaleLine[]): TableNode {
   };
 }
 
-function totals(sale: Sale): DocumentNode {
-  const code = sale.total.currency.code;
+/** What a priced document adds up: subtotal, discount, tax, shipping and the final amount, then its own rows. */
+interface PricedTotals {
+  readonly subtotal: Money;
+  readonly discount: Money;
+  readonly tax: Money;
+  readonly shippingCost: Money;
+  readonly total: Money;
+}
+
+function totals(priced: PricedTotals, after: readonly (readonly [string, Money, boolean])[]): DocumentNode {
+  const code = priced.total.currency.code;
   const totalRow = (label: string, amount: Money, bold = false) =>
     InvoicePdfService._totalRow(label, amount.groupedMajor, code, { bold });
   return column(
     [
-      totalRow('جمع کل', sale.subtotal),
-      totalRow('تخفیف', sale.discount),
-      totalRow('مالیات بر ارزش‌افزوده', sale.tax),
-      totalRow('هزینه حمل', sale.shippingCost),
+      totalRow('جمع کل', priced.subtotal),
+      totalRow('تخفیف', priced.discount),
+      totalRow('مالیات بر ارزش‌افزوده', priced.tax),
+      totalRow('هزینه حمل', priced.shippingCost),
       divider(),
-      totalRow('مبلغ نهایی', sale.total, true),
-      totalRow('پرداخت‌شده', sale.paid),
-      totalRow('مانده', sale.total.minus(sale.paid), true),
+      totalRow('مبلغ نهایی', priced.total, true),
+      ...after.map(([label, amount, bold]) => totalRow(label, amount, bold)),
     ],
     'end',
   );
+}
+
+/** Seller and the document's own head, customer, lines, totals and the bank account to pay to. */
+function pricedDocument(
+  profile: BusinessProfile,
+  title: string,
+  head: DocumentNode[],
+  customer: Customer | null,
+  lines: readonly PricedLine[],
+  totalsNode: DocumentNode,
+): DocumentNode[] {
+  const content: DocumentNode[] = [
+    row([{ node: sellerHeader(profile, title), flex: 1 }, column(head, 'end')], { crossAlign: 'start' }),
+    divider(),
+    gap(16),
+  ];
+  if (customer !== null) content.push(...customerBlock(customer), gap(12));
+  content.push(lineTable(lines), gap(16), aligned(totalsNode, 'end'));
+  if (profile.bankAccount !== null) {
+    content.push(gap(8), text(`پرداخت به: ${profile.bankAccount}`, { bold: true }));
+  }
+  return content;
+}
+
+function footed(content: DocumentNode[], profile: BusinessProfile): DocumentNode[] {
+  if (profile.invoiceFooter !== null) {
+    content.push(gap(16), text(pdfText(profile.invoiceFooter), { size: 10, align: 'center' }));
+  }
+  return content;
 }

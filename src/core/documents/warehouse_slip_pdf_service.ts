@@ -1,4 +1,8 @@
-import type { InventoryMovement, InventoryMovementType } from '../../features/shop/domain/inventory_movement';
+import {
+  type InventoryMovement,
+  inventoryMovementCaptions,
+  signedQuantity,
+} from '../../features/shop/domain/inventory_movement';
 import type { Product } from '../../features/shop/domain/product';
 import { type Clock, systemClock } from '../../platform/clock';
 import type { DocumentAssets } from '../../platform/document_assets';
@@ -17,16 +21,6 @@ import { renderPdf } from './document_renderer';
 import { ltr, plainGregorianDate } from './document_text';
 import { DEFAULT_SELLER_NAME } from './seller_header';
 
-export const MOVEMENT_TYPE_CAPTIONS: Readonly<Record<InventoryMovementType, string>> = {
-  initial: 'موجودی اولیه',
-  purchase: 'خرید',
-  sale: 'فروش',
-  customerReturn: 'مرجوعی از مشتری',
-  supplierReturn: 'مرجوعی به تامین‌کننده',
-  damage: 'ضایعات',
-  adjustment: 'اصلاح موجودی',
-};
-
 const COLUMNS: readonly { header: string; weight: number }[] = [
   { header: 'کالا', weight: 3 },
   { header: 'نوع حرکت', weight: 1.5 },
@@ -35,11 +29,6 @@ const COLUMNS: readonly { header: string; weight: number }[] = [
 ];
 
 const SIGNATURE_LINE = '______________';
-
-/** "+5" for stock in, "-3" for stock out, "0" for none. */
-export function signedQuantity(delta: number): string {
-  return delta > 0 ? `+${delta}` : String(delta);
-}
 
 /** A warehouse slip on A4: the picked stock movements and the two signatures. */
 export class WarehouseSlipPdfService {
@@ -66,7 +55,7 @@ export class WarehouseSlipPdfService {
       header: COLUMNS.map((column) => WarehouseSlipPdfService._cell(column.header, { bold: true })),
       rows: movements.map((movement) => [
         WarehouseSlipPdfService._cell(productsById.get(movement.productId)?.name ?? '—'),
-        WarehouseSlipPdfService._cell(MOVEMENT_TYPE_CAPTIONS[movement.type]),
+        WarehouseSlipPdfService._cell(inventoryMovementCaptions[movement.type]),
         WarehouseSlipPdfService._cell(ltr(signedQuantity(movement.quantityDelta))),
         WarehouseSlipPdfService._cell(ltr(plainGregorianDate(movement.occurredAt))),
       ]),

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createBrowserRouter, Outlet, type RouteObject, useParams } from 'react-router';
 import { DashboardScreen } from '../../features/personal/presentation/dashboard_screen';
 import { LoadingStateView } from '../design_system/state_views';
@@ -223,8 +223,59 @@ const SaleDetailScreen = lazy(() =>
   })),
 );
 
-function SaleDetailRoute() {
-  return <SaleDetailScreen key={useParams().id} />;
+const PurchasesScreen = lazy(() =>
+  import('../../features/shop/presentation/purchases_screen').then((m) => ({ default: m.PurchasesScreen })),
+);
+const AddPurchaseScreen = lazy(() =>
+  import('../../features/shop/presentation/add_purchase_screen').then((m) => ({
+    default: m.AddPurchaseScreen,
+  })),
+);
+const PurchaseDetailScreen = lazy(() =>
+  import('../../features/shop/presentation/purchase_detail_screen').then((m) => ({
+    default: m.PurchaseDetailScreen,
+  })),
+);
+const QuotationsScreen = lazy(() =>
+  import('../../features/shop/presentation/quotations_screen').then((m) => ({ default: m.QuotationsScreen })),
+);
+const AddQuotationScreen = lazy(() =>
+  import('../../features/shop/presentation/add_quotation_screen').then((m) => ({
+    default: m.AddQuotationScreen,
+  })),
+);
+const QuotationDetailScreen = lazy(() =>
+  import('../../features/shop/presentation/quotation_detail_screen').then((m) => ({
+    default: m.QuotationDetailScreen,
+  })),
+);
+const RecurringSalesScreen = lazy(() =>
+  import('../../features/shop/presentation/recurring_sales_screen').then((m) => ({
+    default: m.RecurringSalesScreen,
+  })),
+);
+const ShopReportsScreen = lazy(() =>
+  import('../../features/shop/presentation/shop_reports_screen').then((m) => ({
+    default: m.ShopReportsScreen,
+  })),
+);
+const ShipmentsScreen = lazy(() =>
+  import('../../features/shop/presentation/shipments_screen').then((m) => ({ default: m.ShipmentsScreen })),
+);
+const ShipmentDetailScreen = lazy(() =>
+  import('../../features/shop/presentation/shipment_detail_screen').then((m) => ({
+    default: m.ShipmentDetailScreen,
+  })),
+);
+const WarehouseSlipScreen = lazy(() =>
+  import('../../features/shop/presentation/warehouse_slip_screen').then((m) => ({
+    default: m.WarehouseSlipScreen,
+  })),
+);
+
+/** A detail screen keyed by its id, so going from one record to another starts it afresh. */
+function KeyedById({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen key={useParams().id} />;
 }
 
 function ChannelSettingsRoute() {
@@ -277,8 +328,7 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/corporate/cost-centers': () => <CostCentersScreen />,
   '/shop/sales': () => <SalesScreen />,
   '/shop/sales/new': () => <AddSaleScreen />,
-  // Keyed by the id, so going from one invoice to another starts the screen afresh.
-  '/shop/sales/:id': () => <SaleDetailRoute />,
+  '/shop/sales/:id': () => <KeyedById screen={SaleDetailScreen} />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
   '/shop': () => <ShopHomeScreen />,
   '/shop/business-profile': () => <BusinessProfileScreen />,
@@ -287,6 +337,17 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/shop/customers/:id/statement': () => <CustomerStatementScreen />,
   '/shop/suppliers': () => <SuppliersScreen />,
   '/shop/suppliers/:id/statement': () => <SupplierStatementScreen />,
+  '/shop/purchases': () => <PurchasesScreen />,
+  '/shop/purchases/new': () => <AddPurchaseScreen />,
+  '/shop/purchases/:id': () => <KeyedById screen={PurchaseDetailScreen} />,
+  '/shop/quotations': () => <QuotationsScreen />,
+  '/shop/quotations/new': () => <AddQuotationScreen />,
+  '/shop/quotations/:id': () => <KeyedById screen={QuotationDetailScreen} />,
+  '/shop/recurring-sales': () => <RecurringSalesScreen />,
+  '/shop/reports': () => <ShopReportsScreen />,
+  '/shop/shipments': () => <ShipmentsScreen />,
+  '/shop/shipments/:id': () => <KeyedById screen={ShipmentDetailScreen} />,
+  '/shop/warehouse-slip': () => <WarehouseSlipScreen />,
 };
 
 function shellScreen(path: ShellPath, title: string): ReactElement {

@@ -5,7 +5,7 @@ import type { PaymentReceiptPdfService } from '../../../core/documents/payment_r
 import { webCryptoRandom } from '../../../platform/random';
 import { BusinessProfileRepository } from '../data/business_profile_repository';
 import { ShipmentRepository } from '../data/shipment_repository';
-import { createShipmentForSale, recipientOf, SaleDocuments } from './sale_actions';
+import { createShipmentForSale, recipientOf, ShopDocuments } from './sale_actions';
 import { loadSaleDetail } from './sale_detail';
 
 describe('a sale’s documents and shipments', () => {
@@ -23,7 +23,7 @@ describe('a sale’s documents and shipments', () => {
         return new Uint8Array([1]);
       },
     } as unknown as PaymentReceiptPdfService;
-    const documents = new SaleDocuments(
+    const documents = new ShopDocuments(
       new BusinessProfileRepository(kit.database, kit.clock),
       kit.profiles,
       {} as InvoicePdfService,

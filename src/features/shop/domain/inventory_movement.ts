@@ -14,6 +14,22 @@ export const InventoryMovementType = {
 export type InventoryMovementType = (typeof InventoryMovementType)[keyof typeof InventoryMovementType];
 export const inventoryMovementTypes: readonly InventoryMovementType[] = Object.values(InventoryMovementType);
 
+/** How a movement's type reads on the warehouse slip and its screen. */
+export const inventoryMovementCaptions: Readonly<Record<InventoryMovementType, string>> = {
+  initial: 'موجودی اولیه',
+  purchase: 'خرید',
+  sale: 'فروش',
+  customerReturn: 'مرجوعی از مشتری',
+  supplierReturn: 'مرجوعی به تامین‌کننده',
+  damage: 'ضایعات',
+  adjustment: 'اصلاح موجودی',
+};
+
+/** "+5" for stock in, "-3" for stock out, "0" for none. */
+export function signedQuantity(delta: number): string {
+  return delta > 0 ? `+${delta}` : String(delta);
+}
+
 export interface InventoryMovementFields {
   readonly id: string;
   readonly productId: string;

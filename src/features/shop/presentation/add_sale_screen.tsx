@@ -1,48 +1,22 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  IconButton,
-  TextField,
-  Tooltip,
-} from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { Box, Dialog, DialogContent, DialogTitle, Divider, IconButton, Tooltip } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import {
-  customersProvider,
-  productsProvider,
-  salesServiceProvider,
-  shopDataVersionProvider,
-} from '../application/shop_providers';
+import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
-import type { Product } from '../domain/product';
+import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
 import { OptionalChoiceField } from './optional_choice_field';
 import { ProductPickerSheet } from './product_picker_sheet';
+import { QuantityStepper } from './quantity_stepper';
 import {
   addToCart,
   type Cart,
@@ -58,6 +32,8 @@ import {
   saleInputFromCart,
   setLineDiscount,
 } from './sale_cart';
+import { DialogButtons } from './shop_dialogs';
+import { ShopTextField } from './shop_text_field';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',
@@ -67,8 +43,6 @@ export const addSaleTexts = {
   emptyTitle: 'سبد فاکتور خالی است',
   emptyMessage: 'با دکمه پایین یا اسکن بارکد، کالا اضافه کنید.',
   lineDiscount: 'تخفیف ردیف',
-  fewer: 'یکی کمتر',
-  more: 'یکی بیشتر',
   shipping: 'هزینه حمل و ارسال',
   total: 'مبلغ نهایی',
   save: 'ثبت فاکتور',
@@ -81,16 +55,10 @@ export const addSaleTexts = {
 /** The point-of-sale cart: products from the list or the camera, quantities, discounts, shipping. */
 export function AddSaleScreen() {
   const { palette, typography } = KorvitanTheme.of();
-  const store = useStore();
-  const navigate = useNavigate();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const service = useAtomValue(salesServiceProvider);
-  const bumpShop = useSetAtom(shopDataVersionProvider);
   const customers = valueOr(useProviderValue(customersProvider), [] as Customer[]);
   const profile = useProviderValue(profileProvider);
   const vatRate = profile.state === 'data' ? profile.data.vatRateBasisPoints : 0;
-  const { busy, run } = useBusyAction();
 
   // The invoice's screen replaces this one on save: have its code ready by then.
   useEffect(() => {
@@ -100,7 +68,8 @@ export function AddSaleScreen() {
   const [cart, setCart] = useState<Cart>([]);
   const [customerId, setCustomerId] = useState<string | null>(null);
   const [shippingText, setShippingText] = useState('0');
-  const [picker, setPicker] = useState<readonly Product[] | null>(null);
+  const picker = useCatalogPicker();
+  const cartSave = useCartSave();
   const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
 
   let summary: CartSummary | null = null;
@@ -115,23 +84,10 @@ export function AddSaleScreen() {
   }
   const overDiscounted = overDiscountedLines(cart);
 
-  const pickProduct = async () => {
-    // The catalogue as it is now; a product saved meanwhile shows at the next opening.
-    const products = await store.get(productsProvider).catch(() => [] as Product[]);
-    if (mounted.current) setPicker(products);
-  };
-
   const save = () =>
-    run(async () => {
-      if (cart.length === 0) return;
-      try {
-        const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
-        bumpShop((version) => version + 1);
-        // Back from the new invoice leads to the list, not to this cart.
-        if (mounted.current) navigate(`/shop/sales/${sale.id}`, { replace: true });
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
+    cartSave.save(async () => {
+      const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
+      return `/shop/sales/${sale.id}`;
     });
 
   return (
@@ -139,18 +95,7 @@ export function AddSaleScreen() {
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box
-            sx={{
-              position: 'fixed',
-              top: { xs: '28px', sm: '36px' },
-              insetInlineEnd: '16px',
-              zIndex: 1101,
-            }}
-          >
-            <Fab color="primary" aria-label={addSaleTexts.addProduct} onClick={() => void pickProduct()}>
-              <AddShoppingCart />
-            </Fab>
-          </Box>
+          <CartAddButton label={addSaleTexts.addProduct} onClick={() => void picker.open()} />
           <OptionalChoiceField
             label={addSaleTexts.customer}
             noneText={addSaleTexts.walkIn}
@@ -159,75 +104,73 @@ export function AddSaleScreen() {
             onChange={setCustomerId}
             sx={{ m: '16px', mt: '36px', mb: '8px' }}
           />
-          {cart.length === 0 ? (
-            <EmptyStateView
-              icon={ShoppingCartOutlined}
-              title={addSaleTexts.emptyTitle}
-              message={addSaleTexts.emptyMessage}
-            />
-          ) : (
-            <>
-              <Box
-                component="ul"
-                aria-label={addSaleTexts.title}
-                sx={{ listStyle: 'none', m: 0, px: '16px' }}
-              >
-                {cart.map((line) => (
-                  <CartRow
-                    key={line.product.id}
-                    line={line}
-                    overDiscounted={overDiscounted.has(line.product.id)}
-                    onDiscount={() => setDiscountLine(line)}
-                    onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
-                  />
-                ))}
-              </Box>
-              <TextField
-                label={addSaleTexts.shipping}
-                value={shippingText}
-                onChange={(event) => setShippingText(event.target.value)}
-                error={problem?.field === 'shipping'}
-                helperText={problem?.field === 'shipping' ? problem.message : undefined}
-                slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-                sx={{ mx: '16px', mt: '8px' }}
+          <CartLines
+            label={addSaleTexts.title}
+            lines={cart}
+            empty={{
+              icon: ShoppingCartOutlined,
+              title: addSaleTexts.emptyTitle,
+              message: addSaleTexts.emptyMessage,
+            }}
+            row={(line) => (
+              <CartRow
+                line={line}
+                overDiscounted={overDiscounted.has(line.product.id)}
+                onDiscount={() => setDiscountLine(line)}
+                onStep={(step) => setCart((current) => changeQuantity(current, line.product.id, step))}
               />
-              <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
-                {summary?.rows.map((row) => (
-                  <SummaryRow key={row.label} label={row.label} amount={row.amount} />
-                ))}
-                {problem !== null && problem.field === 'lines' && (
+            )}
+            after={
+              <>
+                <ShopTextField
+                  label={addSaleTexts.shipping}
+                  value={shippingText}
+                  onChange={(event) => setShippingText(event.target.value)}
+                  error={problem?.field === 'shipping'}
+                  helperText={problem?.field === 'shipping' ? problem.message : undefined}
+                  slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+                  sx={{ mx: '16px', mt: '8px' }}
+                />
+                <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>
+                  {summary?.rows.map((row) => (
+                    <SummaryRow key={row.label} label={row.label} amount={row.amount} />
+                  ))}
+                  {problem !== null && problem.field === 'lines' && (
+                    <Box
+                      role="alert"
+                      sx={{ ...textCss(typography.bodySmall), color: palette.negative, py: '2px' }}
+                    >
+                      {problem.message}
+                    </Box>
+                  )}
+                  <Divider sx={{ my: '8px' }} />
                   <Box
-                    role="alert"
-                    sx={{ ...textCss(typography.bodySmall), color: palette.negative, py: '2px' }}
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      gap: '12px',
+                    }}
                   >
-                    {problem.message}
+                    <Box sx={textCss(typography.headlineSmall)}>{addSaleTexts.total}</Box>
+                    {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
                   </Box>
-                )}
-                <Divider sx={{ my: '8px' }} />
-                <Box
-                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}
-                >
-                  <Box sx={textCss(typography.headlineSmall)}>{addSaleTexts.total}</Box>
-                  {summary !== null && <MoneyText money={summary.total} style={typography.headlineSmall} />}
+                  <Box sx={{ height: '12px' }} />
+                  <CartSaveButton
+                    label={addSaleTexts.save}
+                    busy={cartSave.busy}
+                    disabled={problem !== null}
+                    onSave={() => void save()}
+                  />
                 </Box>
-                <Box sx={{ height: '12px' }} />
-                <Button
-                  variant="contained"
-                  size="large"
-                  disabled={busy || problem !== null}
-                  onClick={() => void save()}
-                  sx={{ minHeight: '48px' }}
-                >
-                  {busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : addSaleTexts.save}
-                </Button>
-              </Box>
-            </>
-          )}
+              </>
+            }
+          />
           <ProductPickerSheet
-            open={picker !== null}
-            products={picker ?? []}
+            open={picker.products !== null}
+            products={picker.products ?? []}
             onClose={(product) => {
-              setPicker(null);
+              picker.close();
               if (product !== null) setCart((current) => addToCart(current, product));
             }}
           />
@@ -285,15 +228,7 @@ function CartRow({
           <LocalOfferOutlined />
         </IconButton>
       </Tooltip>
-      <IconButton aria-label={addSaleTexts.fewer} onClick={() => onStep(-1)}>
-        <RemoveRounded />
-      </IconButton>
-      <Box aria-live="polite" sx={{ ...textCss(typography.body), minWidth: '24px', textAlign: 'center' }}>
-        {line.quantity}
-      </Box>
-      <IconButton aria-label={addSaleTexts.more} onClick={() => onStep(1)}>
-        <AddRounded />
-      </IconButton>
+      <QuantityStepper quantity={line.quantity} onStep={onStep} />
     </Box>
   );
 }
@@ -331,7 +266,7 @@ function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount:
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle>{addSaleTexts.discountTitle}</DialogTitle>
       <DialogContent>
-        <TextField
+        <ShopTextField
           autoFocus
           fullWidth
           label={addSaleTexts.discountField}
@@ -349,10 +284,12 @@ function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount:
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>{addSaleTexts.cancel}</Button>
-        <Button onClick={confirm}>{addSaleTexts.confirm}</Button>
-      </DialogActions>
+      <DialogButtons
+        cancelText={addSaleTexts.cancel}
+        confirmText={addSaleTexts.confirm}
+        onCancel={() => onClose(null)}
+        onConfirm={confirm}
+      />
     </Dialog>
   );
 }

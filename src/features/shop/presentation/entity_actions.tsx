@@ -9,7 +9,7 @@ import { type SnackBarMessenger, useSnackBar } from '../../../core/design_system
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../application/shop_providers';
-import { useQuestionDialog } from './question_dialog';
+import { useQuestionDialog } from './shop_dialogs';
 
 export const entityActionTexts = {
   options: 'گزینه‌ها',

@@ -1,4 +1,4 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -10,7 +10,7 @@ import { useFieldRefusal } from '../../personal/presentation/field_refusal';
 import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
-import { CANCEL_TEXT } from './question_dialog';
+import { DialogButtons } from './shop_dialogs';
 import { ShopTextField } from './shop_text_field';
 import { newUnitFrom, unitTexts } from './unit_form';
 
@@ -72,14 +72,12 @@ export function NewUnitDialog({ listed, onAdded, onClose }: NewUnitDialogProps) 
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose}>
-          {CANCEL_TEXT}
-        </Button>
-        <Button variant="text" disabled={busy} onClick={() => void add()}>
-          {unitTexts.add}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        confirmText={unitTexts.add}
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void add()}
+      />
     </Dialog>
   );
 }

@@ -1,4 +1,5 @@
-import { MenuItem, type SxProps, TextField, type Theme } from '@mui/material';
+import { MenuItem, type SxProps, type Theme } from '@mui/material';
+import { ShopTextField } from './shop_text_field';
 
 export interface OptionalChoiceFieldProps {
   label: string;
@@ -21,7 +22,7 @@ export function OptionalChoiceField({
   sx,
 }: OptionalChoiceFieldProps) {
   return (
-    <TextField
+    <ShopTextField
       select
       label={label}
       value={value ?? ''}
@@ -35,6 +36,6 @@ export function OptionalChoiceField({
           {option.name}
         </MenuItem>
       ))}
-    </TextField>
+    </ShopTextField>
   );
 }

@@ -20,7 +20,8 @@ import {
   supplierStatementProvider,
 } from '../application/shop_providers';
 import { remainingByCurrency, type StatementDocument } from '../domain/party_statement';
-import { purchaseStatusLabels, remainingNote, saleStatusLabels, statementTexts } from './statement_labels';
+import { purchaseStatusLabels, saleStatusLabels } from './document_labels';
+import { remainingNote, statementTexts } from './statement_labels';
 import { VirtualCardList } from './virtual_card_list';
 
 /** The customer statement at `/shop/customers/:id/statement`. */

@@ -1,8 +1,8 @@
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { Box, Drawer, IconButton, List, ListItemButton, ListItemText } from '@mui/material';
+import { Box, IconButton, List, ListItemButton, ListItemText } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
+import { type ReactNode, useEffect, useState } from 'react';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../personal/presentation/mounted';
 import { Ltr } from '../../personal/presentation/personal_frame';
@@ -10,13 +10,36 @@ import { errorText } from '../../personal/presentation/provider_value';
 import { productRepositoryProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
 import { BarcodeScannerSheet } from './barcode_scanner_sheet';
-import { InlineAlert } from './inline_alert';
+import { InlineAlert } from './shop_dialogs';
+import { ShopListSheet } from './shop_sheet';
 
 export const productPickerTexts = {
   title: 'انتخاب کالا',
   scan: 'اسکن بارکد',
   noProductForBarcode: (barcode: string) => `کالایی با بارکد ${barcode} پیدا نشد`,
+  previousCost: 'قیمت خرید قبلی: ',
 } as const;
+
+/** A product's sale price under its name, as the sale and quotation carts pick it. */
+export function salePriceLine(product: Product): ReactNode {
+  return (
+    <Ltr>
+      {product.salePrice.groupedMajor} {product.salePrice.currency.symbol}
+    </Ltr>
+  );
+}
+
+/** What the product was last bought at, as the purchase cart picks it. */
+export function costPriceLine(product: Product): ReactNode {
+  return (
+    <>
+      {productPickerTexts.previousCost}
+      <Ltr>
+        {product.costPrice.groupedMajor} {product.costPrice.currency.symbol}
+      </Ltr>
+    </>
+  );
+}
 
 export interface ProductPickerSheetProps {
   open: boolean;
@@ -24,11 +47,21 @@ export interface ProductPickerSheetProps {
   products: readonly Product[];
   /** The product tapped or scanned, or null when the sheet was closed without one. */
   onClose: (product: Product | null) => void;
+  /** Under each name; the sale price unless given. */
+  subtitle?: (product: Product) => ReactNode;
+  /** Whether a barcode can be scanned with the camera; true unless given. */
+  scan?: boolean;
 }
 
-/** The products to add to the cart, 60 % of the screen high, with a camera scan for a barcode. */
-export function ProductPickerSheet({ open, products, onClose }: ProductPickerSheetProps) {
-  const { palette, typography } = KorvitanTheme.of();
+/** The products to add to a cart, 60 % of the screen high, with a camera scan for a barcode where offered. */
+export function ProductPickerSheet({
+  open,
+  products,
+  onClose,
+  subtitle = salePriceLine,
+  scan = true,
+}: ProductPickerSheetProps) {
+  const { typography } = KorvitanTheme.of();
   const repository = useAtomValue(productRepositoryProvider);
   const mounted = useMounted();
   const [scanning, setScanning] = useState(false);
@@ -55,32 +88,18 @@ export function ProductPickerSheet({ open, products, onClose }: ProductPickerShe
 
   return (
     <>
-      <Drawer
-        anchor="bottom"
+      <ShopListSheet
         open={open}
+        title={productPickerTexts.title}
         onClose={() => onClose(null)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-label': productPickerTexts.title,
-            sx: {
-              height: '60dvh',
-              backgroundColor: palette.surface,
-              color: palette.textPrimary,
-              borderTopLeftRadius: KRadius.mdBr,
-              borderTopRightRadius: KRadius.mdBr,
-            },
-          },
-        }}
+        action={
+          scan && (
+            <IconButton aria-label={productPickerTexts.scan} onClick={() => setScanning(true)}>
+              <QrCodeScanner />
+            </IconButton>
+          )
+        }
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', p: '12px' }}>
-          <Box component="h2" sx={{ ...textCss(typography.title), m: 0, flex: 1 }}>
-            {productPickerTexts.title}
-          </Box>
-          <IconButton aria-label={productPickerTexts.scan} onClick={() => setScanning(true)}>
-            <QrCodeScanner />
-          </IconButton>
-        </Box>
         <Box sx={{ px: '16px' }}>
           <InlineAlert message={notice} />
         </Box>
@@ -89,11 +108,7 @@ export function ProductPickerSheet({ open, products, onClose }: ProductPickerShe
             <ListItemButton key={product.id} onClick={() => onClose(product)}>
               <ListItemText
                 primary={product.name}
-                secondary={
-                  <Ltr>
-                    {product.salePrice.groupedMajor} {product.salePrice.currency.symbol}
-                  </Ltr>
-                }
+                secondary={subtitle(product)}
                 slotProps={{
                   primary: { sx: textCss(typography.body) },
                   secondary: { sx: textCss(typography.bodySmall) },
@@ -102,8 +117,8 @@ export function ProductPickerSheet({ open, products, onClose }: ProductPickerShe
             </ListItemButton>
           ))}
         </List>
-      </Drawer>
-      <BarcodeScannerSheet open={open && scanning} onResult={(value) => void scanned(value)} />
+      </ShopListSheet>
+      {scan && <BarcodeScannerSheet open={open && scanning} onResult={(value) => void scanned(value)} />}
     </>
   );
 }

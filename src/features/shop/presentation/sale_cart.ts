@@ -22,14 +22,37 @@ export const cartMessages = {
   shippingInvalid: 'هزینه حمل عدد معتبری نیست',
 } as const;
 
+/** What every cart keeps of a line: at most one line per product, of at least one unit. */
+export interface QuantityLine {
+  readonly product: Product;
+  readonly quantity: number;
+}
+
+/** A product already in the cart gets one more unit; a new one is appended as `newLine` makes it. */
+export function addLine<L extends QuantityLine>(
+  cart: readonly L[],
+  product: Product,
+  newLine: (product: Product) => L,
+): readonly L[] {
+  if (cart.some((line) => line.product.id === product.id)) return changeQuantity(cart, product.id, 1);
+  return [...cart, newLine(product)];
+}
+
 /** A product already in the cart gets one more unit; a new one is appended with one unit and no discount. */
 export function addToCart(cart: Cart, product: Product): Cart {
-  if (cart.some((line) => line.product.id === product.id)) return changeQuantity(cart, product.id, 1);
-  return [...cart, { product, quantity: 1, discount: Money.zero(product.salePrice.currency) }];
+  return addLine(cart, product, (added) => ({
+    product: added,
+    quantity: 1,
+    discount: Money.zero(added.salePrice.currency),
+  }));
 }
 
 /** One unit more or less; a line that reaches no units leaves the cart. */
-export function changeQuantity(cart: Cart, productId: string, step: 1 | -1): Cart {
+export function changeQuantity<L extends QuantityLine>(
+  cart: readonly L[],
+  productId: string,
+  step: 1 | -1,
+): readonly L[] {
   return cart.flatMap((line) => {
     if (line.product.id !== productId) return [line];
     const quantity = line.quantity + step;

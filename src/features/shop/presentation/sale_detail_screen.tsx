@@ -1,33 +1,21 @@
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import PrintRounded from '@mui/icons-material/PrintRounded';
-import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, CircularProgress, Divider } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
 import { useParams } from 'react-router';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { MoneyText } from '../../../core/design_system/money_text';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { profileRepositoryProvider } from '../../../core/providers/core_providers';
-import { currentPlatform } from '../../../platform/platform';
 import {
   type SendDocumentRequest,
   SendDocumentSheet,
 } from '../../integrations/presentation/send_document_sheet';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { SaleDocuments } from '../application/sale_actions';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
-import { businessProfileRepositoryProvider } from '../application/shop_providers';
+import { DetailFrame } from './detail_frame';
+import { DocumentSummaryCard, HeadLine } from './document_summary_card';
+import { PrintButton, useShopDocuments } from './print_action';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -41,52 +29,32 @@ export const saleDetailTexts = {
   send: 'ارسال فاکتور (تلگرام، بله، واتساپ، پیامک)',
   pay: 'ثبت پرداخت',
   ship: 'ایجاد مرسوله برای این فاکتور',
-  notFoundTitle: 'یافت نشد',
   notFoundMessage: 'این فاکتور وجود ندارد.',
 } as const;
 
 /** One sales invoice: its lines and what is left to pay, and where it is printed, sent, paid and shipped. */
 export function SaleDetailScreen() {
   const saleId = useParams().id ?? '';
-  const detail = useProviderValue(saleDetailProvider(saleId));
-  let body: ReactNode;
-  if (detail.state === 'loading') body = <LoadingStateView />;
-  else if (detail.state === 'error') body = <ErrorStateView message={errorText(detail.error)} />;
-  else if (detail.data === null) {
-    body = (
-      <EmptyStateView
-        icon={SearchOffRounded}
-        title={saleDetailTexts.notFoundTitle}
-        message={saleDetailTexts.notFoundMessage}
-      />
-    );
-  } else body = <SaleDetailBody detail={detail.data} />;
-  return <PlainFrame title={saleDetailTexts.title} body={body} />;
+  return (
+    <DetailFrame
+      title={saleDetailTexts.title}
+      value={useProviderValue(saleDetailProvider(saleId))}
+      notFound={saleDetailTexts.notFoundMessage}
+      render={(record) => <SaleDetailBody detail={record} />}
+    />
+  );
 }
 
 type OpenDialog = 'payment' | 'shipment' | null;
 
 function SaleDetailBody({ detail }: { detail: SaleDetail }) {
-  const { palette, typography } = KorvitanTheme.of();
-  const snackBar = useSnackBar();
-  const sellers = useAtomValue(businessProfileRepositoryProvider);
-  const profiles = useAtomValue(profileRepositoryProvider);
+  const { palette } = KorvitanTheme.of();
   const accounts = valueOr(useProviderValue(accountsProvider), [] as Account[]);
-  const documents = useMemo(() => new SaleDocuments(sellers, profiles), [sellers, profiles]);
-  const printing = useBusyAction();
+  const documents = useShopDocuments();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [sending, setSending] = useState<SendDocumentRequest | null>(null);
   const { sale, lines, customer } = detail;
   const remaining = remainingOf(sale);
-
-  const print = () =>
-    printing.run(async () => {
-      try {
-        await currentPlatform().print.printPdf(await documents.invoice(detail), sale.invoiceNumber);
-      } catch (failure) {
-        snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
-    });
 
   const send = () => {
     const texts = invoiceSendTexts(sale, customer);
@@ -102,55 +70,25 @@ function SaleDetailBody({ detail }: { detail: SaleDetail }) {
   const wide = { minHeight: '48px' };
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0 }}>
-            <Ltr>{sale.invoiceNumber}</Ltr>
-          </Box>
-          {customer !== null && (
-            <Box sx={textCss(typography.bodySmall)}>
-              {saleDetailTexts.customer}
-              {customer.name}
-            </Box>
-          )}
-          <Divider sx={{ my: '8px' }} />
-          {lines.map((line) => (
-            <Box
-              key={line.id}
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}
-            >
-              <Box sx={{ ...textCss(typography.bodySmall), minWidth: 0, overflowWrap: 'anywhere' }}>
-                {line.productNameSnapshot} × {line.quantity}
-              </Box>
-              <MoneyText
-                money={line.unitPrice.times(line.quantity).minus(line.discount)}
-                style={typography.bodySmall}
-              />
-            </Box>
-          ))}
-          <Divider sx={{ my: '8px' }} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' }}>
-            <Box sx={textCss(typography.title)}>{saleDetailTexts.total}</Box>
-            <MoneyText money={sale.total} style={typography.moneyMedium} />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '12px' }}>
-            <Box sx={textCss(typography.body)}>{saleDetailTexts.remaining}</Box>
-            <MoneyText money={remaining} style={typography.body} />
-          </Box>
-        </Box>
-      </KorvitanCard>
+      <DocumentSummaryCard
+        number={sale.invoiceNumber}
+        head={customer !== null && <HeadLine label={saleDetailTexts.customer} value={customer.name} />}
+        lines={lines.map((line) => ({
+          id: line.id,
+          name: line.productNameSnapshot,
+          quantity: line.quantity,
+          amount: line.unitPrice.times(line.quantity).minus(line.discount),
+        }))}
+        totalLabel={saleDetailTexts.total}
+        total={sale.total}
+        after={{ label: saleDetailTexts.remaining, amount: remaining }}
+      />
       <Box sx={{ height: '16px' }} />
-      <Button
-        variant="contained"
-        startIcon={
-          printing.busy ? <CircularProgress size={18} thickness={2} color="inherit" /> : <PrintRounded />
-        }
-        disabled={printing.busy}
-        onClick={() => void print()}
-        sx={wide}
-      >
-        {saleDetailTexts.print}
-      </Button>
+      <PrintButton
+        label={saleDetailTexts.print}
+        jobName={sale.invoiceNumber}
+        build={() => documents.invoice(detail)}
+      />
       <Box sx={{ height: '12px' }} />
       <Button
         variant="contained"

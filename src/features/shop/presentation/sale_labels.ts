@@ -1,19 +1,6 @@
 import type { Money } from '../../../core/money/money';
 import type { Customer } from '../domain/customer';
-import type { Sale, SaleStatus } from '../domain/sale';
-
-const statusCaptions: Readonly<Record<SaleStatus, string>> = {
-  draft: 'پیش‌نویس',
-  unpaid: 'پرداخت‌نشده',
-  partiallyPaid: 'پرداخت جزئی',
-  paid: 'پرداخت‌شده',
-  cancelled: 'لغوشده',
-  refunded: 'بازپرداخت‌شده',
-};
-
-export function saleStatusCaption(status: SaleStatus): string {
-  return statusCaptions[status];
-}
+import type { Sale } from '../domain/sale';
 
 /** What the customer still owes; negative when the sale was overpaid. */
 export function remainingOf(sale: Sale): Money {

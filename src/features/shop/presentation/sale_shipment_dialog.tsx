@@ -1,4 +1,4 @@
-import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -10,8 +10,8 @@ import { useMounted } from '../../personal/presentation/mounted';
 import { createShipmentForSale, recipientOf, type ShipmentRecipient } from '../application/sale_actions';
 import type { SaleDetail } from '../application/sale_detail';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { BusyDialogActions } from './busy_dialog_actions';
-import { InlineAlert } from './inline_alert';
+import { DialogButtons, InlineAlert } from './shop_dialogs';
+import { ShopTextField } from './shop_text_field';
 
 export const shipmentDialogTexts = {
   title: 'ایجاد مرسوله',
@@ -52,7 +52,7 @@ export function SaleShipmentDialog({ detail, onClose }: { detail: SaleDetail; on
     });
 
   const field = (key: keyof ShipmentRecipient, label: string, multiline = false) => (
-    <TextField
+    <ShopTextField
       label={label}
       value={recipient[key]}
       onChange={(event) => setRecipient((current) => ({ ...current, [key]: event.target.value }))}
@@ -73,7 +73,7 @@ export function SaleShipmentDialog({ detail, onClose }: { detail: SaleDetail; on
           <InlineAlert message={refusal} />
         </Box>
       </DialogContent>
-      <BusyDialogActions
+      <DialogButtons
         cancelText={shipmentDialogTexts.cancel}
         confirmText={shipmentDialogTexts.create}
         busy={busy}

@@ -6,16 +6,33 @@ import { PlainFrame } from '../../personal/presentation/personal_frame';
 import { errorText, type ProviderValue } from '../../personal/presentation/provider_value';
 import { VirtualCardList } from './virtual_card_list';
 
+export interface EmptyList {
+  readonly icon: typeof SvgIcon;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** What a list shows before its cards: loading, its error's text (no retry), or its empty view; null once it has records. */
+export function listStateView(list: ProviderValue<readonly unknown[]>, empty: EmptyList): ReactNode | null {
+  if (list.state === 'loading') return <LoadingStateView />;
+  if (list.state === 'error') return <ErrorStateView message={errorText(list.error)} />;
+  if (list.data.length === 0)
+    return <EmptyStateView icon={empty.icon} title={empty.title} message={empty.message} />;
+  return null;
+}
+
 export interface ShopListFrameProps<T> {
   title: string;
   list: ProviderValue<readonly T[]>;
-  empty: { readonly icon: typeof SvgIcon; readonly title: string; readonly message: string };
+  empty: EmptyList;
   keyOf: (item: T) => string;
   render: (item: T) => ReactNode;
   /** Pixels between cards. */
   gap?: number;
-  /** The floating add button's label and action. */
-  add: { readonly label: string; readonly run: () => void };
+  /** In place of the card list, once there are records (a list read a page at a time). */
+  show?: (items: readonly T[]) => ReactNode;
+  /** The floating add button's label and action; a list that adds nothing has none. */
+  add?: { readonly label: string; readonly run: () => void };
   /** At the end of the app bar. */
   actions?: ReactNode;
   /** The screen's sheets and dialogs. */
@@ -33,16 +50,15 @@ export function ShopListFrame<T>({
   keyOf,
   render,
   gap,
+  show,
   add,
   actions,
   children,
 }: ShopListFrameProps<T>) {
-  let body: ReactNode;
-  if (list.state === 'loading') body = <LoadingStateView />;
-  else if (list.state === 'error') body = <ErrorStateView message={errorText(list.error)} />;
-  else if (list.data.length === 0)
-    body = <EmptyStateView icon={empty.icon} title={empty.title} message={empty.message} />;
-  else body = <VirtualCardList items={list.data} keyOf={keyOf} render={render} gap={gap} />;
+  let body = listStateView(list, empty);
+  if (body === null && list.state === 'data') {
+    body = show?.(list.data) ?? <VirtualCardList items={list.data} keyOf={keyOf} render={render} gap={gap} />;
+  }
   return (
     <PlainFrame
       title={title}
@@ -54,9 +70,11 @@ export function ShopListFrame<T>({
         </>
       }
       floatingActionButton={
-        <Fab color="primary" aria-label={add.label} onClick={add.run}>
-          <AddRounded />
-        </Fab>
+        add === undefined ? undefined : (
+          <Fab color="primary" aria-label={add.label} onClick={add.run}>
+            <AddRounded />
+          </Fab>
+        )
       }
     />
   );

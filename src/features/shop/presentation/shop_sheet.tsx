@@ -1,7 +1,7 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, Drawer } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
 import { BottomSheet } from '../../personal/presentation/bottom_sheet';
@@ -94,5 +94,47 @@ export function ShopSheet({
         </Button>
       )}
     </BottomSheet>
+  );
+}
+
+export interface ShopListSheetProps {
+  open: boolean;
+  title: string;
+  onClose: () => void;
+  /** At the end of the title row (the picker's camera button). */
+  action?: ReactNode;
+  children: ReactNode;
+}
+
+/** A modal sheet 60 % of the screen high with a title and a list to choose from, which scrolls on its own. */
+export function ShopListSheet({ open, title, onClose, action, children }: ShopListSheetProps) {
+  const { palette, typography } = KorvitanTheme.of();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': title,
+          sx: {
+            height: '60dvh',
+            backgroundColor: palette.surface,
+            color: palette.textPrimary,
+            borderTopLeftRadius: KRadius.mdBr,
+            borderTopRightRadius: KRadius.mdBr,
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', p: '12px', minHeight: '48px' }}>
+        <Box component="h2" sx={{ ...textCss(typography.title), m: 0, flex: 1 }}>
+          {title}
+        </Box>
+        {action}
+      </Box>
+      {children}
+    </Drawer>
   );
 }

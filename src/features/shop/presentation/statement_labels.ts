@@ -1,6 +1,4 @@
 import { isSettled, owesNothing, remainingOf, type StatementDocument } from '../domain/party_statement';
-import type { PurchaseStatus } from '../domain/purchase';
-import type { SaleStatus } from '../domain/sale';
 
 export const statementTexts = {
   customerTitle: 'صورت‌حساب مشتری',
@@ -14,23 +12,6 @@ export const statementTexts = {
   settled: 'تسویه‌شده',
   remaining: 'مانده: ',
 } as const;
-
-export const saleStatusLabels: Readonly<Record<SaleStatus, string>> = {
-  draft: 'پیش‌نویس',
-  unpaid: 'پرداخت‌نشده',
-  partiallyPaid: 'پرداخت جزئی',
-  paid: 'پرداخت‌شده',
-  cancelled: 'لغوشده',
-  refunded: 'بازپرداخت‌شده',
-};
-
-export const purchaseStatusLabels: Readonly<Record<PurchaseStatus, string>> = {
-  draft: 'پیش‌نویس',
-  unpaid: 'پرداخت‌نشده',
-  partiallyPaid: 'پرداخت جزئی',
-  paid: 'پرداخت‌شده',
-  cancelled: 'لغوشده',
-};
 
 /** What stands under a document's total: settled, or the amount left as digits. */
 export type RemainingNote = { readonly settled: true } | { readonly settled: false; readonly amount: string };

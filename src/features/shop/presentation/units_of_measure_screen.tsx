@@ -17,7 +17,7 @@ import {
 } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { NewUnitDialog } from './new_unit_dialog';
-import { useQuestionDialog } from './question_dialog';
+import { useQuestionDialog } from './shop_dialogs';
 import { ShopListFrame } from './shop_list_frame';
 import { unitTexts } from './unit_form';
 

@@ -1,6 +1,15 @@
-import { Box } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** A list read a page at a time: what the list needs to ask for the next page. */
+export interface MoreCards {
+  /** Why the last read failed, shown with a retry; null while none failed. */
+  readonly failure: string | null;
+  /** Reads the next page; a call while one is being read does nothing. */
+  read(): void;
+  readonly retryLabel: string;
+}
 
 export interface VirtualCardListProps<T> {
   items: readonly T[];
@@ -12,13 +21,20 @@ export interface VirtualCardListProps<T> {
   estimate?: number;
   /** Above the cards, inside the same margins (a statement's summary). */
   header?: ReactNode;
+  /** More cards behind these ones, read as the list nears its end; absent when there are none. */
+  more?: MoreCards;
 }
+
+/** Pages are read this many cards before the end of those read so far. */
+const READ_AHEAD = 15;
 
 /**
  * Cards 16 pixels from the edges, of which only those in and near the
  * viewport exist in the page: a shop of hundreds of products or a customer
  * with hundreds of invoices scrolls as lightly as a short list, and per-card
- * reads (a product's stock) run for the cards shown only.
+ * reads (a product's stock) run for the cards shown only. A list read a page
+ * at a time ends in a row that reads the next page, so a hundred thousand
+ * invoices open as fast as ten.
  */
 export function VirtualCardList<T>({
   items,
@@ -27,6 +43,7 @@ export function VirtualCardList<T>({
   gap = 12,
   estimate = 88,
   header,
+  more,
 }: VirtualCardListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -38,29 +55,54 @@ export function VirtualCardList<T>({
       setScrollMargin((current) => (current === top + window.scrollY ? current : top + window.scrollY));
   });
   const virtualizer = useWindowVirtualizer({
-    count: items.length,
+    count: items.length + (more === undefined ? 0 : 1),
     estimateSize: () => estimate + gap,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => keyOf(items[index]!),
+    getItemKey: (index) => (index < items.length ? keyOf(items[index]!) : 'more'),
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastShown = rows.at(-1)?.index ?? 0;
+  useEffect(() => {
+    if (more !== undefined && more.failure === null && lastShown >= items.length - READ_AHEAD) more.read();
   });
   return (
     <Box sx={{ p: '16px' }}>
       {header}
       <Box ref={list} role="list" sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px` }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, insetInline: 0, pb: `${gap}px` }}
-            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {render(items[row.index]!)}
-          </Box>
-        ))}
+        {rows.map((row) => {
+          const item = row.index < items.length ? items[row.index]! : undefined;
+          return (
+            <Box
+              key={row.key}
+              role={item === undefined ? undefined : 'listitem'}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, insetInline: 0, pb: `${gap}px` }}
+              style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            >
+              {item !== undefined ? render(item) : more !== undefined && <MoreRow more={more} />}
+            </Box>
+          );
+        })}
       </Box>
+    </Box>
+  );
+}
+
+function MoreRow({ more }: { more: MoreCards }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+      {more.failure === null ? (
+        <CircularProgress size={24} />
+      ) : (
+        <Box sx={{ textAlign: 'center' }}>
+          <Box role="alert">{more.failure}</Box>
+          <Button variant="text" onClick={more.read}>
+            {more.retryLabel}
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }

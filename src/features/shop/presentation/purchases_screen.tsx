@@ -1,0 +1,40 @@
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import { useNavigate } from 'react-router';
+import { useProviderValue } from '../../personal/presentation/provider_value';
+import { purchasesProvider } from '../application/shop_providers';
+import { DocumentCard } from './document_card';
+import { purchaseStatusLabels } from './document_labels';
+import { ShopListFrame } from './shop_list_frame';
+
+export const purchasesTexts = {
+  title: 'خریدها',
+  newPurchase: 'خرید جدید',
+  emptyTitle: 'هنوز خریدی ثبت نشده',
+  emptyMessage: 'اولین سند خرید خود را ثبت کنید.',
+} as const;
+
+/** The purchase documents, newest first; a card opens its purchase. */
+export function PurchasesScreen() {
+  const navigate = useNavigate();
+  return (
+    <ShopListFrame
+      title={purchasesTexts.title}
+      list={useProviderValue(purchasesProvider)}
+      empty={{
+        icon: ShoppingBagOutlined,
+        title: purchasesTexts.emptyTitle,
+        message: purchasesTexts.emptyMessage,
+      }}
+      keyOf={(purchase) => purchase.id}
+      render={(purchase) => (
+        <DocumentCard
+          number={purchase.purchaseNumber}
+          line={purchaseStatusLabels[purchase.status]}
+          total={purchase.total}
+          onOpen={() => navigate(`/shop/purchases/${purchase.id}`)}
+        />
+      )}
+      add={{ label: purchasesTexts.newPurchase, run: () => navigate('/shop/purchases/new') }}
+    />
+  );
+}

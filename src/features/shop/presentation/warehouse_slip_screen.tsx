@@ -1,0 +1,109 @@
+import InventoryRounded from '@mui/icons-material/InventoryRounded';
+import { Box, Checkbox, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
+import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { alignStart } from '../../settings/presentation/settings_rows';
+import {
+  productRepositoryProvider,
+  productsProvider,
+  recentInventoryMovementsProvider,
+} from '../application/shop_providers';
+import type { InventoryMovement } from '../domain/inventory_movement';
+import type { Product } from '../domain/product';
+import { usePrintAction, useShopDocuments } from './print_action';
+import { listStateView } from './shop_list_frame';
+import { movementSubtitle, tickedMovements, toggled, warehouseSlipJobName } from './warehouse_slip';
+
+export const warehouseSlipTexts = {
+  title: 'قبض انبار',
+  emptyTitle: 'هنوز حرکت انباری ثبت نشده',
+  emptyMessage: 'وقتی کالایی خرید، فروش یا اصلاح موجودی شود، اینجا نمایش داده می‌شود.',
+  noProduct: '—',
+  print: 'چاپ قبض',
+} as const;
+
+/** The latest stock movements to tick, and the slip of the ticked ones to print. */
+export function WarehouseSlipScreen() {
+  const { typography } = KorvitanTheme.of();
+  const movements = useProviderValue(recentInventoryMovementsProvider);
+  const products = valueOr(useProviderValue(productsProvider), [] as Product[]);
+  const productsById = useMemo(() => new Map(products.map((product) => [product.id, product])), [products]);
+  const repository = useAtomValue(productRepositoryProvider);
+  const documents = useShopDocuments();
+  const printing = usePrintAction();
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+
+  const print = () =>
+    printing.print(warehouseSlipJobName, async () =>
+      // Read again: what is printed are the ticked movements as they are now among the latest.
+      documents.warehouseSlip(tickedMovements(await repository.recentMovements(), ticked), productsById),
+    );
+
+  const body = listStateView(movements, {
+    icon: InventoryRounded,
+    title: warehouseSlipTexts.emptyTitle,
+    message: warehouseSlipTexts.emptyMessage,
+  }) ?? (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px' }}>
+      {(movements.state === 'data' ? movements.data : []).map((movement: InventoryMovement) => {
+        const name = productsById.get(movement.productId)?.name ?? warehouseSlipTexts.noProduct;
+        const checked = ticked.has(movement.id);
+        const subtitle = movementSubtitle(movement);
+        return (
+          <ListItem key={movement.id} disablePadding>
+            <ListItemButton onClick={() => setTicked((current) => toggled(current, movement.id))}>
+              <ListItemIcon sx={{ minWidth: '40px' }}>
+                <Checkbox
+                  edge="start"
+                  checked={checked}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{
+                    input: {
+                      'aria-label': `${name} ${subtitle.caption} ${subtitle.quantity} ${subtitle.date}`,
+                    },
+                  }}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={name}
+                secondary={
+                  <>
+                    {subtitle.caption} · <Ltr>{subtitle.quantity}</Ltr> · <Ltr>{subtitle.date}</Ltr>
+                  </>
+                }
+                slotProps={{
+                  primary: { dir: 'auto', sx: { ...textCss(typography.body), ...alignStart } },
+                  secondary: { dir: 'auto', sx: { ...textCss(typography.bodySmall), ...alignStart } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </Box>
+  );
+
+  return (
+    <PlainFrame
+      title={warehouseSlipTexts.title}
+      body={body}
+      floatingActionButton={
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={ticked.size === 0 || printing.busy}
+          onClick={() => void print()}
+          sx={{ gap: '8px' }}
+        >
+          {printing.icon}
+          {warehouseSlipTexts.print}
+        </Fab>
+      }
+    />
+  );
+}
