@@ -8,6 +8,7 @@ import { stopServedApp } from './browser_app';
 import { coldStartBenchmarks } from './cold_start.bench';
 import { corporateBenchmarks } from './corporate.bench';
 import { corporateScreenBenchmarks } from './corporate_screens.bench';
+import { corporateSubscreenBenchmarks } from './corporate_subscreens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { exportBenchmarks } from './export.bench';
@@ -50,6 +51,11 @@ const groups: Record<string, () => Promise<void>> = {
     );
     printAbsoluteFigures('Bank statement of 5,000 pasted rows against 100,000 entries', subledgers.absolute);
   },
+  'subledger-screens': async () =>
+    printFigures(
+      'Company sub-ledger screens on 100,000 entries: a round of automatic matching, a year of budget rows',
+      await corporateSubscreenBenchmarks(),
+    ),
   shop: async () =>
     printFigures(
       'Shop on 1,000 and 100,000 sales (goal: a sale ≤ 30 ms at p95 at both sizes, each report ≤ 150 ms at 100,000)',

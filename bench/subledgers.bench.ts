@@ -45,14 +45,15 @@ import { generateFixedAssets, generateStatementText, writeFixedAssets, writeJour
 const now = new Date(2025, 5, 15, 12, 0);
 const irr = Currencies.byIsoCode('IRR');
 
-interface Book {
+export interface Book {
   readonly database: AppDatabase;
   readonly root: string;
   readonly clock: FixedClock;
   readonly journal: JournalService;
 }
 
-async function openBook(): Promise<Book> {
+/** A fresh book: the profile, the default chart and the posting service on a fixed clock. */
+export async function openBook(): Promise<Book> {
   const { database, root } = await openTestEnvironment();
   const clock = new FixedClock(now);
   await new ProfileRepository(database, clock).load();
@@ -66,7 +67,7 @@ async function openBook(): Promise<Book> {
   return { database, root, clock, journal };
 }
 
-async function closeBook(book: Book): Promise<void> {
+export async function closeBook(book: Book): Promise<void> {
   await book.database.close();
   fs.rmSync(book.root, { recursive: true, force: true });
 }

@@ -12,12 +12,20 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+// In the order their references need: the sub-ledgers point at accounts, entries and lines.
 const copiedTables = [
   'cost_centers',
   'coa_accounts',
   'journal_entries',
   'journal_lines',
   'fiscal_years',
+  'cheques',
+  'employees',
+  'payslips',
+  'tax_records',
+  'fixed_assets',
+  'bank_statement_lines',
+  'coa_budgets',
 ] as const;
 
 /**

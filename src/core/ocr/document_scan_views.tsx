@@ -15,6 +15,7 @@ import { type ReactElement, useEffect, useId, useMemo, useRef, useState } from '
 import type { ImageSource } from '../../platform/image_picker/index';
 import { KorvitanTheme, KRadius } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
+import { SheetHandle } from '../design_system/sheet_handle';
 import { useSnackBar } from '../design_system/snack_bar';
 import {
   DocumentScanFlow,
@@ -51,17 +52,7 @@ function SourceSheet({ open, onChoice }: { open: boolean; onChoice: (source: Ima
         },
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '32px',
-          height: '4px',
-          borderRadius: '2px',
-          backgroundColor: palette.border,
-          mx: 'auto',
-          mt: '12px',
-        }}
-      />
+      <SheetHandle />
       <List>
         {SOURCES.map(({ source, icon: Icon, label }) => (
           <ListItemButton

@@ -108,6 +108,81 @@ const CostCentersScreen = lazy(() =>
     default: m.CostCentersScreen,
   })),
 );
+const CorporateHomeScreen = lazy(() =>
+  import('../../features/corporate/presentation/home/corporate_home_screen').then((m) => ({
+    default: m.CorporateHomeScreen,
+  })),
+);
+const ChequesScreen = lazy(() =>
+  import('../../features/corporate/presentation/cheques/cheques_screen').then((m) => ({
+    default: m.ChequesScreen,
+  })),
+);
+const AddChequeScreen = lazy(() =>
+  import('../../features/corporate/presentation/cheques/add_cheque_screen').then((m) => ({
+    default: m.AddChequeScreen,
+  })),
+);
+const ChequeDetailRoute = lazy(() =>
+  import('../../features/corporate/presentation/cheques/cheque_detail_screen').then((m) => ({
+    default: m.ChequeDetailRoute,
+  })),
+);
+const BankReconciliationScreen = lazy(() =>
+  import('../../features/corporate/presentation/bank_recon/bank_reconciliation_screen').then((m) => ({
+    default: m.BankReconciliationScreen,
+  })),
+);
+const FixedAssetsScreen = lazy(() =>
+  import('../../features/corporate/presentation/fixed_assets/fixed_assets_screen').then((m) => ({
+    default: m.FixedAssetsScreen,
+  })),
+);
+const AddFixedAssetScreen = lazy(() =>
+  import('../../features/corporate/presentation/fixed_assets/add_fixed_asset_screen').then((m) => ({
+    default: m.AddFixedAssetScreen,
+  })),
+);
+const PayrollTaxSettingsScreen = lazy(() =>
+  import('../../features/corporate/presentation/payroll_tax_settings/payroll_tax_settings_screen').then(
+    (m) => ({ default: m.PayrollTaxSettingsScreen }),
+  ),
+);
+const PayrollHomeScreen = lazy(() =>
+  import('../../features/corporate/presentation/payroll/payroll_home_screen').then((m) => ({
+    default: m.PayrollHomeScreen,
+  })),
+);
+const EmployeesScreen = lazy(() =>
+  import('../../features/corporate/presentation/payroll/employees_screen').then((m) => ({
+    default: m.EmployeesScreen,
+  })),
+);
+const PayslipsScreen = lazy(() =>
+  import('../../features/corporate/presentation/payroll/payslips_screen').then((m) => ({
+    default: m.PayslipsScreen,
+  })),
+);
+const AddPayslipScreen = lazy(() =>
+  import('../../features/corporate/presentation/payroll/add_payslip_screen').then((m) => ({
+    default: m.AddPayslipScreen,
+  })),
+);
+const PayslipDetailRoute = lazy(() =>
+  import('../../features/corporate/presentation/payroll/payslip_detail_screen').then((m) => ({
+    default: m.PayslipDetailRoute,
+  })),
+);
+const TaxRecordsScreen = lazy(() =>
+  import('../../features/corporate/presentation/tax/tax_records_screen').then((m) => ({
+    default: m.TaxRecordsScreen,
+  })),
+);
+const CorporateBudgetScreen = lazy(() =>
+  import('../../features/corporate/presentation/budget/corporate_budget_screen').then((m) => ({
+    default: m.CorporateBudgetScreen,
+  })),
+);
 const ShopHomeScreen = lazy(() =>
   import('../../features/shop/presentation/shop_home_screen').then((m) => ({ default: m.ShopHomeScreen })),
 );
@@ -228,6 +303,21 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/settings/audit-log': () => <AuditLogScreen />,
   '/settings/exchange-rates': () => <ExchangeRatesScreen />,
   '/help': () => <HelpScreen />,
+  '/corporate': () => <CorporateHomeScreen />,
+  '/corporate/cheques': () => <ChequesScreen />,
+  '/corporate/cheques/new': () => <AddChequeScreen />,
+  '/corporate/cheques/:id': () => <ChequeDetailRoute />,
+  '/corporate/payroll': () => <PayrollHomeScreen />,
+  '/corporate/payroll/employees': () => <EmployeesScreen />,
+  '/corporate/payroll/payslips': () => <PayslipsScreen />,
+  '/corporate/payroll/payslips/new': () => <AddPayslipScreen />,
+  '/corporate/payroll/payslips/:id': () => <PayslipDetailRoute />,
+  '/corporate/tax': () => <TaxRecordsScreen />,
+  '/corporate/payroll-tax-settings': () => <PayrollTaxSettingsScreen />,
+  '/corporate/bank-reconciliation': () => <BankReconciliationScreen />,
+  '/corporate/budget': () => <CorporateBudgetScreen />,
+  '/corporate/fixed-assets': () => <FixedAssetsScreen />,
+  '/corporate/fixed-assets/new': () => <AddFixedAssetScreen />,
   '/corporate/accounts': () => <ChartOfAccountsScreen />,
   '/corporate/accounts/:id': () => <AccountLedgerRoute />,
   '/corporate/journal': () => <JournalEntriesScreen />,

@@ -1,4 +1,4 @@
-import { type Atom, atom } from 'jotai';
+import { type Atom, atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import {
   appDatabaseProvider,
@@ -7,6 +7,7 @@ import {
 } from '../../../core/providers/core_providers';
 import { BankStatementRepository } from '../data/bank_statement_repository';
 import { ChequeRepository } from '../data/cheque_repository';
+import { CoaBudgetRepository } from '../data/coa_budget_repository';
 import { CoaRepository } from '../data/coa_repository';
 import { CostCenterRepository } from '../data/cost_center_repository';
 import { EmployeeRepository } from '../data/employee_repository';
@@ -18,6 +19,7 @@ import { TaxRecordRepository } from '../data/tax_record_repository';
 import type { CoaAccount } from '../domain/coa_account';
 import type { TrialBalanceRow } from '../domain/trial_balance';
 import { type AccountLedger, openAccountLedger } from './account_ledger';
+import { BankReconciliationService } from './bank_reconciliation_service';
 import { ChartTemplateService, postableAccounts } from './chart_template_service';
 import { ChequeService } from './cheque_service';
 import { FiscalYearService } from './fiscal_year_service';
@@ -89,20 +91,32 @@ export const journalEntryPagesProvider = atom(async (get) => {
   return openJournalEntryPages(get(journalRepositoryProvider));
 });
 
-const accountLedgers = new Map<string, Atom<Promise<AccountLedger>>>();
+/**
+ * One cached provider per key, each reloading with the corporate data: the
+ * screens that show one record (an account's ledger, a cheque) watch it.
+ */
+export function providerFamily<T>(
+  load: (get: Getter, key: string) => Promise<T>,
+): (key: string) => Atom<Promise<T>> {
+  const providers = new Map<string, Atom<Promise<T>>>();
+  return (key) => {
+    let provider = providers.get(key);
+    if (provider === undefined) {
+      provider = atom(async (get) => {
+        get(corporateDataVersionProvider);
+        return load(get, key);
+      });
+      providers.set(key, provider);
+    }
+    return provider;
+  };
+}
 
 /** One account with its ledger and running balances; fails for an identifier that names no account. */
-export function accountLedgerProvider(accountId: string): Atom<Promise<AccountLedger>> {
-  let provider = accountLedgers.get(accountId);
-  if (provider === undefined) {
-    provider = atom(async (get) => {
-      get(corporateDataVersionProvider);
-      return openAccountLedger(get(coaRepositoryProvider), get(journalRepositoryProvider), accountId);
-    });
-    accountLedgers.set(accountId, provider);
-  }
-  return provider;
-}
+export const accountLedgerProvider: (accountId: string) => Atom<Promise<AccountLedger>> = providerFamily(
+  (get, accountId) =>
+    openAccountLedger(get(coaRepositoryProvider), get(journalRepositoryProvider), accountId),
+);
 
 /** The last locked day of the ledger, or null when nothing is locked. */
 export const ledgerLockDateProvider = atom(async (get) => {
@@ -116,20 +130,11 @@ export const trialBalanceProvider = atom(async (get) => {
   return get(journalRepositoryProvider).trialBalance();
 });
 
-const costCenterTrialBalances = new Map<string, Atom<Promise<TrialBalanceRow[]>>>();
-
 /** One cached provider per cost centre. */
-export function costCenterTrialBalanceProvider(costCenterId: string): Atom<Promise<TrialBalanceRow[]>> {
-  let provider = costCenterTrialBalances.get(costCenterId);
-  if (provider === undefined) {
-    provider = atom(async (get) => {
-      get(corporateDataVersionProvider);
-      return get(journalRepositoryProvider).trialBalanceForCostCenter(costCenterId);
-    });
-    costCenterTrialBalances.set(costCenterId, provider);
-  }
-  return provider;
-}
+export const costCenterTrialBalanceProvider: (costCenterId: string) => Atom<Promise<TrialBalanceRow[]>> =
+  providerFamily((get, costCenterId) =>
+    get(journalRepositoryProvider).trialBalanceForCostCenter(costCenterId),
+  );
 
 export const costCentersProvider = atom(async (get) => {
   get(corporateDataVersionProvider);
@@ -264,4 +269,31 @@ export const fixedAssetsProvider = atom(async (get) => {
 export const dueDepreciationCountProvider = atom(async (get) => {
   get(corporateDataVersionProvider);
   return get(fixedAssetRepositoryProvider).countDue(get(clockProvider).now());
+});
+
+/** One cheque as stored now, or null when no cheque has the identifier. */
+export const chequeProvider = providerFamily((get, id) => get(chequeRepositoryProvider).byId(id));
+
+/** One payslip with its employee (null when the employee is gone), or null when no payslip has the identifier. */
+export const payslipDetailProvider = providerFamily(async (get, id) => {
+  const payslip = await get(payslipRepositoryProvider).byId(id);
+  if (payslip === null) return null;
+  return { payslip, employee: await get(employeeRepositoryProvider).byId(payslip.employeeId) };
+});
+
+export const bankReconciliationServiceProvider = atom(
+  (get) =>
+    new BankReconciliationService(
+      get(bankStatementRepositoryProvider),
+      get(journalServiceProvider),
+      get(journalRepositoryProvider),
+    ),
+);
+
+export const coaBudgetRepositoryProvider = atom((get) => new CoaBudgetRepository(get(appDatabaseProvider)));
+
+/** The fiscal years, the latest start first. */
+export const fiscalYearsProvider = atom(async (get) => {
+  get(corporateDataVersionProvider);
+  return get(fiscalYearRepositoryProvider).listAll();
 });

@@ -1,4 +1,4 @@
-import { asBigInt, asText, asTextOrNull } from '../../../core/database/sql_executor';
+import { asBigInt, asText, asTextOrNull, type SqlTransaction } from '../../../core/database/sql_executor';
 import { parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
@@ -9,6 +9,22 @@ export class BankStatementRepository {
     private readonly database: Database,
     private readonly clock: Clock = systemClock,
   ) {}
+
+  /** The same repository working inside a transaction of the caller. */
+  on(database: Database): BankStatementRepository {
+    return new BankStatementRepository(database, this.clock);
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.database.transaction(work);
+  }
+
+  async byId(id: string): Promise<StatementLine | null> {
+    const row = await this.database.queryFirst('SELECT * FROM bank_statement_lines WHERE id = ? LIMIT 1', [
+      id,
+    ]);
+    return row === undefined ? null : StatementLine.fromRow(row);
+  }
 
   /** An import is stored whole or not at all. */
   async insertAll(lines: readonly StatementLine[]): Promise<void> {

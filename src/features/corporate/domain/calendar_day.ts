@@ -12,3 +12,8 @@ export function addDays(date: Date, days: number): Date {
 export function dayNumber(date: Date): number {
   return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
+
+/** The moment `days` whole 24-hour days after `date` (before it when negative), its time of day kept. */
+export function daysAfter(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * 86_400_000);
+}

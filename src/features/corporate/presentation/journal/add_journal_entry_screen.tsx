@@ -1,19 +1,15 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import { Box, Button, CircularProgress, Fab, IconButton, MenuItem, TextField } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { DateRow } from '../../../personal/presentation/date_row';
-import { useMounted } from '../../../personal/presentation/mounted';
 import { Ltr, PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
 import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
 import {
-  corporateDataVersionProvider,
   costCentersProvider,
   journalServiceProvider,
   postableAccountsProvider,
@@ -22,6 +18,7 @@ import { addDays } from '../../domain/calendar_day';
 import type { CostCenter } from '../../domain/cost_center';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
+import { FormError, useCorporateFormSave } from '../corporate_form';
 import {
   type EntryLineDraft,
   type EntrySide,
@@ -41,32 +38,20 @@ export function AddJournalEntryScreen() {
   const costCenters = valueOr(useProviderValue(costCentersProvider), [] as CostCenter[]);
   const currency = useAtomValue(baseCurrencyProvider);
   const service = useAtomValue(journalServiceProvider);
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const back = useBack();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, error, save: saveForm } = useCorporateFormSave();
 
   const [memo, setMemo] = useState('');
   const [entryDate, setEntryDate] = useState(() => new Date());
   const lastDay = useMemo(() => addDays(new Date(), 1), []);
   const [lines, setLines] = useState<EntryLineDraft[]>(initialEntryLines);
-  const [error, setError] = useState<string | null>(null);
   const totals = entryTotals(lines, currency);
 
   const change = (key: number, changes: Partial<EntryLineDraft>) =>
     setLines((current) => current.map((line) => (line.key === key ? { ...line, ...changes } : line)));
 
   const save = (draft: boolean) =>
-    run(async () => {
-      setError(null);
-      try {
-        await saveJournalEntry({ memo, entryDate, lines }, currency, service, draft);
-        bumpVersion((version) => version + 1);
-        if (mounted.current) back();
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+    saveForm(() => saveJournalEntry({ memo, entryDate, lines }, currency, service, draft), back);
 
   const body = (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -160,11 +145,7 @@ export function AddJournalEntryScreen() {
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}
-      {error !== null && (
-        <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <FormError error={error} />
       <Button
         variant="contained"
         size="large"

@@ -1,0 +1,73 @@
+import { Box } from '@mui/material';
+import { useSetAtom } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../core/design_system/korvitan_typography';
+import { saveErrorMessage } from '../../personal/presentation/amount_input';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useMounted } from '../../personal/presentation/mounted';
+import { BusyButton } from '../../settings/presentation/busy_button';
+import { corporateDataVersionProvider } from '../application/corporate_providers';
+
+/**
+ * The save of a corporate form: one at a time; a success reloads the
+ * corporate lists and then, while the form is still shown, `then` leaves
+ * it; a failure becomes the error line under the form, which stays filled.
+ */
+export function useCorporateFormSave(): {
+  busy: boolean;
+  error: string | null;
+  save: <T>(work: () => Promise<T>, then: (saved: T) => void) => Promise<void>;
+} {
+  const bumpVersion = useSetAtom(corporateDataVersionProvider);
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [error, setError] = useState<string | null>(null);
+  const save = async <T,>(work: () => Promise<T>, then: (saved: T) => void) => {
+    await run(async () => {
+      setError(null);
+      try {
+        const saved = await work();
+        bumpVersion((version) => version + 1);
+        if (mounted.current) then(saved);
+      } catch (failure) {
+        if (mounted.current) setError(saveErrorMessage(failure));
+      }
+    });
+  };
+  return { busy, error, save };
+}
+
+/** The reason a form was not saved, under its fields in the negative colour. */
+export function FormError({ error }: { error: string | null }) {
+  const { palette, typography } = KorvitanTheme.of();
+  if (error === null) return null;
+  return (
+    <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+      {error}
+    </Box>
+  );
+}
+
+export interface SubmitButtonProps {
+  busy: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** The full-width button that ends a form; a progress ring stands in for its label while it saves. */
+export function SubmitButton({ busy, disabled, onClick, children }: SubmitButtonProps) {
+  return (
+    <BusyButton
+      variant="contained"
+      size="large"
+      busy={busy}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ minHeight: '48px' }}
+    >
+      {children}
+    </BusyButton>
+  );
+}

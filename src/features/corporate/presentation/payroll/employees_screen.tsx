@@ -1,0 +1,174 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import { Box, Checkbox, Fab, FormControlLabel, TextField } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useMemo, useState } from 'react';
+import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
+import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { MoneyText } from '../../../../core/design_system/money_text';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { clockProvider } from '../../../../core/providers/core_providers';
+import { webCryptoRandom } from '../../../../platform/random';
+import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { saveErrorMessage } from '../../../personal/presentation/amount_input';
+import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
+import { DateRow } from '../../../personal/presentation/date_row';
+import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
+import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
+import { useSheetSave } from '../../../personal/presentation/sheet_save';
+import {
+  corporateDataVersionProvider,
+  employeeRepositoryProvider,
+  employeesProvider,
+} from '../../application/corporate_providers';
+import { startOfDay } from '../../domain/calendar_day';
+import type { Employee } from '../../domain/employee';
+import { AmountField } from '../amount_field';
+import { SubmitButton } from '../corporate_form';
+import { gregorianDateLabel } from '../corporate_labels';
+import { RecordCard } from '../record_card';
+import { employeeFromForm } from './payroll_form';
+
+/** The people on the payroll, by name. */
+export function EmployeesScreen() {
+  const employees = useProviderValue(employeesProvider);
+  const [adding, setAdding] = useState(false);
+
+  let body: ReactNode;
+  if (employees.state === 'loading') body = <LoadingStateView />;
+  else if (employees.state === 'error') body = <ErrorStateView message={errorText(employees.error)} />;
+  else if (employees.data.length === 0) {
+    body = (
+      <EmptyStateView
+        icon={PeopleRounded}
+        title="هنوز کارمندی ثبت نشده"
+        message="اولین کارمند خود را اضافه کنید."
+      />
+    );
+  } else {
+    body = (
+      <CardList>
+        {employees.data.map((employee) => (
+          <EmployeeCard key={employee.id} employee={employee} />
+        ))}
+      </CardList>
+    );
+  }
+  return (
+    <PlainFrame
+      title="کارمندان"
+      body={
+        <>
+          {body}
+          {adding && <AddEmployeeSheet onClose={() => setAdding(false)} />}
+        </>
+      }
+      floatingActionButton={
+        <Fab color="primary" aria-label="کارمند جدید" onClick={() => setAdding(true)}>
+          <AddRounded />
+        </Fab>
+      }
+    />
+  );
+}
+
+function EmployeeCard({ employee }: { employee: Employee }) {
+  return (
+    <RecordCard
+      title={employee.name}
+      subtitle={employee.position ?? undefined}
+      trailing={<MoneyText money={employee.baseSalary} />}
+    />
+  );
+}
+
+const firstServiceDay = new Date(2000, 0, 1);
+
+function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
+  const { palette, typography } = KorvitanTheme.of();
+  const repository = useAtomValue(employeeRepositoryProvider);
+  const currency = useAtomValue(baseCurrencyProvider);
+  const clock = useAtomValue(clockProvider);
+  const [failure, setFailure] = useState<string | null>(null);
+  const { busy, save } = useSheetSave(
+    onClose,
+    (error) => setFailure(saveErrorMessage(error)),
+    corporateDataVersionProvider,
+  );
+  const [name, setName] = useState('');
+  const [position, setPosition] = useState('');
+  const [salaryText, setSalaryText] = useState('');
+  const [serviceStartDate, setServiceStartDate] = useState<Date | null>(null);
+  const [isForeignNational, setForeignNational] = useState(false);
+  const today = useMemo(() => startOfDay(clock.now()), [clock]);
+
+  const submit = () =>
+    save(async () => {
+      setFailure(null);
+      const employee = employeeFromForm(
+        { name, position, salaryText, serviceStartDate, isForeignNational },
+        currency,
+        clock.now(),
+        webCryptoRandom,
+      );
+      if (employee === null) return false;
+      await repository.upsert(employee);
+      return true;
+    });
+
+  return (
+    <BottomSheet open onClose={onClose} label="کارمند جدید">
+      <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
+        کارمند جدید
+      </Box>
+      <TextField label="نام" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label="سمت — اختیاری"
+        value={position}
+        onChange={(event) => setPosition(event.target.value)}
+      />
+      <AmountField label="حقوق پایه" value={salaryText} onChange={setSalaryText} invalid={failure !== null} />
+      {failure !== null && (
+        <Box
+          role="alert"
+          dir="auto"
+          sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '-8px' }}
+        >
+          {failure}
+        </Box>
+      )}
+      <DateRow
+        label="تاریخ شروع به کار — اختیاری"
+        value={serviceStartDate ?? today}
+        first={firstServiceDay}
+        last={today}
+        onPicked={setServiceStartDate}
+        display={serviceStartDate === null ? '—' : gregorianDateLabel(serviceStartDate)}
+      />
+      {serviceStartDate === null && (
+        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mt: '-8px', px: '16px' }}>
+          برای محاسبه سنوات/پایان خدمت لازم است
+        </Box>
+      )}
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={isForeignNational}
+            onChange={(event) => setForeignNational(event.target.checked)}
+          />
+        }
+        label={
+          <Box>
+            <Box sx={textCss(typography.body)}>کارمند اتباع خارجی</Box>
+            <Box dir="auto" sx={textCss(typography.bodySmall)}>
+              در برخی کشورها (امارات، عمان، عراق) بیمه تامین اجتماعی فقط شامل اتباع محلی می‌شود
+            </Box>
+          </Box>
+        }
+      />
+      <SubmitButton busy={busy} onClick={() => void submit()}>
+        ذخیره
+      </SubmitButton>
+    </BottomSheet>
+  );
+}

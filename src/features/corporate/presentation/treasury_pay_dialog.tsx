@@ -1,0 +1,61 @@
+import { Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { useState } from 'react';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { useBusyAction } from '../../personal/presentation/busy_action';
+import { useMounted } from '../../personal/presentation/mounted';
+import { errorText } from '../../personal/presentation/provider_value';
+import type { CoaAccount } from '../domain/coa_account';
+import { DialogChoice } from './confirm_dialog';
+
+export interface TreasuryPayDialogProps {
+  title: string;
+  /** The treasury accounts; the first is chosen at the start. */
+  accounts: readonly CoaAccount[];
+  onClose: () => void;
+  /** Pays from the chosen account; a failure keeps the dialog open with its message in the snack bar. */
+  pay: (treasuryAccountId: string) => Promise<void>;
+}
+
+/** Pays something from a cash or bank account: "حساب خزانه", then "تایید پرداخت". */
+export function TreasuryPayDialog({ title, accounts, onClose, pay }: TreasuryPayDialogProps) {
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [accountId, setAccountId] = useState(() => accounts[0]?.id ?? '');
+  const confirm = () =>
+    run(async () => {
+      if (accountId === '') return;
+      try {
+        await pay(accountId);
+        if (mounted.current) onClose();
+      } catch (error) {
+        snackBar.show(errorText(error), { tone: 'error' });
+      }
+    });
+  return (
+    <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="xs">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important' }}>
+        <TextField
+          select
+          fullWidth
+          label="حساب خزانه"
+          value={accountId}
+          onChange={(event) => setAccountId(event.target.value)}
+        >
+          {accounts.map((account) => (
+            <MenuItem key={account.id} value={account.id}>
+              {account.name}
+            </MenuItem>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogChoice
+        actionLabel="تایید پرداخت"
+        busy={busy}
+        onCancel={onClose}
+        onAction={() => void confirm()}
+      />
+    </Dialog>
+  );
+}
