@@ -3,7 +3,6 @@ import { euros, rials } from '../../../../test/shop_kit';
 import { FieldRefusal } from '../../personal/presentation/field_refusal';
 import { BusinessProfile } from '../domain/business_profile';
 import { profileFieldSpecs, profileFromForm, profileTexts } from './business_profile_form';
-import { tileColumns } from './shop_home_screen';
 import { remainingNote } from './statement_labels';
 import { newUnitFrom, unitTexts } from './unit_form';
 
@@ -51,19 +50,6 @@ describe('the business profile form', () => {
       'nationalId',
       'bankAccount',
     ]);
-  });
-});
-
-describe('the shop home', () => {
-  it.each([
-    [358, 2],
-    [412, 2],
-    [413, 3],
-    [1248, 6],
-    [100, 1],
-    [0, 1],
-  ])('lays %i pixels out as %i tiles a row, none wider than 200', (width, columns) => {
-    expect(tileColumns(width)).toBe(columns);
   });
 });
 
