@@ -45,7 +45,11 @@ describe('NodeHttpClient', () => {
   });
 
   it('streams a body as it arrives, the head not waiting for its end', async () => {
-    const response = await client.open({ method: 'GET', url: `${server.origin}/stream`, headTimeoutMs: 1_000 });
+    const response = await client.open({
+      method: 'GET',
+      url: `${server.origin}/stream`,
+      headTimeoutMs: 1_000,
+    });
     expect(response.headers.get('x-part')).toBe('a');
     let text = '';
     for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
