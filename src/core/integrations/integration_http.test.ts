@@ -19,6 +19,11 @@ describe('IntegrationHttp over a loopback HTTPS server', () => {
 
   beforeAll(async () => {
     server = await startHttpsDouble((request, response) => {
+      if (request.url === '/moved') {
+        response.writeHead(302, { Location: '/elsewhere' });
+        response.end();
+        return;
+      }
       if (request.url.startsWith('/slow')) {
         setTimeout(() => response.end('late'), 400);
         return;
@@ -36,6 +41,12 @@ describe('IntegrationHttp over a loopback HTTPS server', () => {
     const headers = server.received.at(-1)!.headers;
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
     expect(headers.accept).toBe('text/plain');
+  });
+
+  it('answers a redirect as a failure instead of following it with the keys', async () => {
+    const response = await trusting.get(`${server.origin}/moved`);
+    expect(() => IntegrationHttp.decodeOrThrow(response)).toThrow(new IntegrationException(m.failed(302)));
+    expect(server.received.at(-1)!.url).toBe('/moved');
   });
 
   it('refuses plain http before any connection is made', async () => {

@@ -88,7 +88,8 @@ export class IntegrationHttp {
     }
     if (url.protocol !== 'https:') throw new IntegrationException(integrationHttpMessages.httpsOnly);
     try {
-      return await this.client.send({ ...request, headTimeoutMs: this.timeoutMs });
+      // One attempt: a redirect is an answer to judge, and would carry the keys to another address.
+      return await this.client.send({ ...request, headTimeoutMs: this.timeoutMs, followRedirects: false });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       switch (error.kind) {

@@ -71,10 +71,10 @@ export const browserHttpClient: HttpClient = {
         body: request.body === undefined ? undefined : formData(request.body),
         signal: controller.signal,
         credentials: 'omit',
-        redirect: 'follow',
+        redirect: request.followRedirects === false ? 'manual' : 'follow',
       });
       return {
-        status: response.status,
+        status: response.type === 'opaqueredirect' ? 302 : response.status,
         headers: new ResponseHeaders(response.headers.entries()),
         body: chunksOf(response),
       };

@@ -34,6 +34,11 @@ export interface HttpRequest {
   /** The longest wait for the response head; reading the body afterwards has no limit. */
   readonly headTimeoutMs?: number;
   readonly signal?: AbortSignal;
+  /**
+   * Follow redirects (the default), or answer a redirect as it came so the caller judges it; a
+   * browser hides which redirect it was and reports 302 for any.
+   */
+  readonly followRedirects?: boolean;
 }
 
 /** Response headers, looked up without regard to case; repeated headers are joined by ", ". */
@@ -85,7 +90,7 @@ export class HttpFailure extends Error {
   }
 }
 
-/** An HTTP(S) client. One attempt per call; no redirects are followed silently beyond the platform's. */
+/** An HTTP(S) client. One attempt per call. */
 export interface HttpClient {
   /** The whole response; fails with `HttpFailure` when no response came. */
   send(request: HttpRequest): Promise<HttpResponse>;

@@ -16,6 +16,11 @@ describe('NodeHttpClient', () => {
         return;
       }
       if (request.url === '/hang') return;
+      if (request.url === '/moved') {
+        response.writeHead(302, { Location: '/landed' });
+        response.end();
+        return;
+      }
       response.end('ok');
     });
     client = new NodeHttpClient({ ca: server.certificate.cert });
@@ -54,6 +59,18 @@ describe('NodeHttpClient', () => {
     let text = '';
     for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
     expect(text).toBe('first,second');
+  });
+
+  it('follows a redirect unless told to answer it as it came', async () => {
+    const followed = await client.send({
+      method: 'POST',
+      url: `${server.origin}/moved`,
+      body: new Uint8Array([1]),
+    });
+    expect(followed.status).toBe(200);
+    expect(server.received.at(-1)).toMatchObject({ method: 'GET', url: '/landed' });
+    const kept = await client.send({ method: 'GET', url: `${server.origin}/moved`, followRedirects: false });
+    expect([kept.status, kept.headers.get('location')]).toEqual([302, '/landed']);
   });
 
   it('stops when the caller aborts', async () => {

@@ -33,6 +33,9 @@ function failureKind(error: NodeJS.ErrnoException): HttpFailureKind {
   return 'protocol';
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
 /** The body bytes of a multipart request and its boundary. */
 export function encodeMultipart(body: MultipartBody, boundary: string): Uint8Array {
   const encoder = new TextEncoder();
@@ -70,7 +73,34 @@ export class NodeHttpClient implements HttpClient {
     return { status: response.status, headers: response.headers, body: await readWhole(response.body) };
   }
 
-  open(request: HttpRequest): Promise<HttpStreamResponse> {
+  async open(request: HttpRequest): Promise<HttpStreamResponse> {
+    let current = request;
+    for (let hop = 0; ; hop++) {
+      const response = await this.openOnce(current);
+      const location = response.headers.get('location');
+      if (request.followRedirects === false || !REDIRECTS.has(response.status) || location === null)
+        return response;
+      if (hop === MAX_REDIRECTS) throw new HttpFailure('protocol', `More than ${MAX_REDIRECTS} redirects`);
+      for await (const _ of response.body) {
+        // Drained so the connection is released.
+      }
+      const next = new URL(location, current.url).href;
+      // 303, and 301/302 after a POST, continue as a GET without the body, as browsers do.
+      const asGet =
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && current.method === 'POST');
+      // Credentials meant for one host do not follow a redirect to another.
+      const headers =
+        new URL(next).origin === new URL(current.url).origin
+          ? current.headers
+          : current.headers?.filter(([name]) => !['authorization', 'cookie'].includes(name.toLowerCase()));
+      current = asGet
+        ? { ...current, url: next, headers, method: 'GET', body: undefined }
+        : { ...current, url: next, headers };
+    }
+  }
+
+  private openOnce(request: HttpRequest): Promise<HttpStreamResponse> {
     const url = new URL(request.url);
     const secure = url.protocol === 'https:';
     if (!secure && url.protocol !== 'http:') {
