@@ -1,9 +1,8 @@
-import { errorMessage } from '../../../core/integrations/integration_exception';
 import type { SaleIntegrations } from '../../shop/application/sale_hook';
 import { IntegrationConfigStore } from '../data/integration_config_store';
-import { IntegrationRepository, STORE_PROVIDER } from '../data/integration_repository';
+import { IntegrationRepository } from '../data/integration_repository';
 import { MessagingService } from './messaging_service';
-import { STOCK_PUSH_FAILED, WooStockPusher } from './woo_stock_pusher';
+import { logStockPushFailure, WooStockPusher } from './woo_stock_pusher';
 
 /**
  * What the shop's sale hook delivers to: the webhook event through the messaging service and the
@@ -19,13 +18,7 @@ export const integrationSaleDeliveries: SaleIntegrations = {
       try {
         await new WooStockPusher(new IntegrationConfigStore(), repository, products).pushStockFor(productIds);
       } catch (error) {
-        await repository.log({
-          action: 'stock',
-          channel: STORE_PROVIDER,
-          success: false,
-          summary: STOCK_PUSH_FAILED,
-          error: errorMessage(error),
-        });
+        await logStockPushFailure(repository, null, error);
       }
     },
   }),

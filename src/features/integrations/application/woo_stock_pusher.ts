@@ -10,6 +10,22 @@ import { WooClient } from '../data/woo_client';
 
 export const STOCK_PUSH_FAILED = 'ارسال موجودی ناموفق';
 
+/** A failed push: the store product it was for, when known, and the error's text. */
+export function logStockPushFailure(
+  repository: IntegrationRepository,
+  target: string | null,
+  error: unknown,
+): Promise<void> {
+  return repository.log({
+    action: 'stock',
+    channel: STORE_PROVIDER,
+    success: false,
+    summary: STOCK_PUSH_FAILED,
+    target,
+    error: errorMessage(error),
+  });
+}
+
 /** After a sale: the new stock of each sold product that is linked to the store. */
 export class WooStockPusher {
   constructor(
@@ -33,14 +49,7 @@ export class WooStockPusher {
           throw new TypeError(`Store product id "${externalId}" is not an integer`);
         await client.setStock(Number(externalId), await this.products.currentStock(productId));
       } catch (error) {
-        await this.repository.log({
-          action: 'stock',
-          channel: STORE_PROVIDER,
-          success: false,
-          summary: STOCK_PUSH_FAILED,
-          target: externalId,
-          error: errorMessage(error),
-        });
+        await logStockPushFailure(this.repository, externalId, error);
       }
     }
   }

@@ -45,6 +45,17 @@ const storeConfig = new WooConfig({
   pushStock: false,
 });
 
+/** A shop on a fresh database, its integration settings and log, and a fake store answering. */
+async function openStoreSetting() {
+  const kit = await openShopKit();
+  const store = new FakeStore();
+  const devices: RecordingDevices = { ...recordingDevices(), clock: kit.clock };
+  devices.http.answer(store.answer);
+  const configs = new IntegrationConfigStore(new MemorySecureStorage());
+  const repository = new IntegrationRepository(kit.database, kit.clock);
+  return { kit, store, devices, configs, repository };
+}
+
 describe('WooSyncService', () => {
   let kit: ShopKit;
   let store: FakeStore;
@@ -53,12 +64,7 @@ describe('WooSyncService', () => {
   let repository: IntegrationRepository;
 
   beforeEach(async () => {
-    kit = await openShopKit();
-    store = new FakeStore();
-    devices = { ...recordingDevices(), clock: kit.clock };
-    devices.http.answer(store.answer);
-    configs = new IntegrationConfigStore(new MemorySecureStorage());
-    repository = new IntegrationRepository(kit.database, kit.clock);
+    ({ kit, store, devices, configs, repository } = await openStoreSetting());
     await configs.saveWoo(storeConfig);
   });
   afterEach(() => kit.database.close());
@@ -253,12 +259,7 @@ describe('WooStockPusher', () => {
   let repository: IntegrationRepository;
 
   beforeEach(async () => {
-    kit = await openShopKit();
-    store = new FakeStore();
-    devices = recordingDevices();
-    devices.http.answer(store.answer);
-    configs = new IntegrationConfigStore(new MemorySecureStorage());
-    repository = new IntegrationRepository(kit.database, kit.clock);
+    ({ kit, store, devices, configs, repository } = await openStoreSetting());
     await repository.link('product', 'tea', '7');
     await repository.link('product', 'book', 'not-a-number');
   });
