@@ -85,6 +85,9 @@ export class SmsGateway {
     }
   }
 
+  /** The number in the form a web service's template asks for. */
+  static formatPhone = formatPhone;
+
   /** The web service's request: the template with each placeholder encoded for where it stands. */
   static buildRequest(config: SmsConfig, phone: string, text: string): HttpRequest {
     const values: Record<Placeholder, string> = {
