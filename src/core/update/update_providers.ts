@@ -1,0 +1,30 @@
+import { atom } from 'jotai';
+import { clockProvider, sharedPreferencesProvider } from '../providers/core_providers';
+import { AppUpdateService } from './app_update_service';
+import { fetchUpdateHttpClient, type UpdateHttpClient } from './update_http';
+
+/** The HTTP client of the update check and the advertisements; tests put a scripted one here. */
+export const updateHttpClientProvider = atom<UpdateHttpClient>(fetchUpdateHttpClient);
+
+export const appUpdateServiceProvider = atom(
+  (get) =>
+    new AppUpdateService({
+      preferences: get(sharedPreferencesProvider),
+      http: get(updateHttpClientProvider),
+      clock: get(clockProvider),
+    }),
+);
+
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/** The language part of a locale, as servers are told it. */
+export function languageCodeOf(locale: string): string {
+  const language = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+  return DEPRECATED_LANGUAGE_CODES[language] ?? language;
+}
