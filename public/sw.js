@@ -120,3 +120,22 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(file(request));
 });
+
+/*
+ * The page's "update" asks for the new version: a waiting worker takes over,
+ * and the active one gathers the new files before it answers, so the reload
+ * that follows starts the new version.
+ */
+self.addEventListener('message', (event) => {
+  const type = event.data?.type;
+  const port = event.ports[0];
+  if (type === 'korvitan.skipWaiting') {
+    event.waitUntil(self.skipWaiting().then(() => port?.postMessage('done')));
+  } else if (type === 'korvitan.refresh') {
+    event.waitUntil(
+      gather()
+        .catch(() => undefined)
+        .then(() => port?.postMessage('done')),
+    );
+  }
+});

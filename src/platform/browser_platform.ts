@@ -1,4 +1,5 @@
 import { browserAppExit } from './app_exit/browser';
+import { browserAppInstaller } from './app_installer/browser';
 import { BrowserBarcodeScanner } from './barcode_scanner/browser';
 import { browserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
@@ -8,6 +9,7 @@ import { browserDocumentAssets } from './document_assets/browser';
 import { browserFilePicker } from './file_picker/browser';
 import { browserDirectories } from './files/browser';
 import { BrowserImagePicker } from './image_picker/browser';
+import { browserLinkOpener } from './link_opener/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
 import type { Platform } from './platform';
 import { BrowserPdfPrinter } from './print/browser';
@@ -39,5 +41,7 @@ export function browserPlatform(): Platform {
     filePicker: browserFilePicker,
     clipboard: browserClipboard,
     appExit: browserAppExit,
+    appInstaller: browserAppInstaller,
+    links: browserLinkOpener,
   };
 }

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { RecordingAppExit } from './app_exit/node';
+import { RecordingAppInstaller } from './app_installer/node';
 import { FixtureBarcodeScanner } from './barcode_scanner/node';
 import { MemoryClipboard } from './clipboard/node';
 import { type Clock, systemClock } from './clock';
@@ -10,6 +11,7 @@ import { nodeDocumentAssets } from './document_assets/node';
 import { ScriptedFilePicker } from './file_picker/node';
 import { nodeDirectories } from './files/node';
 import { FixtureImagePicker } from './image_picker/node';
+import { RecordingLinkOpener } from './link_opener/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
 import type { Platform } from './platform';
 import { RecordingPdfPrinter } from './print/node';
@@ -45,5 +47,7 @@ export function nodePlatform(
     filePicker: new ScriptedFilePicker(),
     clipboard: new MemoryClipboard(),
     appExit: new RecordingAppExit(),
+    appInstaller: new RecordingAppInstaller(),
+    links: new RecordingLinkOpener(),
   };
 }

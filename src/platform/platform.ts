@@ -1,4 +1,5 @@
 import type { AppExit } from './app_exit';
+import type { AppInstaller } from './app_installer';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -8,6 +9,7 @@ import type { DocumentAssets } from './document_assets';
 import type { FilePicker } from './file_picker';
 import type { AppDirectories } from './files';
 import type { ImagePicker } from './image_picker';
+import type { LinkOpener } from './link_opener';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
 import type { PdfPrinter } from './print';
 import type { SecureRandom } from './random';
@@ -44,6 +46,10 @@ export interface Platform {
   filePicker: FilePicker;
   clipboard: Clipboard;
   appExit: AppExit;
+  /** Installing a newer version of the application. */
+  appInstaller: AppInstaller;
+  /** Addresses opened in another application (store pages, advertisers). */
+  links: LinkOpener;
 }
 
 let installed: Platform | null = null;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { makeTempRoot } from '../../../test/open_test_database';
 import { ScriptedHttpClient } from '../../../test/scripted_http';
+import { RecordingAppInstaller } from '../../platform/app_installer/node';
 import { FixedClock } from '../../platform/clock';
+import { nodeDirectories } from '../../platform/files/node';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { AppRelease } from './app_release';
 import { AppUpdateService, LAST_CHECK_KEY, SKIPPED_VERSION_KEY } from './app_update_service';
@@ -19,8 +22,10 @@ function setUp(initial: Record<string, string | number | boolean> = {}) {
   const http = new ScriptedHttpClient();
   const preferences = new MemoryPreferencesStore(initial);
   const clock = new FixedClock(new Date(2025, 2, 1, 12));
-  const service = new AppUpdateService({ http, preferences, clock });
-  return { http, preferences, clock, service };
+  const installer = new RecordingAppInstaller();
+  const temporary = nodeDirectories(makeTempRoot()).temporary;
+  const service = new AppUpdateService({ http, preferences, clock, installer, temporary });
+  return { http, preferences, clock, service, installer, temporary };
 }
 
 describe('versions', () => {

@@ -1,6 +1,14 @@
+import { type AppInstaller, InstallerUnavailableError } from '../../platform/app_installer';
 import type { Clock } from '../../platform/clock';
+import type { FileDirectory } from '../../platform/files';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppRelease, isNewer, parseVersion } from './app_release';
+import {
+  clearDownloadFolder,
+  DOWNLOAD_FOLDER,
+  type DownloadProgress,
+  downloadPackage,
+} from './update_download';
 import { serverBases } from './update_endpoints';
 import { HttpConnectionError, HttpTimeoutError, type UpdateHttpClient } from './update_http';
 
@@ -24,7 +32,22 @@ export interface AppUpdateServiceDependencies {
   readonly preferences: PreferencesStore;
   readonly http: UpdateHttpClient;
   readonly clock: Clock;
+  readonly installer: AppInstaller;
+  /** The temporary directory; downloads go to its "updates" folder. */
+  readonly temporary: FileDirectory;
 }
+
+export const APPLICATION_ID = 'com.korvitan.korvitan';
+
+/** The stores whose own page replaces the in-app download, by the package name of their app. */
+export const STORE_PAGES: Readonly<Record<string, string>> = {
+  'com.android.vending': 'https://play.google.com/store/apps/details?id=',
+  'com.farsitel.bazaar': 'https://cafebazaar.ir/app/',
+  'ir.mservices.market': 'https://myket.ir/app/',
+};
+
+/** What updating means on this device: a store's page, the in-app download, or nothing at all. */
+export type UpdateRoute = { kind: 'store'; url: string } | { kind: 'download' } | { kind: 'unavailable' };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -97,5 +120,48 @@ export class AppUpdateService {
 
   async skip(version: string): Promise<void> {
     await this.deps.preferences.setString(SKIPPED_VERSION_KEY, version);
+  }
+
+  /** The store page that installs the update when a known store installed this application. */
+  async updateRoute(): Promise<UpdateRoute> {
+    let source: string | null;
+    try {
+      source = await this.deps.installer.installSource();
+    } catch (error) {
+      if (error instanceof InstallerUnavailableError) return { kind: 'unavailable' };
+      return { kind: 'download' };
+    }
+    const page = source === null ? undefined : STORE_PAGES[source];
+    return page === undefined ? { kind: 'download' } : { kind: 'store', url: page + APPLICATION_ID };
+  }
+
+  /** The store page address, or null when the package is downloaded here (or cannot be installed at all). */
+  async storePageInsteadOfDownload(): Promise<string | null> {
+    const route = await this.updateRoute();
+    return route.kind === 'store' ? route.url : null;
+  }
+
+  /** The verified package's path in the temporary directory; the screen stays awake meanwhile. */
+  async download(release: AppRelease, cancel: AbortSignal, onProgress: DownloadProgress): Promise<string> {
+    await clearDownloadFolder(this.deps.temporary);
+    await this.deps.temporary.makeDirectory(DOWNLOAD_FOLDER);
+    await this.keepScreenOn(true);
+    try {
+      return await downloadPackage(this.deps.http, this.deps.temporary, release, cancel, onProgress);
+    } finally {
+      await this.keepScreenOn(false);
+    }
+  }
+
+  async install(path: string): Promise<void> {
+    await this.deps.installer.install(path);
+  }
+
+  private async keepScreenOn(on: boolean): Promise<void> {
+    try {
+      await this.deps.installer.keepScreenOn(on);
+    } catch {
+      // An awake screen only helps a long download along; without it the download still runs.
+    }
   }
 }

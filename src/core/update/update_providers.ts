@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { currentPlatform } from '../../platform/platform';
 import { clockProvider, sharedPreferencesProvider } from '../providers/core_providers';
 import { AppUpdateService } from './app_update_service';
 import { fetchUpdateHttpClient, type UpdateHttpClient } from './update_http';
@@ -12,6 +13,8 @@ export const appUpdateServiceProvider = atom(
       preferences: get(sharedPreferencesProvider),
       http: get(updateHttpClientProvider),
       clock: get(clockProvider),
+      installer: currentPlatform().appInstaller,
+      temporary: currentPlatform().directories.temporary,
     }),
 );
 
