@@ -105,6 +105,7 @@ function AdCard({ ad, placement }: { ad: HouseAd; placement: AdPlacement }) {
           </Box>
           <Box
             component="span"
+            dir="auto"
             sx={{
               ...textCss(typography.bodySmall),
               flex: 1,
@@ -135,7 +136,8 @@ function AdCard({ ad, placement }: { ad: HouseAd; placement: AdPlacement }) {
           </Box>
         )}
       </KorvitanCard>
-      <Drawer anchor="bottom" open={menuOpen} onClose={() => setMenuOpen(false)}>
+      {/* The entries are Persian in every interface language. */}
+      <Drawer anchor="bottom" dir="rtl" open={menuOpen} onClose={() => setMenuOpen(false)}>
         <Box
           aria-hidden
           sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: palette.border, mx: 'auto', mt: '8px' }}
@@ -166,7 +168,11 @@ function ImageCreative({ ad, placement }: { ad: HouseAd; placement: AdPlacement 
   const { typography } = KorvitanTheme.of();
   const [failed, setFailed] = useState(false);
   if (failed)
-    return <Box sx={{ ...textCss(typography.title), textAlign: 'center', mt: '8px' }}>{ad.title}</Box>;
+    return (
+      <Box dir="auto" sx={{ ...textCss(typography.title), textAlign: 'center', mt: '8px' }}>
+        {ad.title}
+      </Box>
+    );
   return (
     <Box
       sx={{
@@ -213,9 +219,11 @@ function TextCreative({ ad, placement }: { ad: HouseAd; placement: AdPlacement }
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...textCss(typography.title), ...clamp(2) }}>{ad.title}</Box>
+        <Box dir="auto" sx={{ ...textCss(typography.title), ...clamp(2) }}>
+          {ad.title}
+        </Box>
         {ad.body !== null && (
-          <Box sx={{ ...textCss(typography.bodySmall), ...clamp(placement === 'native' ? 6 : 4) }}>
+          <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...clamp(placement === 'native' ? 6 : 4) }}>
             {ad.body}
           </Box>
         )}

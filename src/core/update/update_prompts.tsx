@@ -130,7 +130,8 @@ function OfferDialog({
 }) {
   const notes = offerNotes(release);
   return (
-    <Dialog open onClose={() => onChoice(null)} fullWidth maxWidth="xs" scroll="paper">
+    // Its texts are Persian in every interface language, so it reads right to left in all of them.
+    <Dialog open dir="rtl" onClose={() => onChoice(null)} fullWidth maxWidth="xs" scroll="paper">
       <DialogTitle>
         <bdi>{offerTitle(release)}</bdi>
       </DialogTitle>
@@ -195,7 +196,7 @@ function DownloadDialog({
 
   return (
     // Neither a tap outside nor going back closes it: only the download's end or the cancel button.
-    <Dialog open fullWidth maxWidth="xs" onClose={() => undefined}>
+    <Dialog open dir="rtl" fullWidth maxWidth="xs" onClose={() => undefined}>
       <DialogTitle>
         <bdi>{downloadTitle(release)}</bdi>
       </DialogTitle>
