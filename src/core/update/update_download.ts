@@ -28,6 +28,35 @@ export async function clearDownloadFolder(directory: FileDirectory): Promise<voi
   for (const file of await directory.listFiles(DOWNLOAD_FOLDER)) await directory.deleteFile(file);
 }
 
+const WRITE_BLOCK = 1_048_576;
+
+/** Gathers the body's small chunks into blocks, so the file sees a few large writes. */
+class WriteBuffer {
+  private chunks: Uint8Array[] = [];
+  private length = 0;
+
+  constructor(private readonly write: (bytes: Uint8Array) => Promise<void>) {}
+
+  async add(chunk: Uint8Array): Promise<void> {
+    this.chunks.push(chunk);
+    this.length += chunk.length;
+    if (this.length >= WRITE_BLOCK) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.length === 0) return;
+    const block = new Uint8Array(this.length);
+    let offset = 0;
+    for (const chunk of this.chunks) {
+      block.set(chunk, offset);
+      offset += chunk.length;
+    }
+    this.chunks = [];
+    this.length = 0;
+    await this.write(block);
+  }
+}
+
 /** Where each chunk's share of the whole goes: a fraction from 0 to 1, or null with no known total. */
 export type DownloadProgress = (fraction: number | null) => void;
 
@@ -56,6 +85,7 @@ export async function downloadPackage(
   }
   const total = expectedTotal(stream, release);
   const writer = await directory.createWriter(path);
+  const pending = new WriteBuffer((bytes) => writer.write(bytes));
   const digest = await createSHA256();
   digest.init();
   let received = 0;
@@ -69,13 +99,15 @@ export async function downloadPackage(
     if (cancel.aborted) stop();
     for await (const chunk of stream.chunks) {
       if (cancelled) break;
-      await writer.write(chunk);
+      await pending.add(chunk);
       digest.update(chunk);
       received += chunk.length;
       onProgress(total === null ? null : Math.min(1, Math.max(0, received / total)));
     }
+    await pending.flush();
   } catch (error) {
     if (!cancelled) {
+      await pending.flush();
       await writer.close();
       throw error;
     }
