@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { PreferencesStore } from '../../platform/preferences';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../time/local_timestamp';
 import { serverBases } from '../update/update_endpoints';
-import type { UpdateHttpClient } from '../update/update_http';
+import { decodeJsonObject, type UpdateHttpClient } from '../update/update_http';
 import { type AdPlacement, HouseAd } from './house_ad';
 
 export const PERSONALIZED_ADS_KEY = 'korvitan.ads.personalized';
@@ -56,8 +56,6 @@ export interface AdServiceDependencies {
   readonly newId: () => string;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /**
  * The client of the maker's ad endpoint. Nothing it does can fail a screen:
  * every failure is an advertisement not shown or a report not sent.
@@ -94,9 +92,7 @@ export class AdService {
         timeoutMs: TIMEOUT_MS,
       });
       if (answer.status !== 200 || answer.bytes.length === 0) return null;
-      const value: unknown = JSON.parse(strictUtf8.decode(answer.bytes));
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-      const ad = HouseAd.fromJson(value as Record<string, unknown>, this.deps.clock.now());
+      const ad = HouseAd.fromJson(decodeJsonObject(answer.bytes), this.deps.clock.now());
       if (ad !== null) this.cache.set(placement, ad);
       return ad;
     } catch {

@@ -10,7 +10,12 @@ import {
   downloadPackage,
 } from './update_download';
 import { serverBases } from './update_endpoints';
-import { HttpConnectionError, HttpTimeoutError, type UpdateHttpClient } from './update_http';
+import {
+  decodeJsonObject,
+  HttpConnectionError,
+  HttpTimeoutError,
+  type UpdateHttpClient,
+} from './update_http';
 
 export const LAST_CHECK_KEY = 'update.lastCheckAt';
 export const SKIPPED_VERSION_KEY = 'update.skippedVersion';
@@ -49,15 +54,6 @@ export const STORE_PAGES: Readonly<Record<string, string>> = {
 /** What updating means on this device: a store's page, the in-app download, or nothing at all. */
 export type UpdateRoute = { kind: 'store'; url: string } | { kind: 'download' } | { kind: 'unavailable' };
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodeObject(bytes: Uint8Array): Record<string, unknown> {
-  const value: unknown = JSON.parse(strictUtf8.decode(bytes));
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError('The answer is not a JSON object');
-  return value as Record<string, unknown>;
-}
-
 /** Whether the next server may answer where this one could not. */
 function triesNextBase(error: unknown): boolean {
   return (
@@ -84,7 +80,7 @@ export class AppUpdateService {
         const answer = await this.deps.http.request(url, { timeoutMs: CHECK_TIMEOUT_MS });
         if (answer.status === 404) return null;
         if (answer.status !== 200) throw new UpdateHttpError(answer.status);
-        const release = AppRelease.fromJson(decodeObject(answer.bytes));
+        const release = AppRelease.fromJson(decodeJsonObject(answer.bytes));
         return release !== null && isNewer(release.version) ? release : null;
       } catch (error) {
         if (!triesNextBase(error)) throw error;

@@ -131,3 +131,13 @@ export const fetchUpdateHttpClient: UpdateHttpClient = {
     };
   },
 };
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A body that must be UTF-8 and one JSON object; anything else is an error. */
+export function decodeJsonObject(bytes: Uint8Array): Record<string, unknown> {
+  const value: unknown = JSON.parse(strictUtf8.decode(bytes));
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('The answer is not a JSON object');
+  return value as Record<string, unknown>;
+}
