@@ -208,6 +208,8 @@ describe('updates and house ads', () => {
 
     // Feedback empties the slot and hides every advertisement.
     await page.getByRole('button', { name: texts.options, exact: true }).click();
+    await page.getByRole('button', { name: 'دلیل دیگر' }).waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'ads-feedback-en');
     await page.getByRole('button', { name: texts.irrelevant }).click();
     await page.getByText(texts.adTitle.banner).waitFor({ state: 'detached' });

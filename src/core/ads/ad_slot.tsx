@@ -137,14 +137,14 @@ function AdCard({ ad, placement }: { ad: HouseAd; placement: AdPlacement }) {
         )}
       </KorvitanCard>
       {/* The entries are Persian in every interface language. */}
-      <Drawer anchor="bottom" dir="rtl" open={menuOpen} onClose={() => setMenuOpen(false)}>
+      <Drawer anchor="bottom" open={menuOpen} onClose={() => setMenuOpen(false)}>
         <Box
           aria-hidden
           sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: palette.border, mx: 'auto', mt: '8px' }}
         />
-        <List>
+        <List dir="rtl">
           {AD_FEEDBACK_ENTRIES.map(([kind, text]) => (
-            <ListItemButton key={kind} onClick={() => void feedback(kind)}>
+            <ListItemButton key={kind} sx={{ textAlign: 'start' }} onClick={() => void feedback(kind)}>
               <ListItemText primary={text} />
             </ListItemButton>
           ))}
