@@ -20,6 +20,7 @@ import { shopBenchmarks } from './shop.bench';
 import { shopCatalogBenchmarks } from './shop_catalog.bench';
 import { subledgerBenchmarks } from './subledgers.bench';
 import { transactionListBenchmarks } from './transaction_list.bench';
+import { updateDownloadBenchmarks } from './update_download.bench';
 
 // Books, builds and browser profiles of the run go into one folder, removed at the end.
 const runTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-run-'));
@@ -97,6 +98,11 @@ const groups: Record<string, () => Promise<void>> = {
     );
     for (const note of backup.notes) console.log(`  ${note}`);
   },
+  update: async () =>
+    printFigures(
+      'Update package download from a loopback server (goal: within 1.5 × a bare fetch, hash and write)',
+      await updateDownloadBenchmarks(),
+    ),
   list: async () => printAbsoluteFigures('Transaction list in Chromium', await transactionListBenchmarks()),
   add: async () => printAbsoluteFigures('Adding a transaction in Chromium', await addTransactionBenchmarks()),
   export: async () => printAbsoluteFigures('Spreadsheet export in Chromium', await exportBenchmarks()),

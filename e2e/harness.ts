@@ -69,6 +69,7 @@ export async function openSession(
       ...(options.args ?? []),
     ],
   });
+  await keepMakerServerLocal(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const browser = context.browser() as Browser;
   return {
@@ -80,6 +81,27 @@ export async function openSession(
       await context.close();
     },
   };
+}
+
+/**
+ * Until a test names its own, the maker's server (update check, house ads) is
+ * this build's own origin, which answers those addresses with the app's page:
+ * no test reaches out to the real server, and every check finds no service.
+ */
+async function keepMakerServerLocal(context: BrowserContext): Promise<void> {
+  await context.addInitScript((origin) => {
+    // A blank, opaque or sandboxed frame has no storage of ours.
+    try {
+      if (window.location.origin !== origin || !window.localStorage) return;
+      for (const key of [
+        'korvitan.prefs:korvitan.server.primaryBase',
+        'korvitan.prefs:korvitan.server.secondaryBase',
+      ])
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(origin));
+    } catch {
+      // Storage refused to this frame: nothing to set.
+    }
+  }, new URL(baseUrl()).origin);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -63,7 +63,7 @@ describe('the settings hub', () => {
     // Nothing is backed up yet: the backup row says so and its icon asks for attention.
     await waitForText(page, 'رمز پشتیبان تعیین نشده — پشتیبان فقط روی همین گوشی باز می\u200cشود');
 
-    // This build has no update service: the check says it checks, then that it cannot.
+    // No update server answers in the tests: the check says it checks, then that it cannot.
     await settingsRow(page, 'بررسی به\u200cروزرسانی').click();
     await waitForSnack(page, 'در حال بررسی نسخه جدید…');
     await waitForSnack(page, 'الان امکان بررسی نیست؛ اتصال اینترنت را بررسی کنید');

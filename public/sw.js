@@ -12,6 +12,7 @@
 const CACHE = 'korvitan-v1';
 const BASE = new URL(self.registration.scope);
 const SHELL = new URL('./', BASE).href;
+const ASSETS = new URL('assets/', BASE).href;
 const FIXED_FILES = [
   'manifest.webmanifest',
   'icons/icon-192.png',
@@ -40,11 +41,15 @@ async function gather() {
     const url = queue.shift();
     if (seen.has(url) || !sameOrigin(url)) continue;
     seen.add(url);
-    let response;
-    try {
-      response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
-    } catch {
-      continue;
+    // A hashed build file never changes under its name: a kept copy needs no second download.
+    const kept = url.startsWith(ASSETS) ? await cache.match(url, { ignoreVary: true }) : undefined;
+    let response = kept;
+    if (response === undefined) {
+      try {
+        response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
+      } catch {
+        continue;
+      }
     }
     if (!response.ok) continue;
     // A name that only looked like a build file gets the page back from a
@@ -58,7 +63,7 @@ async function gather() {
         queue.push(new URL(`assets/${match[0]}`, BASE).href);
       }
     }
-    await put(cache, url, response);
+    if (kept === undefined) await put(cache, url, response);
   }
   // Build files of earlier versions are no longer referred to by anything.
   for (const request of await cache.keys()) {
@@ -119,4 +124,23 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   event.respondWith(file(request));
+});
+
+/*
+ * The page's "update" asks for the new version: a waiting worker takes over,
+ * and the active one gathers the new files before it answers, so the reload
+ * that follows starts the new version.
+ */
+self.addEventListener('message', (event) => {
+  const type = event.data?.type;
+  const port = event.ports[0];
+  if (type === 'korvitan.skipWaiting') {
+    event.waitUntil(self.skipWaiting().then(() => port?.postMessage('done')));
+  } else if (type === 'korvitan.refresh') {
+    event.waitUntil(
+      gather()
+        .catch(() => undefined)
+        .then(() => port?.postMessage('done')),
+    );
+  }
 });

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { RecordingAppExit } from './app_exit/node';
+import { RecordingAppInstaller } from './app_installer/node';
 import { FixtureBarcodeScanner } from './barcode_scanner/node';
 import { MemoryClipboard } from './clipboard/node';
 import { type Clock, systemClock } from './clock';
@@ -55,5 +56,6 @@ export function nodePlatform(
     appExit: new RecordingAppExit(),
     http: options.http ?? new NodeHttpClient(),
     externalLinks: new RecordingExternalLinks(),
+    appInstaller: new RecordingAppInstaller(),
   };
 }

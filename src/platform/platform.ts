@@ -1,4 +1,5 @@
 import type { AppExit } from './app_exit';
+import type { AppInstaller } from './app_installer';
 import type { BarcodeScanner } from './barcode_scanner';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -48,8 +49,10 @@ export interface Platform {
   appExit: AppExit;
   /** HTTP(S) requests to the services the user configured. */
   http: HttpClient;
-  /** Links handed to other applications (WhatsApp, the SMS app). */
+  /** Links handed to other applications: WhatsApp, the SMS app, a store page, an advertiser's page. */
   externalLinks: ExternalLinks;
+  /** Installing a newer version of the application. */
+  appInstaller: AppInstaller;
 }
 
 let installed: Platform | null = null;

@@ -1,14 +1,11 @@
+import { AD_DEVICE_ID_KEY, PERSONALIZED_ADS_KEY, readPersonalized } from '../../../core/ads/ad_service';
 import type { PreferencesStore } from '../../../platform/preferences';
 
-export const PERSONALIZED_ADS_KEY = 'korvitan.ads.personalized';
-export const AD_DEVICE_ID_KEY = 'korvitan.ads.deviceId';
-
-/** Advertisements may be shown; the consent tile appears only while they may. */
-export const adsAllowed = true;
+export { AD_DEVICE_ID_KEY, PERSONALIZED_ADS_KEY };
 
 /** The user's consent to personalised advertisements; given until they refuse it. */
 export function personalizedAdsConsent(preferences: PreferencesStore): boolean {
-  return preferences.getBool(PERSONALIZED_ADS_KEY) ?? true;
+  return readPersonalized(preferences);
 }
 
 /**
@@ -17,9 +14,9 @@ export function personalizedAdsConsent(preferences: PreferencesStore): boolean {
  * identifier sent before; a new one is made when one is next needed.
  */
 export async function setPersonalizedAdsConsent(
-  preferences: PreferencesStore,
+  service: { setPersonalized(value: boolean): Promise<void>; resetDeviceId(): Promise<void> },
   value: boolean,
 ): Promise<void> {
-  await preferences.setBool(PERSONALIZED_ADS_KEY, value);
-  if (!value) await preferences.remove(AD_DEVICE_ID_KEY);
+  await service.setPersonalized(value);
+  if (!value) await service.resetDeviceId();
 }

@@ -17,19 +17,19 @@ export interface Release {
 }
 
 /** The newest release newer than this one, in the given interface language, or null when there is none. */
-export type NewerReleaseFetcher = (languageCode: string) => Promise<Release | null>;
+export type NewerReleaseFetcher<R extends Release = Release> = (languageCode: string) => Promise<R | null>;
 
 /** No update service is installed in this build: every check fails as an unreachable server would. */
 export const noUpdateService: NewerReleaseFetcher = () =>
   Promise.reject(new Error('No update service installed'));
 
-export interface ManualUpdateCheck {
+export interface ManualUpdateCheck<R extends Release = Release> {
   readonly messenger: SnackBarMessenger;
   readonly languageCode: string;
-  readonly fetchNewer: NewerReleaseFetcher;
+  readonly fetchNewer: NewerReleaseFetcher<R>;
   /** Whether the screen that started the check is still shown. */
   readonly isShown: () => boolean;
-  readonly offer: (release: Release) => void;
+  readonly offer: (release: R) => void;
 }
 
 function delay(ms: number): Promise<void> {
@@ -41,10 +41,10 @@ function delay(ms: number): Promise<void> {
  * release, and says what came of it. The answer waits until the first message
  * has had its two seconds, as queued messages would.
  */
-export async function checkForUpdatesManually(check: ManualUpdateCheck): Promise<void> {
+export async function checkForUpdatesManually<R extends Release>(check: ManualUpdateCheck<R>): Promise<void> {
   check.messenger.show(UPDATE_CHECKING_MESSAGE, { durationMs: CHECKING_MS });
   const shownFor = delay(CHECKING_MS);
-  let release: Release | null;
+  let release: R | null;
   try {
     release = await check.fetchNewer(check.languageCode);
   } catch {

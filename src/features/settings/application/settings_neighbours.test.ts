@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedHttpClient } from '../../../../test/scripted_http';
+import { AdService } from '../../../core/ads/ad_service';
+import { systemClock } from '../../../platform/clock';
 import { MemoryPreferencesStore } from '../../../platform/preferences/node';
 import {
   AD_DEVICE_ID_KEY,
@@ -19,10 +22,17 @@ describe('personalised-advertisements consent', () => {
   it('is given until refused; refusing forgets the advertisement identifier', async () => {
     const preferences = new MemoryPreferencesStore({ [AD_DEVICE_ID_KEY]: 'a-random-id' });
     expect(personalizedAdsConsent(preferences)).toBe(true);
-    await setPersonalizedAdsConsent(preferences, false);
+    const ads = new AdService({
+      preferences,
+      http: new ScriptedHttpClient(),
+      clock: systemClock,
+      deviceLocale: () => 'fa-IR',
+      newId: () => 'another-id',
+    });
+    await setPersonalizedAdsConsent(ads, false);
     expect(personalizedAdsConsent(preferences)).toBe(false);
     expect(preferences.getString(AD_DEVICE_ID_KEY)).toBeNull();
-    await setPersonalizedAdsConsent(preferences, true);
+    await setPersonalizedAdsConsent(ads, true);
     expect(preferences.getBool(PERSONALIZED_ADS_KEY)).toBe(true);
     expect(preferences.getString(AD_DEVICE_ID_KEY)).toBeNull();
   });

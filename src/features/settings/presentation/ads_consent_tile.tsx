@@ -1,10 +1,11 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import { useAtomValue } from 'jotai';
 import { useReducer, useState } from 'react';
+import { adServiceProvider, adsAllowedProvider } from '../../../core/ads/ad_providers';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { sharedPreferencesProvider } from '../../../core/providers/core_providers';
-import { adsAllowed, personalizedAdsConsent, setPersonalizedAdsConsent } from '../application/ad_consent';
+import { personalizedAdsConsent, setPersonalizedAdsConsent } from '../application/ad_consent';
 import { errorText } from './latest_loadable';
 import { SwitchRow } from './settings_rows';
 
@@ -14,6 +15,8 @@ const ADS_SUBTITLE =
 /** The consent to personalised advertisements, read from the preferences at every build. */
 export function PersonalizedAdsTile() {
   const preferences = useAtomValue(sharedPreferencesProvider);
+  const adsAllowed = useAtomValue(adsAllowedProvider);
+  const ads = useAtomValue(adServiceProvider);
   const snackBar = useSnackBar();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [busy, setBusy] = useState(false);
@@ -23,7 +26,7 @@ export function PersonalizedAdsTile() {
     if (busy) return;
     setBusy(true);
     try {
-      await setPersonalizedAdsConsent(preferences, value);
+      await setPersonalizedAdsConsent(ads, value);
     } catch (error) {
       snackBar.show(errorText(error), { tone: 'error' });
     } finally {

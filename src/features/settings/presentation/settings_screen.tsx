@@ -25,12 +25,13 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { localeControllerProvider } from '../../../core/localization/locale_controller';
+import { useOfferUpdate } from '../../../core/update/update_prompts';
+import { appUpdateServiceProvider, languageCodeOf } from '../../../core/update/update_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { profileProvider } from '../../personal/application/personal_providers';
 import {
   APP_VERSION_TEXT,
   checkForUpdatesManually,
-  noUpdateService,
   UPDATE_SERVICE_HOST,
 } from '../application/manual_update_check';
 import { basisPointsAsPercentText } from '../domain/vat_rate_text';
@@ -66,6 +67,8 @@ export function SettingsScreen() {
   const profile = useAtomValue(profileShown);
   const vatBasisPoints = profile.state === 'hasData' ? profile.data.vatRateBasisPoints : 0;
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const updates = useAtomValue(appUpdateServiceProvider);
+  const offerUpdate = useOfferUpdate();
 
   const shown = useRef(true);
   const checkingUpdates = useRef(false);
@@ -83,10 +86,10 @@ export function SettingsScreen() {
     checkingUpdates.current = true;
     void checkForUpdatesManually({
       messenger: snackBar,
-      languageCode: locale,
-      fetchNewer: noUpdateService,
+      languageCode: languageCodeOf(locale),
+      fetchNewer: (lang) => updates.checkNow(lang),
       isShown: () => shown.current,
-      offer: () => {},
+      offer: (release) => void offerUpdate(release),
     }).finally(() => {
       checkingUpdates.current = false;
     });
