@@ -6,7 +6,9 @@ import { AppDatabase } from './core/database/app_database';
 import { createProviderStore } from './core/providers/provider_store';
 import { startFirstScreen } from './core/router/first_screen_prefetch';
 import { CoaRepository } from './features/corporate/data/coa_repository';
+import { integrationSaleDeliveries } from './features/integrations/application/sale_deliveries';
 import { CategoryRepository } from './features/personal/data/category_repository';
+import { saleIntegrationsProvider } from './features/shop/application/shop_providers';
 import { UomRepository } from './features/shop/data/uom_repository';
 import { browserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
@@ -29,6 +31,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('seeded');
 
   const store = createProviderStore(database, preferences);
+  store.set(saleIntegrationsProvider, integrationSaleDeliveries);
   // Asked before the interface takes the main thread for its first drawing,
   // so the database already works on the first screen's figures meanwhile.
   await startFirstScreen(store);

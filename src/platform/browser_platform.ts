@@ -5,8 +5,10 @@ import { systemClock } from './clock';
 import { BrowserDatabaseDriver } from './database/browser';
 import { WebAuthnDeviceAuthenticator } from './device_auth/browser';
 import { browserDocumentAssets } from './document_assets/browser';
+import { browserExternalLinks } from './external_links/browser';
 import { browserFilePicker } from './file_picker/browser';
 import { browserDirectories } from './files/browser';
+import { browserHttpClient } from './http/browser';
 import { BrowserImagePicker } from './image_picker/browser';
 import { browserOcrAssets, browserOcrEngineFactory } from './ocr_engine/browser';
 import type { Platform } from './platform';
@@ -39,5 +41,7 @@ export function browserPlatform(): Platform {
     filePicker: browserFilePicker,
     clipboard: browserClipboard,
     appExit: browserAppExit,
+    http: browserHttpClient,
+    externalLinks: browserExternalLinks,
   };
 }

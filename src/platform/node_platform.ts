@@ -7,8 +7,11 @@ import { NodeDatabaseDriver } from './database/node';
 import type { DeviceAuthenticator } from './device_auth';
 import { ScriptedDeviceAuthenticator } from './device_auth/node';
 import { nodeDocumentAssets } from './document_assets/node';
+import { RecordingExternalLinks } from './external_links/node';
 import { ScriptedFilePicker } from './file_picker/node';
 import { nodeDirectories } from './files/node';
+import type { HttpClient } from './http';
+import { NodeHttpClient } from './http/node';
 import { FixtureImagePicker } from './image_picker/node';
 import { nodeOcrAssets, nodeOcrEngineFactory } from './ocr_engine/node';
 import type { Platform } from './platform';
@@ -23,7 +26,12 @@ import { nodeWorkerTasks } from './workers/node';
 /** The Node bindings over one root folder: the database beside `documents/` and `tmp/`. */
 export function nodePlatform(
   root: string,
-  options: { clock?: Clock; secureStorage?: SecureStorage; deviceAuth?: DeviceAuthenticator } = {},
+  options: {
+    clock?: Clock;
+    secureStorage?: SecureStorage;
+    deviceAuth?: DeviceAuthenticator;
+    http?: HttpClient;
+  } = {},
 ): Platform {
   const directories = nodeDirectories(root);
   return {
@@ -45,5 +53,7 @@ export function nodePlatform(
     filePicker: new ScriptedFilePicker(),
     clipboard: new MemoryClipboard(),
     appExit: new RecordingAppExit(),
+    http: options.http ?? new NodeHttpClient(),
+    externalLinks: new RecordingExternalLinks(),
   };
 }

@@ -5,8 +5,10 @@ import type { Clock } from './clock';
 import type { DatabaseDriver } from './database';
 import type { DeviceAuthenticator } from './device_auth';
 import type { DocumentAssets } from './document_assets';
+import type { ExternalLinks } from './external_links';
 import type { FilePicker } from './file_picker';
 import type { AppDirectories } from './files';
+import type { HttpClient } from './http';
 import type { ImagePicker } from './image_picker';
 import type { OcrAssets, OcrEngineFactory } from './ocr_engine';
 import type { PdfPrinter } from './print';
@@ -44,6 +46,10 @@ export interface Platform {
   filePicker: FilePicker;
   clipboard: Clipboard;
   appExit: AppExit;
+  /** HTTP(S) requests to the services the user configured. */
+  http: HttpClient;
+  /** Links handed to other applications (WhatsApp, the SMS app). */
+  externalLinks: ExternalLinks;
 }
 
 let installed: Platform | null = null;

@@ -1,0 +1,44 @@
+import type { SmsPhoneFormat } from './channel_configs';
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
+
+/**
+ * A phone number as international digits without a plus sign: Persian and Arabic-Indic digits
+ * become ASCII, everything but digits (and a leading "+") is dropped, and an Iranian national
+ * number (0…, or a ten-digit mobile number beginning with 9) gains the country code 98.
+ */
+export function normalizePhone(text: string): string {
+  let kept = '';
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) kept += String(code - PERSIAN_ZERO);
+    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9)
+      kept += String(code - ARABIC_INDIC_ZERO);
+    else if (character >= '0' && character <= '9') kept += character;
+    else if (character === '+' && kept === '') kept = '+';
+  }
+  if (kept.startsWith('+')) return kept.slice(1);
+  if (kept.startsWith('00')) return kept.slice(2);
+  if (kept.startsWith('0')) return `98${kept.slice(1)}`;
+  if (kept.length === 10 && kept.startsWith('9')) return `98${kept}`;
+  return kept;
+}
+
+/** An Iranian number in its national form (09…); any other number stays international. */
+export function toIranLocalMobile(text: string): string {
+  const digits = normalizePhone(text);
+  return digits.startsWith('98') ? `0${digits.slice(2)}` : digits;
+}
+
+export function formatPhone(phone: string, format: SmsPhoneFormat): string {
+  const digits = normalizePhone(phone);
+  switch (format) {
+    case 'plusInternational':
+      return `+${digits}`;
+    case 'international':
+      return digits;
+    default:
+      return digits.startsWith('98') ? `0${digits.slice(2)}` : digits;
+  }
+}

@@ -1,0 +1,116 @@
+/** Header lines in the order they are sent; names compare without regard to case. */
+export type HttpHeaderList = readonly (readonly [string, string])[];
+
+export interface MultipartField {
+  readonly name: string;
+  readonly value: string;
+}
+
+export interface MultipartFile {
+  readonly name: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A multipart/form-data body; the client chooses the boundary and sets the Content-Type. */
+export interface MultipartBody {
+  readonly parts: readonly (MultipartField | MultipartFile)[];
+}
+
+export function isMultipartBody(body: HttpRequest['body']): body is MultipartBody {
+  return body !== undefined && !(body instanceof Uint8Array);
+}
+
+export function isMultipartFile(part: MultipartField | MultipartFile): part is MultipartFile {
+  return 'bytes' in part;
+}
+
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers?: HttpHeaderList;
+  readonly body?: Uint8Array | MultipartBody;
+  /** The longest wait for the response head; reading the body afterwards has no limit. */
+  readonly headTimeoutMs?: number;
+  readonly signal?: AbortSignal;
+  /**
+   * Follow redirects (the default), or answer a redirect as it came so the caller judges it; a
+   * browser hides which redirect it was and reports 302 for any.
+   */
+  readonly followRedirects?: boolean;
+}
+
+/** Response headers, looked up without regard to case; repeated headers are joined by ", ". */
+export class ResponseHeaders {
+  private readonly values = new Map<string, string>();
+
+  constructor(entries: Iterable<readonly [string, string]>) {
+    for (const [name, value] of entries) {
+      const key = name.toLowerCase();
+      const earlier = this.values.get(key);
+      this.values.set(key, earlier === undefined ? value : `${earlier}, ${value}`);
+    }
+  }
+
+  get(name: string): string | null {
+    return this.values.get(name.toLowerCase()) ?? null;
+  }
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: ResponseHeaders;
+  readonly body: Uint8Array;
+}
+
+/** A response whose body is read as it arrives (downloads). */
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly headers: ResponseHeaders;
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+/**
+ * Why a request got no response: the head did not come in time, the network or the server
+ * could not be reached, the server's certificate was refused, the caller aborted it, or the
+ * client broke off for another reason (a malformed answer).
+ */
+export type HttpFailureKind = 'timeout' | 'connection' | 'tls' | 'aborted' | 'protocol';
+
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** An HTTP(S) client. One attempt per call. */
+export interface HttpClient {
+  /** The whole response; fails with `HttpFailure` when no response came. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** The head, with the body left to read; fails like `send`. */
+  open(request: HttpRequest): Promise<HttpStreamResponse>;
+}
+
+/** Reads a streamed body to its end. */
+export async function readWhole(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of body) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return whole;
+}
