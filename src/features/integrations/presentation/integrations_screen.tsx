@@ -39,6 +39,7 @@ import {
 } from '../application/integration_providers';
 import type { IntegrationStatus } from '../application/integration_status';
 import type { IntegrationLogEntry } from '../domain/integration_log_entry';
+import { BotSettingsScreen } from './bot_settings_screen';
 import {
   channelDescriptions,
   channelScreenTitle,
@@ -223,5 +224,11 @@ function UnknownChannelScreen() {
 /** The settings screen of the channel a path names, matched exactly; any other name finds nothing. */
 export function channelSettingsScreenFor(channel: string): ReactElement {
   if (!isIntegrationChannel(channel)) return <UnknownChannelScreen />;
-  return <PlaceholderScreen title={channelScreenTitle(channel)} />;
+  switch (channel) {
+    case 'telegram':
+    case 'bale':
+      return <BotSettingsScreen channel={channel} />;
+    default:
+      return <PlaceholderScreen title={channelScreenTitle(channel)} />;
+  }
 }
