@@ -47,6 +47,7 @@ import {
   logRowTitle,
   integrationsTexts as texts,
 } from './integration_labels';
+import { WhatsAppSettingsScreen } from './whatsapp_settings_screen';
 
 export const channelIcons: Readonly<Record<IntegrationChannel, typeof SvgIcon>> = {
   telegram: SendRounded,
@@ -228,6 +229,8 @@ export function channelSettingsScreenFor(channel: string): ReactElement {
     case 'telegram':
     case 'bale':
       return <BotSettingsScreen channel={channel} />;
+    case 'whatsapp':
+      return <WhatsAppSettingsScreen />;
     default:
       return <PlaceholderScreen title={channelScreenTitle(channel)} />;
   }
