@@ -47,6 +47,7 @@ import {
   logRowTitle,
   integrationsTexts as texts,
 } from './integration_labels';
+import { SmsSettingsScreen } from './sms_settings_screen';
 import { WhatsAppSettingsScreen } from './whatsapp_settings_screen';
 
 export const channelIcons: Readonly<Record<IntegrationChannel, typeof SvgIcon>> = {
@@ -231,6 +232,8 @@ export function channelSettingsScreenFor(channel: string): ReactElement {
       return <BotSettingsScreen channel={channel} />;
     case 'whatsapp':
       return <WhatsAppSettingsScreen />;
+    case 'sms':
+      return <SmsSettingsScreen />;
     default:
       return <PlaceholderScreen title={channelScreenTitle(channel)} />;
   }
