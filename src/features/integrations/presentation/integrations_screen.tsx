@@ -49,6 +49,7 @@ import {
 } from './integration_labels';
 import { SmsSettingsScreen } from './sms_settings_screen';
 import { WhatsAppSettingsScreen } from './whatsapp_settings_screen';
+import { WooSettingsScreen } from './woo_settings_screen';
 
 export const channelIcons: Readonly<Record<IntegrationChannel, typeof SvgIcon>> = {
   telegram: SendRounded,
@@ -234,6 +235,8 @@ export function channelSettingsScreenFor(channel: string): ReactElement {
       return <WhatsAppSettingsScreen />;
     case 'sms':
       return <SmsSettingsScreen />;
+    case 'woocommerce':
+      return <WooSettingsScreen />;
     default:
       return <PlaceholderScreen title={channelScreenTitle(channel)} />;
   }
