@@ -28,7 +28,7 @@ import {
   integrationChannels,
   isIntegrationChannel,
 } from '../../../core/integrations/integration_channel';
-import { BackButton, PlaceholderScreen } from '../../../core/router/placeholder_screen';
+import { BackButton } from '../../../core/router/placeholder_screen';
 import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
 import {
   integrationConfigVersionProvider,
@@ -48,6 +48,7 @@ import {
   integrationsTexts as texts,
 } from './integration_labels';
 import { SmsSettingsScreen } from './sms_settings_screen';
+import { WebhookSettingsScreen } from './webhook_settings_screen';
 import { WhatsAppSettingsScreen } from './whatsapp_settings_screen';
 import { WooSettingsScreen } from './woo_settings_screen';
 
@@ -237,7 +238,7 @@ export function channelSettingsScreenFor(channel: string): ReactElement {
       return <SmsSettingsScreen />;
     case 'woocommerce':
       return <WooSettingsScreen />;
-    default:
-      return <PlaceholderScreen title={channelScreenTitle(channel)} />;
+    case 'webhook':
+      return <WebhookSettingsScreen />;
   }
 }
