@@ -1,17 +1,11 @@
-import ApiRounded from '@mui/icons-material/ApiRounded';
-import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import ForumRounded from '@mui/icons-material/ForumRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
-import SmsRounded from '@mui/icons-material/SmsRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { Avatar, Box, Chip, Divider, IconButton, type SvgIcon, Tooltip } from '@mui/material';
+import { Avatar, Box, Chip, Divider, IconButton, Tooltip } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, type ReactElement, useEffect } from 'react';
@@ -40,6 +34,7 @@ import {
 import type { IntegrationStatus } from '../application/integration_status';
 import type { IntegrationLogEntry } from '../domain/integration_log_entry';
 import { BotSettingsScreen } from './bot_settings_screen';
+import { channelIcons } from './channel_icons';
 import {
   channelDescriptions,
   channelScreenTitle,
@@ -51,15 +46,6 @@ import { SmsSettingsScreen } from './sms_settings_screen';
 import { WebhookSettingsScreen } from './webhook_settings_screen';
 import { WhatsAppSettingsScreen } from './whatsapp_settings_screen';
 import { WooSettingsScreen } from './woo_settings_screen';
-
-export const channelIcons: Readonly<Record<IntegrationChannel, typeof SvgIcon>> = {
-  telegram: SendRounded,
-  bale: ChatBubbleRounded,
-  whatsapp: ForumRounded,
-  sms: SmsRounded,
-  woocommerce: StorefrontRounded,
-  webhook: ApiRounded,
-};
 
 const OK_GREEN = green[600];
 
