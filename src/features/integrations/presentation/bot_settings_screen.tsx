@@ -34,7 +34,8 @@ export const botGuideSteps: Readonly<Record<BotChannel, readonly string[]>> = {
 export const botTexts = {
   enabled: (label: string) => `اتصال ${label} فعال باشد`,
   token: 'توکن ربات',
-  tokenNote: 'مثل 123456789:AAH… — فقط در فضای امن گوشی ذخیره می‌شود',
+  // The example sits in a left-to-right isolate, or bidi moves its digits past the colon.
+  tokenNote: 'مثل \u2066123456789:AAH…\u2069 — فقط در فضای امن گوشی ذخیره می‌شود',
   ownerChat: 'شناسه گفتگوی مدیر (Chat ID)',
   ownerChatNote: 'گزارش روزانه، کمبود موجودی و سررسید چک‌ها به اینجا می‌رود',
   pickChat: 'انتخاب از گفتگوها',

@@ -124,7 +124,7 @@ export function WebhookSettingsScreen() {
                       <Box dir="auto" sx={textCss(typography.body)}>
                         {webhookEventLabels[event]}
                       </Box>
-                      <Box dir="ltr" sx={{ ...textCss(typography.bodySmall), textAlign: 'start' }}>
+                      <Box dir="ltr" sx={textCss(typography.bodySmall)}>
                         {event}
                       </Box>
                     </Box>
@@ -142,7 +142,6 @@ export function WebhookSettingsScreen() {
                   fontSize: '12px',
                   whiteSpace: 'pre-wrap',
                   userSelect: 'text',
-                  textAlign: 'left',
                 }}
               >
                 {webhookSampleBody}
