@@ -37,7 +37,6 @@ import { BotSettingsScreen } from './bot_settings_screen';
 import { channelIcons } from './channel_icons';
 import {
   channelDescriptions,
-  channelScreenTitle,
   logRowDetail,
   logRowTitle,
   integrationsTexts as texts,
