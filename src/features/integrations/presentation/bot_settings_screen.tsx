@@ -1,6 +1,5 @@
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import { Box, Button, IconButton, ListItemButton, ListItemIcon, ListItemText, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { type BotChannel, channelLabel } from '../../../core/integrations/integration_channel';
@@ -11,7 +10,7 @@ import { ButtonRow, Guide, LtrField, SaveButton, SecretField, SwitchRow } from '
 import { botConfigOf, botFormOf, ownerChatLine } from './channel_forms';
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
-import { useSheetPrompt } from './prompts';
+import { ChatRow, useSheetPrompt } from './prompts';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
 
 const telegramSteps = [
@@ -70,15 +69,7 @@ export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
     }
     const chosen = await pick(botTexts.pickChat, (choose) =>
       chats.map((chat) => (
-        <ListItemButton key={chat.id} onClick={() => choose(chat)}>
-          <ListItemIcon>
-            <PersonRounded />
-          </ListItemIcon>
-          <ListItemText
-            primary={<span dir="auto">{chat.title}</span>}
-            secondary={<span dir="ltr">{ownerChatLine(chat)}</span>}
-          />
-        </ListItemButton>
+        <ChatRow key={chat.id} chat={chat} line={ownerChatLine(chat)} onChoose={() => choose(chat)} />
       )),
     );
     if (chosen !== null) update((current) => ({ ...current, ownerChatId: chosen.id }));

@@ -13,6 +13,8 @@ import {
   InputAdornment,
   Switch,
   TextField,
+  ToggleButton,
+  ToggleButtonGroup,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -241,4 +243,40 @@ export function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void
 /** The column of a settings form. */
 export function FormColumn({ children }: { children: ReactNode }) {
   return <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>;
+}
+
+export interface ChoiceOption<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: ReactNode;
+}
+
+/** A selector with exactly one part chosen; a tap on the chosen part keeps it. */
+export function ChoiceButtons<T extends string>({
+  value,
+  options,
+  onChange,
+  fullWidth = true,
+}: {
+  value: T;
+  options: readonly ChoiceOption<T>[];
+  onChange: (value: T) => void;
+  fullWidth?: boolean;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth={fullWidth}
+      color="primary"
+      value={value}
+      onChange={(_event, chosen: T | null) => chosen !== null && onChange(chosen)}
+    >
+      {options.map((option) => (
+        <ToggleButton key={option.value} value={option.value} sx={{ gap: '8px' }}>
+          {option.icon}
+          {option.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
 }

@@ -1,8 +1,21 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+} from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { SheetHandle } from '../../../core/design_system/sheet_handle';
 import { BottomSheet } from '../../personal/presentation/bottom_sheet';
 import { CANCEL_TEXT } from '../../shop/presentation/shop_dialogs';
+import type { BotChat } from '../data/bot_api_client';
 
 export interface TextPromptOptions {
   title: string;
@@ -119,4 +132,19 @@ export function useSheetPrompt<T>(): {
     </BottomSheet>
   );
   return { pick, sheet };
+}
+
+/** A chat the bot has seen, as a row of a picking sheet: its title and a left-to-right line under it. */
+export function ChatRow({ chat, line, onChoose }: { chat: BotChat; line: string; onChoose: () => void }) {
+  return (
+    <ListItemButton onClick={onChoose}>
+      <ListItemIcon>
+        <PersonRounded />
+      </ListItemIcon>
+      <ListItemText
+        primary={<span dir="auto">{chat.title}</span>}
+        secondary={<span dir="ltr">{line === '' ? '\u00a0' : line}</span>}
+      />
+    </ListItemButton>
+  );
 }

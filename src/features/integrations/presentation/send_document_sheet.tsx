@@ -1,4 +1,3 @@
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
@@ -20,7 +19,7 @@ import { BotApiClient, type BotChat, botOrigins } from '../data/bot_api_client';
 import { recipientChatLine } from './channel_forms';
 import { channelIcons } from './channel_icons';
 import { useFeedback } from './feedback';
-import { useSheetPrompt, useTextPrompt } from './prompts';
+import { ChatRow, useSheetPrompt, useTextPrompt } from './prompts';
 import {
   type SendDocumentRequest,
   type SendFlowServices,
@@ -106,15 +105,12 @@ export function SendDocumentSheet({
                 </Box>,
               ]
             : list.map((chat) => (
-                <ListItemButton key={chat.id} onClick={() => choose(chat)}>
-                  <ListItemIcon>
-                    <PersonRounded />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={<span dir="auto">{chat.title}</span>}
-                    secondary={<span dir="ltr">{recipientChatLine(chat) || '\u00a0'}</span>}
-                  />
-                </ListItemButton>
+                <ChatRow
+                  key={chat.id}
+                  chat={chat}
+                  line={recipientChatLine(chat)}
+                  onChoose={() => choose(chat)}
+                />
               ))),
         ]),
       askPhone: () =>

@@ -4,17 +4,7 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import {
-  Box,
-  Button,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, Button, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { platformIntegrationDevices } from '../../../core/integrations/integration_devices';
@@ -23,6 +13,7 @@ import { SmsGateway } from '../data/sms_gateway';
 import { type SmsBodyType, type SmsPhoneFormat, SmsProvider } from '../domain/channel_configs';
 import { type SmsPreset, SmsPresets } from '../domain/sms_presets';
 import {
+  ChoiceButtons,
   FormHeading,
   Guide,
   LtrField,
@@ -166,24 +157,14 @@ export function SmsSettingsScreen() {
         form !== null && (
           <>
             <SwitchRow title={smsTexts.enabled} checked={form.enabled} onChange={set('enabled')} />
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
+            <ChoiceButtons
               value={form.provider}
-              onChange={(_event, provider: SmsProvider | null) =>
-                provider !== null && set('provider')(provider)
-              }
-            >
-              <ToggleButton value={SmsProvider.device} sx={{ gap: '8px' }}>
-                <SimCardRounded />
-                {smsTexts.device}
-              </ToggleButton>
-              <ToggleButton value={SmsProvider.http} sx={{ gap: '8px' }}>
-                <CloudRounded />
-                {smsTexts.http}
-              </ToggleButton>
-            </ToggleButtonGroup>
+              onChange={set('provider')}
+              options={[
+                { value: SmsProvider.device, label: smsTexts.device, icon: <SimCardRounded /> },
+                { value: SmsProvider.http, label: smsTexts.http, icon: <CloudRounded /> },
+              ]}
+            />
             {form.provider === SmsProvider.device ? (
               <SmallText>{smsTexts.deviceNote}</SmallText>
             ) : (
@@ -208,17 +189,15 @@ export function SmsSettingsScreen() {
                 />
                 <FormHeading>{smsTexts.request}</FormHeading>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center' }}>
-                  <ToggleButtonGroup
-                    exclusive
-                    color="primary"
+                  <ChoiceButtons
+                    fullWidth={false}
                     value={form.method}
-                    onChange={(_event, method: 'GET' | 'POST' | null) =>
-                      method !== null && set('method')(method)
-                    }
-                  >
-                    <ToggleButton value="GET">GET</ToggleButton>
-                    <ToggleButton value="POST">POST</ToggleButton>
-                  </ToggleButtonGroup>
+                    onChange={set('method')}
+                    options={[
+                      { value: 'GET', label: 'GET' },
+                      { value: 'POST', label: 'POST' },
+                    ]}
+                  />
                   {selectField(smsTexts.phoneFormat, form.phoneFormat, phoneFormats, set('phoneFormat'))}
                 </Box>
                 <MultilineField

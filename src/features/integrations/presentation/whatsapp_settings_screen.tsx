@@ -1,13 +1,22 @@
 import CloudRounded from '@mui/icons-material/CloudRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import { Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { platformIntegrationDevices } from '../../../core/integrations/integration_devices';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { WhatsAppClient } from '../data/whatsapp_client';
 import { WhatsAppMode } from '../domain/channel_configs';
-import { ButtonRow, Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
+import {
+  ButtonRow,
+  ChoiceButtons,
+  Guide,
+  LtrField,
+  SaveButton,
+  SecretField,
+  SmallText,
+  SwitchRow,
+} from './channel_fields';
 import { type WhatsAppForm, whatsAppConfigOf, whatsAppFormOf } from './channel_forms';
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useTextPrompt } from './prompts';
@@ -68,24 +77,18 @@ export function WhatsAppSettingsScreen() {
               checked={form.enabled}
               onChange={(enabled) => update((current) => ({ ...current, enabled }))}
             />
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
+            <ChoiceButtons
               value={form.mode}
-              onChange={(_event, mode: WhatsAppMode | null) =>
-                mode !== null && update((current) => ({ ...current, mode }))
-              }
-            >
-              <ToggleButton value={WhatsAppMode.shareLink} sx={{ gap: '8px' }}>
-                <PhoneAndroidRounded />
-                {whatsAppTexts.shareLink}
-              </ToggleButton>
-              <ToggleButton value={WhatsAppMode.cloudApi} sx={{ gap: '8px' }}>
-                <CloudRounded />
-                {whatsAppTexts.cloudApi}
-              </ToggleButton>
-            </ToggleButtonGroup>
+              onChange={(mode) => update((current) => ({ ...current, mode }))}
+              options={[
+                {
+                  value: WhatsAppMode.shareLink,
+                  label: whatsAppTexts.shareLink,
+                  icon: <PhoneAndroidRounded />,
+                },
+                { value: WhatsAppMode.cloudApi, label: whatsAppTexts.cloudApi, icon: <CloudRounded /> },
+              ]}
+            />
             {form.mode === WhatsAppMode.shareLink ? (
               <SmallText>{whatsAppTexts.shareNote}</SmallText>
             ) : (
