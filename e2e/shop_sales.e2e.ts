@@ -46,7 +46,8 @@ const s = {
   detailTitle: 'جزئیات فاکتور',
   print: 'چاپ فاکتور',
   send: 'ارسال فاکتور (تلگرام، بله، واتساپ، پیامک)',
-  share: 'اشتراک‌گذاری فایل',
+  // WhatsApp through the phone's app hands the file to the share sheet.
+  share: 'واتساپ',
   pay: 'ثبت پرداخت',
   payAmount: 'مبلغ دریافتی',
   payAccount: 'واریز به حساب — اختیاری',

@@ -4,12 +4,21 @@ import { createBrowserRouter, Outlet, type RouteObject, useParams } from 'react-
 import { DashboardScreen } from '../../features/personal/presentation/dashboard_screen';
 import { LoadingStateView } from '../design_system/state_views';
 import { AppLockGate } from '../security/app_lock_gate';
-import { channelSettingsScreenFor } from './channel_settings_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { type ShellPath, shellRoutes } from './route_table';
 import { SplashGateScreen } from './splash_gate_screen';
 
 // Screens load when first shown, so a start fetches and runs only what the first screen needs.
+const integrationsScreens = () => import('../../features/integrations/presentation/integrations_screen');
+const IntegrationsScreen = lazy(() => integrationsScreens().then((m) => ({ default: m.IntegrationsScreen })));
+const IntegrationLogScreen = lazy(() =>
+  integrationsScreens().then((m) => ({ default: m.IntegrationLogScreen })),
+);
+const ChannelSettingsScreen = lazy(() =>
+  integrationsScreens().then((m) => ({
+    default: ({ channel }: { channel: string }) => m.channelSettingsScreenFor(channel),
+  })),
+);
 const HelpScreen = lazy(() =>
   import('../../features/help/presentation/help_screen').then((m) => ({ default: m.HelpScreen })),
 );
@@ -278,8 +287,10 @@ function KeyedById({ screen: Screen }: { screen: ComponentType }) {
   return <Screen key={useParams().id} />;
 }
 
+/** Keyed by the channel, so going from one channel's settings to another's reads them afresh. */
 function ChannelSettingsRoute() {
-  return channelSettingsScreenFor(useParams().channel ?? '');
+  const channel = useParams().channel ?? '';
+  return <ChannelSettingsScreen key={channel} channel={channel} />;
 }
 
 /**
@@ -329,6 +340,8 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
   '/shop/sales': () => <SalesScreen />,
   '/shop/sales/new': () => <AddSaleScreen />,
   '/shop/sales/:id': () => <KeyedById screen={SaleDetailScreen} />,
+  '/integrations': () => <IntegrationsScreen />,
+  '/integrations/log': () => <IntegrationLogScreen />,
   '/integrations/:channel': () => <ChannelSettingsRoute />,
   '/shop': () => <ShopHomeScreen />,
   '/shop/business-profile': () => <BusinessProfileScreen />,

@@ -19,6 +19,7 @@ import {
   integrationConfigStoreProvider,
   integrationConfigVersionProvider,
   integrationLogProvider,
+  integrationLogRefreshProvider,
   integrationRepositoryProvider,
   integrationStatusProvider,
 } from './integration_providers';
@@ -86,13 +87,18 @@ describe('integration providers', () => {
     expect((await statuses()).sms).toEqual([false, 'تنظیم ناقص']);
   });
 
-  it('lists the log again after the counter moves', async () => {
+  it('lists the log again after the counter moves or the log screen opens anew', async () => {
     expect(await store.get(integrationLogProvider)).toEqual([]);
-    await store
-      .get(integrationRepositoryProvider)
-      .log({ action: 'text', channel: 'sms', success: true, summary: 'x' });
+    const log = (summary: string) =>
+      store
+        .get(integrationRepositoryProvider)
+        .log({ action: 'text', channel: 'sms', success: true, summary });
+    await log('x');
     bump();
     expect((await store.get(integrationLogProvider)).map((entry) => entry.summary)).toEqual(['x']);
+    await log('y');
+    store.set(integrationLogRefreshProvider, (visit) => visit + 1);
+    expect((await store.get(integrationLogProvider)).map((entry) => entry.summary)).toEqual(['y', 'x']);
   });
 
   describe('after a sale', () => {

@@ -46,7 +46,11 @@ export const integrationStatusProvider = atom(async (get) => {
   return readIntegrationStatuses(get(integrationConfigStoreProvider));
 });
 
+/** Moved by the log screen each time it opens, so it lists what was written since its last visit. */
+export const integrationLogRefreshProvider = atom(0);
+
 export const integrationLogProvider = atom(async (get) => {
   get(integrationConfigVersionProvider);
+  get(integrationLogRefreshProvider);
   return get(integrationRepositoryProvider).recentLog();
 });

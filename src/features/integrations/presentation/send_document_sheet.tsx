@@ -1,56 +1,41 @@
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
-import SmsRounded from '@mui/icons-material/SmsRounded';
-import TelegramIcon from '@mui/icons-material/Telegram';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import {
-  Box,
-  CircularProgress,
-  Dialog,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-} from '@mui/material';
-import { useRef, useState } from 'react';
+import { Box, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { channelLabel } from '../../../core/integrations/integration_channel';
+import { errorMessage } from '../../../core/integrations/integration_exception';
 import { currentPlatform } from '../../../platform/platform';
-import { BottomSheet } from '../../personal/presentation/bottom_sheet';
-import { SingleFlight } from '../../personal/presentation/busy_action';
-import { errorText } from '../../personal/presentation/provider_value';
-import type { Customer } from '../../shop/domain/customer';
+import { useMounted } from '../../personal/presentation/mounted';
+import { customerRepositoryProvider, shopDataVersionProvider } from '../../shop/application/shop_providers';
+import {
+  integrationConfigStoreProvider,
+  messagingServiceProvider,
+} from '../application/integration_providers';
+import type { MessagingChannel } from '../application/messaging_service';
+import { BotApiClient, type BotChat, botOrigins } from '../data/bot_api_client';
+import { recipientChatLine } from './channel_forms';
+import { channelIcons } from './channel_icons';
+import { useFeedback } from './feedback';
+import { ChatRow, useSheetPrompt, useTextPrompt } from './prompts';
+import {
+  type SendDocumentRequest,
+  type SendFlowServices,
+  type SendFlowUi,
+  sendChannels,
+  sendDocumentFlow,
+  sendSheetTexts,
+} from './send_flow';
 
-/** A document to send: built only when a channel sends a file. */
-export interface SendDocumentRequest {
-  readonly buildDocument: () => Promise<Uint8Array>;
-  readonly caption: string;
-  readonly customer: Customer | null;
-  readonly fileName: string;
-  /** The text a channel that sends no file (SMS) would send instead. */
-  readonly message: string;
-}
-
-export const sendSheetTexts = {
-  heading: (customer: Customer | null) => (customer === null ? 'ارسال' : `ارسال برای ${customer.name}`),
-  notConfigured: 'تنظیم نشده — برای راه‌اندازی بزنید',
-  share: 'اشتراک‌گذاری فایل',
-  shareHint: 'ذخیره یا ارسال با برنامه‌های دیگر گوشی',
-} as const;
-
-/** The messaging channels in their order; none is set up until the integrations are. */
-const channels = [
-  { id: 'telegram', label: 'تلگرام', icon: TelegramIcon },
-  { id: 'bale', label: 'بله', icon: ChatRounded },
-  { id: 'whatsapp', label: 'واتساپ', icon: WhatsAppIcon },
-  { id: 'sms', label: 'پیامک', icon: SmsRounded },
-] as const;
+export type { SendDocumentRequest } from './send_flow';
+export { sendSheetTexts } from './send_flow';
 
 /**
- * Where a document goes: a messaging channel (each leads to its settings
- * until it is set up) or the system share sheet with the PDF. Every failure
- * is shown in the sheet; the caller hears of none.
+ * Sends a document over Telegram, Bale, WhatsApp or SMS: the flow starts each time `request`
+ * is given and calls `onClose` when it has ended, whatever its outcome. Every outcome is shown
+ * here; the caller hears of none.
  */
 export function SendDocumentSheet({
   request,
@@ -59,73 +44,105 @@ export function SendDocumentSheet({
   request: SendDocumentRequest | null;
   onClose: () => void;
 }) {
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const navigate = useNavigate();
-  const flight = useRef(new SingleFlight());
-  const [building, setBuilding] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useMounted();
+  const messaging = useAtomValue(messagingServiceProvider);
+  const configs = useAtomValue(integrationConfigStoreProvider);
+  const customers = useAtomValue(customerRepositoryProvider);
+  const bumpShop = useSetAtom(shopDataVersionProvider);
+  const { run, progress } = useFeedback();
+  const snackBar = useSnackBar();
+  const channels = useSheetPrompt<MessagingChannel>();
+  const chats = useSheetPrompt<BotChat>();
+  const { ask, dialog } = useTextPrompt();
+  const started = useRef<SendDocumentRequest | null>(null);
+  const closing = useRef(onClose);
+  closing.current = onClose;
 
-  const share = (current: SendDocumentRequest) =>
-    flight.current.run(async () => {
-      setBuilding(true);
-      setFailure(null);
-      try {
-        const bytes = await current.buildDocument();
-        await currentPlatform().print.sharePdf(bytes, current.fileName, { subject: current.caption });
-        onClose();
-      } catch (error) {
-        setFailure(errorText(error));
-      } finally {
-        setBuilding(false);
-      }
-    });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one run per request; the helpers are stable enough for it.
+  useEffect(() => {
+    if (request === null || started.current === request) return;
+    started.current = request;
+    const heading = sendSheetTexts.heading(request.customer);
+    const ui: SendFlowUi = {
+      pickChannel: (availability) =>
+        channels.pick(heading, (choose) => [
+          <Box key="title" component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0 }}>
+            {heading}
+          </Box>,
+          ...sendChannels.map((channel) => {
+            const Icon = channelIcons[channel];
+            const usable = availability.get(channel) === true;
+            const secondary = !usable
+              ? sendSheetTexts.notConfigured
+              : channel === 'sms'
+                ? sendSheetTexts.smsSummary
+                : undefined;
+            return (
+              <ListItemButton key={channel} onClick={() => choose(channel)}>
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText
+                  primary={channelLabel(channel)}
+                  secondary={secondary === undefined ? undefined : <span dir="auto">{secondary}</span>}
+                />
+              </ListItemButton>
+            );
+          }),
+        ]),
+      openSettings: (channel) => navigate(`/integrations/${channel}`),
+      pickChat: (channel, list, name) =>
+        chats.pick(channelLabel(channel), (choose) => [
+          <Box key="help" dir="auto" sx={textCss(typography.bodySmall)}>
+            {sendSheetTexts.linkHelp(channel, name)}
+          </Box>,
+          ...(list.length === 0
+            ? [
+                <Box key="none" dir="auto" sx={textCss(typography.body)}>
+                  {sendSheetTexts.noChats}
+                </Box>,
+              ]
+            : list.map((chat) => (
+                <ChatRow
+                  key={chat.id}
+                  chat={chat}
+                  line={recipientChatLine(chat)}
+                  onChoose={() => choose(chat)}
+                />
+              ))),
+        ]),
+      askPhone: () =>
+        ask({ title: sendSheetTexts.askPhone, confirmText: sendSheetTexts.confirm, autoFocus: true }),
+      run,
+      isShown: () => mounted.current,
+    };
+    const services: SendFlowServices = {
+      messaging,
+      configs,
+      recentChats: (channel, token) =>
+        new BotApiClient(botOrigins[channel], token, currentPlatform().http).recentChats(),
+      saveCustomer: async (customer) => {
+        await customers.upsert(customer);
+        bumpShop((version) => version + 1);
+      },
+    };
+    void sendDocumentFlow(ui, services, request)
+      // What no wrapper reports (the stored settings could not be read, the customer not saved).
+      .catch((error: unknown) => snackBar.show(errorMessage(error), { tone: 'error' }))
+      .finally(() => {
+        started.current = null;
+        if (mounted.current) closing.current();
+      });
+  }, [request]);
 
   return (
     <>
-      <BottomSheet
-        open={request !== null}
-        onClose={() => {
-          setFailure(null);
-          onClose();
-        }}
-        label={sendSheetTexts.heading(request?.customer ?? null)}
-      >
-        <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
-          {sendSheetTexts.heading(request?.customer ?? null)}
-        </Box>
-        <List disablePadding>
-          {channels.map(({ id, label, icon: Icon }) => (
-            <ListItemButton
-              key={id}
-              onClick={() => {
-                onClose();
-                navigate(`/integrations/${id}`);
-              }}
-            >
-              <ListItemIcon>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={label} secondary={sendSheetTexts.notConfigured} />
-            </ListItemButton>
-          ))}
-          <ListItemButton disabled={building} onClick={() => request !== null && void share(request)}>
-            <ListItemIcon>
-              <ShareRounded />
-            </ListItemIcon>
-            <ListItemText primary={sendSheetTexts.share} secondary={sendSheetTexts.shareHint} />
-          </ListItemButton>
-        </List>
-        {failure !== null && (
-          <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-            {failure}
-          </Box>
-        )}
-      </BottomSheet>
-      <Dialog open={building}>
-        <Box sx={{ p: '24px', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress />
-        </Box>
-      </Dialog>
+      {channels.sheet}
+      {chats.sheet}
+      {dialog}
+      {progress}
     </>
   );
 }

@@ -1,0 +1,208 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeCustomer, makeProduct } from '../bench/book_generator';
+import { Currencies } from '../src/core/money/currencies';
+import { Money } from '../src/core/money/money';
+import { CustomerRepository } from '../src/features/shop/data/customer_repository';
+import { ProductRepository } from '../src/features/shop/data/product_repository';
+import { SaleRepository } from '../src/features/shop/data/sale_repository';
+import { Sale, SaleLine } from '../src/features/shop/domain/sale';
+import type { openSession } from './harness';
+import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
+import {
+  listItem,
+  look,
+  lookWide,
+  openOnboardedSession,
+  openPath,
+  seedThroughRepositories,
+} from './shop_steps';
+
+type OpenSession = Awaited<ReturnType<typeof openSession>>;
+
+const s = {
+  hub: 'اتصال‌ها و پیام‌رسان‌ها',
+  logTooltip: 'گزارش ارسال‌ها',
+  logTitle: 'گزارش ارسال‌ها و همگام‌سازی',
+  clear: 'پاک کردن گزارش',
+  emptyLog: 'هنوز چیزی ارسال نشده',
+  telegramTitle: 'ربات تلگرام',
+  token: 'توکن ربات',
+  test: 'آزمایش اتصال',
+  save: 'ذخیره',
+  saved: 'ذخیره شد',
+  send: 'ارسال فاکتور (تلگرام، بله، واتساپ، پیامک)',
+} as const;
+
+const TOKEN = '123456789:AAH-test-token';
+
+interface BotCall {
+  method: string;
+  body: string;
+}
+
+/** The Telegram bot API, answered inside the browser: nothing reaches the network. */
+async function fakeTelegram(context: BrowserContext): Promise<BotCall[]> {
+  const calls: BotCall[] = [];
+  const answers: Record<string, unknown> = {
+    getMe: { username: 'KorvitanShopBot', first_name: 'Korvitan' },
+    getUpdates: [{ update_id: 1, message: { chat: { id: 777, first_name: 'مریم', username: 'maryam' } } }],
+    sendDocument: { message_id: 9 },
+  };
+  await context.route('https://api.telegram.org/**', async (route) => {
+    const url = new URL(route.request().url());
+    const method = url.pathname.split('/').at(-1) ?? '';
+    expect(url.pathname.startsWith(`/bot${TOKEN}/`)).toBe(true);
+    calls.push({ method, body: route.request().postDataBuffer()?.toString('latin1') ?? '' });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ ok: true, result: answers[method] ?? true }),
+    });
+  });
+  return calls;
+}
+
+async function seedSale(page: Page): Promise<void> {
+  const rial = (minor: number) => new Money(BigInt(minor), Currencies.byIsoCode('IRR'));
+  const at = new Date(2025, 0, 5, 10, 0);
+  await seedThroughRepositories(page, async (database) => {
+    await new ProductRepository(database).upsert(
+      makeProduct({ id: 'p1', name: 'چای', salePrice: rial(1_000) }),
+    );
+    await new CustomerRepository(database).upsert(makeCustomer({ id: 'c1', name: 'مریم رضایی' }));
+    await new SaleRepository(database).insertWithLinesAndMovements(
+      new Sale({
+        id: 's1',
+        invoiceNumber: 'INV-0001',
+        customerId: 'c1',
+        status: 'unpaid',
+        subtotal: rial(2_000),
+        discount: rial(0),
+        tax: rial(0),
+        shippingCost: rial(0),
+        total: rial(2_000),
+        paid: rial(0),
+        note: null,
+        createdAt: at,
+        updatedAt: at,
+      }),
+      [
+        new SaleLine({
+          id: 'l1',
+          saleId: 's1',
+          productId: 'p1',
+          productNameSnapshot: 'چای',
+          quantity: 2,
+          unitPrice: rial(1_000),
+          discount: rial(0),
+        }),
+      ],
+      [],
+    );
+  });
+}
+
+function card(page: Page, label: string) {
+  return page.getByRole('button').filter({ hasText: label }).first();
+}
+
+describe('integrations', () => {
+  let session: OpenSession | null = null;
+  afterEach(async () => {
+    await session?.close();
+    session = null;
+  });
+
+  it.each(['fa', 'en'] as const)(
+    '%s: a bot set up and tested, its token kept hidden, an invoice sent to a linked chat and logged',
+    async (lang) => {
+      const opened = await openOnboardedSession(lang);
+      session = opened.session;
+      const { page, context } = session;
+      const calls = await fakeTelegram(context);
+      await seedSale(page);
+      const name = (step: string) => `integrations-${lang}-${step}`;
+
+      await openSettingsTab(page);
+      await settingsRow(page, s.hub).click();
+      await page.getByRole('heading', { level: 1, name: s.hub }).waitFor();
+      await expect.poll(() => card(page, 'تلگرام').textContent()).toContain('تنظیم نشده');
+      await look(page, name('1-hub'));
+      await lookWide(page, name('1-hub'));
+
+      // A token typed and tested before saving, then saved and read back hidden.
+      await card(page, 'تلگرام').click();
+      await page.getByRole('heading', { level: 1, name: s.telegramTitle }).waitFor();
+      const token = page.getByLabel(s.token, { exact: true });
+      await token.fill(` ${TOKEN} `);
+      expect(await token.getAttribute('type')).toBe('password');
+      await page.getByRole('button', { name: s.test, exact: true }).click();
+      await waitForSnack(page, 'ربات @KorvitanShopBot متصل است');
+      expect(calls.map((call) => call.method)).toEqual(['getMe']);
+      await page.getByRole('button', { name: s.save, exact: true }).click();
+      await waitForSnack(page, s.saved);
+      await look(page, name('2-telegram'));
+      await lookWide(page, name('2-telegram'));
+      await page.goBack();
+      await expect.poll(() => card(page, 'تلگرام').textContent()).toContain('فعال');
+      await card(page, 'تلگرام').click();
+      await expect.poll(() => token.inputValue()).toBe(TOKEN);
+      expect(await token.getAttribute('type')).toBe('password');
+      await page.getByRole('button', { name: `نمایش ${s.token}` }).click();
+      expect(await token.getAttribute('type')).toBe('text');
+
+      // The other settings screens and the log, empty so far, as a user first sees them.
+      for (const channel of ['bale', 'whatsapp', 'sms', 'woocommerce', 'webhook']) {
+        await openPath(page, `/integrations/${channel}`);
+        await page.getByRole('button', { name: s.save, exact: true }).waitFor();
+        await look(page, name(`3-${channel}`));
+      }
+      await openPath(page, '/integrations/sms');
+      await page.getByRole('button', { name: 'سامانه پیامک' }).click();
+      await page.getByRole('button', { name: /^پر کردن از روی نمونه/ }).click();
+      await page.getByRole('dialog').getByText('کاوه‌نگار — ایران').click();
+      await page.getByRole('button', { name: /^نمونه فعلی: کاوه‌نگار/ }).waitFor();
+      await look(page, name('3-sms-http'));
+      await lookWide(page, name('3-sms-http'));
+      await openPath(page, '/integrations/Telegram');
+      await page.getByText('این اتصال وجود ندارد.').waitFor();
+      await openPath(page, '/integrations/log');
+      await page.getByText(s.emptyLog).waitFor();
+
+      // From the sale's detail: Telegram, a chat linked to the customer, the invoice sent.
+      await openPath(page, '/shop/sales/s1');
+      await page.getByRole('button', { name: s.send }).click();
+      const sheet = page.getByRole('dialog', { name: 'ارسال برای مریم رضایی' });
+      await sheet.getByRole('button', { name: /^تلگرام/ }).click();
+      const chats = page.getByRole('dialog', { name: 'تلگرام' });
+      await chats.getByText(/گفتگوی مریم رضایی را انتخاب کنید/).waitFor();
+      await look(page, name('4-link-chat'));
+      await chats.getByRole('button', { name: /^مریم/ }).click();
+      await waitForSnack(page, 'برای مریم رضایی از طریق تلگرام ارسال شد');
+      const sent = calls.find((call) => call.method === 'sendDocument');
+      expect(sent?.body).toContain('INV-0001.pdf');
+      expect(sent?.body).toContain('777');
+
+      // The log lists the send; the linked chat is kept, so a second send asks for none.
+      await openPath(page, '/integrations/log');
+      await listItem(page, 'تلگرام — INV-0001.pdf').waitFor();
+      expect(await listItem(page, 'تلگرام — INV-0001.pdf').textContent()).toContain('مریم رضایی');
+      await look(page, name('5-log'));
+      await lookWide(page, name('5-log'));
+      await openPath(page, '/shop/sales/s1');
+      await page.getByRole('button', { name: s.send }).click();
+      await sheet.getByRole('button', { name: /^تلگرام/ }).click();
+      await waitForSnack(page, 'برای مریم رضایی از طریق تلگرام ارسال شد');
+      expect(calls.filter((call) => call.method === 'getUpdates')).toHaveLength(1);
+
+      // Clearing the log empties it.
+      await openPath(page, '/integrations/log');
+      await page.getByRole('button', { name: s.clear }).click();
+      await page.getByText(s.emptyLog).waitFor();
+      expect(JSON.stringify(calls)).not.toContain('undefined');
+      expect(opened.errors).toEqual([]);
+    },
+  );
+});
