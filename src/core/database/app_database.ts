@@ -2,20 +2,23 @@ import type { DatabaseConnection } from '../../platform/database';
 import { currentPlatform, type Platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { SecureKeyStore } from '../security/secure_key_store';
+import { NEW_CHANGE_MARK_SQL, READ_CHANGE_MARK_SQL } from './change_mark';
 import { DatabaseFile } from './database_file';
 import { copyBeforeMigration } from './migration_copy';
 import { runMigrations } from './migrations';
 import { Mutex } from './mutex';
-import { PAGE_CACHE_PRAGMA, queryIndexStatements } from './query_indexes';
+import { PAGE_CACHE_PRAGMA } from './query_indexes';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
-import type {
-  RunResult,
-  SqlExecutor,
-  SqlRow,
-  SqlStatement,
-  SqlTransaction,
-  SqlValue,
-  TransactionRunner,
+import { prepareSchemaAdditions } from './schema_additions';
+import {
+  asText,
+  type RunResult,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+  type SqlValue,
+  type TransactionRunner,
 } from './sql_executor';
 
 export const DATABASE_FILE_NAME = 'korvitan.db';
@@ -108,14 +111,17 @@ async function userVersion(connection: DatabaseConnection): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
-/** Brings a freshly opened connection to the current schema, or fails leaving it untouched. */
+/**
+ * Brings a freshly opened connection to the current schema and its additions
+ * (query indexes, kept totals, change mark), or fails leaving it untouched.
+ */
 async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
   await connection.run('PRAGMA foreign_keys = ON', []);
   await connection.run(PAGE_CACHE_PRAGMA, []);
   const stored = await userVersion(connection);
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);
-  await connection.runBatch(queryIndexStatements.map((sql) => ({ sql })));
+  await prepareSchemaAdditions(connection);
 }
 
 async function migrate(connection: DatabaseConnection): Promise<void> {
@@ -136,6 +142,8 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   private readonly lock = new Mutex();
   private executor: ConnectionExecutor;
   private isClosed = false;
+  /** Whether a mark may be held somewhere: at open it may have been read by an earlier process. */
+  private changeMarkHeld = true;
 
   private constructor(
     private connection: DatabaseConnection,
@@ -202,7 +210,10 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.lock.run(() => this.executor.execute(sql, params));
+    return this.lock.run(async () => {
+      await this.renewHeldChangeMark();
+      return this.executor.execute(sql, params);
+    });
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -214,13 +225,42 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.lock.run(() => withTransaction(this.connection, 'BEGIN IMMEDIATE', work));
+    return this.lock.run(async () => {
+      await this.renewHeldChangeMark();
+      return withTransaction(this.connection, 'BEGIN IMMEDIATE', work);
+    });
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.lock.run(() =>
-      withTransaction(this.connection, 'BEGIN IMMEDIATE', () => this.connection.runBatch(statements)),
-    );
+    return this.lock.run(async () => {
+      await this.renewHeldChangeMark();
+      return withTransaction(this.connection, 'BEGIN IMMEDIATE', () => this.connection.runBatch(statements));
+    });
+  }
+
+  /**
+   * A text that the next write after this call replaces: two equal marks
+   * mean that nothing was written between their reads, in this process or
+   * any earlier one. Writes go through `execute`, `transaction` and `batch`.
+   */
+  changeMark(): Promise<string> {
+    return this.lock.run(async () => {
+      const row = await this.executor.queryFirst(READ_CHANGE_MARK_SQL);
+      this.changeMarkHeld = true;
+      return asText(row?.mark);
+    });
+  }
+
+  /**
+   * Only the first write after a mark was handed out replaces it; later ones
+   * have nothing to tell. It commits ahead of the write, so a write that
+   * fails after it leaves at worst a change reported that did not happen,
+   * never the other way round.
+   */
+  private async renewHeldChangeMark(): Promise<void> {
+    if (!this.changeMarkHeld) return;
+    await this.connection.run(NEW_CHANGE_MARK_SQL, []);
+    this.changeMarkHeld = false;
   }
 
   /**
@@ -254,6 +294,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
       this.connection = await AppDatabase.connect(this.preferences, this.platform);
       this.executor = new ConnectionExecutor(this.connection);
       this.isClosed = false;
+      this.changeMarkHeld = true;
     });
   }
 }
