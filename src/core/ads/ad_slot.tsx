@@ -8,6 +8,7 @@ import { KorvitanCard } from '../design_system/korvitan_card';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { localeControllerProvider } from '../localization/locale_controller';
+import { afterFirstScreen } from '../router/first_screen_prefetch';
 import { languageCodeOf } from '../update/update_providers';
 import { adServiceProvider, adsAllowedProvider } from './ad_providers';
 import type { AdFeedbackKind } from './ad_service';
@@ -39,7 +40,10 @@ function adAtoms(placement: AdPlacement) {
     get(asked);
     if (!get(adsAllowedProvider)) return null;
     const lang = languageCodeOf(get(localeControllerProvider));
-    return get(adServiceProvider).fetch(placement, lang);
+    const service = get(adServiceProvider);
+    // The device's region look-up is slow on a slow phone: it waits until the first figures are shown.
+    await afterFirstScreen();
+    return service.fetch(placement, lang);
   });
   return { asked, shown: loadable(ad) };
 }

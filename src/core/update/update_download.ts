@@ -1,4 +1,3 @@
-import { createSHA256 } from 'hash-wasm';
 import type { FileDirectory } from '../../platform/files';
 import type { AppRelease } from './app_release';
 import type { HttpStream, UpdateHttpClient } from './update_http';
@@ -86,7 +85,8 @@ export async function downloadPackage(
   const total = expectedTotal(stream, release);
   const writer = await directory.createWriter(path);
   const pending = new WriteBuffer((bytes) => writer.write(bytes));
-  const digest = await createSHA256();
+  // Loaded with the first download, not at start-up: the hasher is most of what the update code weighs.
+  const digest = await (await import('hash-wasm')).createSHA256();
   digest.init();
   let received = 0;
   let cancelled = false;
