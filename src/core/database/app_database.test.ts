@@ -350,6 +350,18 @@ describe('the change mark', () => {
     await database.close();
   });
 
+  it('stays when the write fails, and changes with the next write that commits', async () => {
+    const env = environment();
+    const database = await AppDatabase.open(env.preferences, env.platform);
+    await database.execute(contact('a').sql, contact('a').params);
+    const mark = await database.changeMark();
+    await expect(database.execute(contact('a').sql, contact('a').params)).rejects.toThrow(/UNIQUE/);
+    expect(await database.changeMark()).toBe(mark);
+    await database.execute(contact('b').sql, contact('b').params);
+    expect(await database.changeMark()).not.toBe(mark);
+    await database.close();
+  });
+
   it('carries over to the next start, where the first write changes it again', async () => {
     const env = environment();
     const earlier = await AppDatabase.open(env.preferences, env.platform);

@@ -210,10 +210,11 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.lock.run(async () => {
-      await this.renewHeldChangeMark();
-      return this.executor.execute(sql, params);
-    });
+    return this.lock.run(() =>
+      this.changeMarkHeld
+        ? this.inTransaction((tx) => tx.execute(sql, params))
+        : this.executor.execute(sql, params),
+    );
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -225,17 +226,27 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.lock.run(async () => {
-      await this.renewHeldChangeMark();
-      return withTransaction(this.connection, 'BEGIN IMMEDIATE', work);
-    });
+    return this.lock.run(() => this.inTransaction(work));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.lock.run(async () => {
-      await this.renewHeldChangeMark();
-      return withTransaction(this.connection, 'BEGIN IMMEDIATE', () => this.connection.runBatch(statements));
+    return this.lock.run(() => this.inTransaction(() => this.connection.runBatch(statements)));
+  }
+
+  /**
+   * One transaction on the held connection. The first write after a change
+   * mark was handed out replaces the mark in the same transaction, so the
+   * new mark commits exactly when the write does; later writes have nothing
+   * to tell and leave it.
+   */
+  private async inTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const renew = this.changeMarkHeld;
+    const result = await withTransaction(this.connection, 'BEGIN IMMEDIATE', async (tx) => {
+      if (renew) await tx.execute(NEW_CHANGE_MARK_SQL);
+      return work(tx);
     });
+    if (renew) this.changeMarkHeld = false;
+    return result;
   }
 
   /**
@@ -249,18 +260,6 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
       this.changeMarkHeld = true;
       return asText(row?.mark);
     });
-  }
-
-  /**
-   * Only the first write after a mark was handed out replaces it; later ones
-   * have nothing to tell. It commits ahead of the write, so a write that
-   * fails after it leaves at worst a change reported that did not happen,
-   * never the other way round.
-   */
-  private async renewHeldChangeMark(): Promise<void> {
-    if (!this.changeMarkHeld) return;
-    await this.connection.run(NEW_CHANGE_MARK_SQL, []);
-    this.changeMarkHeld = false;
   }
 
   /**
