@@ -16,6 +16,7 @@ import { integrationBenchmarks } from './integrations.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
+import { scaleBenchmarks } from './scale.bench';
 import { shopBenchmarks } from './shop.bench';
 import { shopCatalogBenchmarks } from './shop_catalog.bench';
 import { subledgerBenchmarks } from './subledgers.bench';
@@ -107,6 +108,7 @@ const groups: Record<string, () => Promise<void>> = {
   add: async () => printAbsoluteFigures('Adding a transaction in Chromium', await addTransactionBenchmarks()),
   export: async () => printAbsoluteFigures('Spreadsheet export in Chromium', await exportBenchmarks()),
   start: async () => printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks()),
+  scale: scaleBenchmarks,
 };
 
 async function run(): Promise<void> {
