@@ -1,15 +1,16 @@
 /**
  * The engine alone, for the bare side of a benchmark: the same WebAssembly
- * build over the same file VFS, the same cipher settings and key, foreign
- * keys on and the same page cache as the app's connection, and the same
- * indexes and triggers (it opens a file the app wrote). Statements are
+ * build over the same file VFS, the same cipher settings and key, the same
+ * connection settings (foreign keys, page cache, temporary store) as the
+ * app's connection, and the same indexes and triggers (it opens a file the
+ * app wrote). Statements are
  * prepared once and kept, as the app's connection keeps them; everything of
  * the app above the engine (repositories, services, the connection's queue)
  * is absent.
  */
 import * as path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { PAGE_CACHE_PRAGMA } from '../src/core/database/query_indexes';
+import { CONNECTION_PRAGMAS } from '../src/core/database/connection_pragmas';
 import type { SqlRow, SqlValue } from '../src/core/database/sql_executor';
 import { CIPHER_PRAGMAS, keyPragma } from '../src/platform/database/key_pragmas';
 import { prepareNodeFolder } from '../src/platform/database/node';
@@ -24,8 +25,7 @@ export async function openBare(file: string, passphrase: string): Promise<BareDa
   const db = await sqlite3.open_v2(file);
   for (const pragma of CIPHER_PRAGMAS) await sqlite3.exec(db, pragma);
   await sqlite3.exec(db, keyPragma(passphrase));
-  await sqlite3.exec(db, 'PRAGMA foreign_keys = ON');
-  await sqlite3.exec(db, PAGE_CACHE_PRAGMA);
+  for (const pragma of CONNECTION_PRAGMAS) await sqlite3.exec(db, pragma);
   const prepared = new Map<string, number>();
   return {
     async run(sql, params = []) {

@@ -33,7 +33,7 @@ const groups: Record<string, () => Promise<void>> = {
     printFigures('Database layer (goal: within 1.3 × the bare engine)', await databaseBenchmarks()),
   reports: async () =>
     printFigures(
-      'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the bare query)',
+      'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the same statements on the bare engine)',
       await personalReportBenchmarks(),
     ),
   journal: async () =>

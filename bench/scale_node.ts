@@ -12,7 +12,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AuditLogger } from '../src/core/audit/audit_logger';
 import { AppDatabase, LAST_OPENED_SCHEMA_VERSION_KEY } from '../src/core/database/app_database';
-import type { SqlValue } from '../src/core/database/sql_executor';
+import { CONNECTION_PRAGMAS } from '../src/core/database/connection_pragmas';
 import { Currencies } from '../src/core/money/currencies';
 import { ExchangeRateRepository } from '../src/core/money/exchange_rate_repository';
 import { Money } from '../src/core/money/money';
@@ -22,73 +22,19 @@ import { TransactionPages } from '../src/features/personal/application/transacti
 import { TransactionService } from '../src/features/personal/application/transaction_service';
 import { AccountRepository } from '../src/features/personal/data/account_repository';
 import { TransactionRepository } from '../src/features/personal/data/transaction_repository';
-import type { DatabaseConnection, DatabaseDriver } from '../src/platform/database';
 import { nodePlatform } from '../src/platform/node_platform';
 import type { Platform } from '../src/platform/platform';
 import { MemoryPreferencesStore } from '../src/platform/preferences/node';
-import { type SecureRandom, webCryptoRandom } from '../src/platform/random';
 import { MemorySecureStorage } from '../src/platform/secure_storage/node';
 import { type BareDatabase, openBare } from './bare_engine';
 import { type AbsoluteFigure, type BenchFigure, timeIt } from './bench_support';
+import {
+  NotedRandom,
+  type RecordedStatement,
+  RecordingDriver,
+  replayStatements,
+} from './recorded_statements';
 import { SCALE_BOOK_PASSPHRASE, type ScaleBook } from './scale_books';
-
-interface Statement {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
-  readonly ms: number;
-}
-
-/** A driver whose connections note every statement with its time, while `recording` holds a list. */
-class RecordingDriver {
-  recording: Statement[] | null = null;
-
-  constructor(private readonly base: DatabaseDriver) {}
-
-  driver(): DatabaseDriver {
-    return Object.assign(Object.create(this.base), {
-      open: async (name: string, passphrase: string) => this.wrap(await this.base.open(name, passphrase)),
-    });
-  }
-
-  private wrap(connection: DatabaseConnection): DatabaseConnection {
-    const note = async <T>(sql: string, params: readonly SqlValue[], run: () => Promise<T>) => {
-      const started = performance.now();
-      const result = await run();
-      this.recording?.push({ sql, params, ms: performance.now() - started });
-      return result;
-    };
-    return {
-      run: (sql, params) => note(sql, params, () => connection.run(sql, params)),
-      runBatch: async (statements) => {
-        for (const { sql, params = [] } of statements)
-          await note(sql, params, () => connection.run(sql, params));
-      },
-      close: () => connection.close(),
-    };
-  }
-
-  async record<T>(work: () => Promise<T>): Promise<{ result: T; statements: Statement[] }> {
-    this.recording = [];
-    try {
-      return { result: await work(), statements: this.recording };
-    } finally {
-      this.recording = null;
-    }
-  }
-}
-
-/** New identifiers, noted so that a replay of the statements can put fresh ones in their place. */
-class NotedRandom implements SecureRandom {
-  readonly made = new Set<string>();
-  bytes(length: number): Uint8Array {
-    return webCryptoRandom.bytes(length);
-  }
-  uuid(): string {
-    const id = webCryptoRandom.uuid();
-    this.made.add(id);
-    return id;
-  }
-}
 
 function copyBook(book: ScaleBook, folder: string, name: string): string {
   fs.mkdirSync(folder, { recursive: true });
@@ -171,25 +117,13 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
     const { statements: saveStatements } = await recorder.record(() => save(database));
     await database.close();
 
-    /** The statements on the bare engine, a save's identifiers replaced by fresh ones. */
-    const replay = async (on: BareDatabase, statements: readonly Statement[]) => {
-      const fresh = new Map<string, string>();
-      for (const { sql, params } of statements) {
-        await on.run(
-          sql,
-          params.map((value) => {
-            if (typeof value !== 'string' || !random.made.has(value)) return value;
-            if (!fresh.has(value)) fresh.set(value, webCryptoRandom.uuid());
-            return fresh.get(value)!;
-          }),
-        );
-      }
-    };
-    // The bare open sets foreign keys and the cache itself; the app's connection also reads
+    const replay = (on: BareDatabase, statements: readonly RecordedStatement[]) =>
+      replayStatements(on, statements, random);
+    // The bare open makes the connection's settings itself; the app's connection also reads
     // the schema once right after the key, which tells a wrong key before anything else.
     const bareOpening = [
       { sql: 'SELECT count(*) FROM sqlite_master', params: [], ms: 0 },
-      ...opening.filter((statement) => !/^PRAGMA (foreign_keys|cache_size)/.test(statement.sql)),
+      ...opening.filter((statement) => !CONNECTION_PRAGMAS.includes(statement.sql)),
     ];
 
     const figures: BenchFigure[] = [
@@ -214,7 +148,7 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
 
     const warm = await AppDatabase.open(preferences, platform);
     const warmBare = await openBare(bareFile, SCALE_BOOK_PASSPHRASE);
-    const replayOn = (statements: readonly Statement[]) => replay(warmBare, statements);
+    const replayOn = (statements: readonly RecordedStatement[]) => replay(warmBare, statements);
     figures.push(
       await timeIt(`the dashboard's figures again (warm), ${label}`, RUNS, {
         ours: async () => void (await summary(warm)),
@@ -234,7 +168,7 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
       }),
     );
 
-    const longest = (statements: readonly Statement[]) =>
+    const longest = (statements: readonly RecordedStatement[]) =>
       statements.reduce((worst, statement) => (statement.ms > worst.ms ? statement : worst), statements[0]!);
     const slowestOpening = longest(opening);
     const slowestSave = longest(saveStatements);

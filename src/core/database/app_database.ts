@@ -3,11 +3,11 @@ import { currentPlatform, type Platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { SecureKeyStore } from '../security/secure_key_store';
 import { NEW_CHANGE_MARK_SQL, READ_CHANGE_MARK_SQL } from './change_mark';
+import { CONNECTION_PRAGMAS } from './connection_pragmas';
 import { DatabaseFile } from './database_file';
 import { copyBeforeMigration } from './migration_copy';
 import { runMigrations } from './migrations';
 import { Mutex } from './mutex';
-import { PAGE_CACHE_PRAGMA } from './query_indexes';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
 import { prepareSchemaAdditions } from './schema_additions';
 import {
@@ -116,8 +116,7 @@ async function userVersion(connection: DatabaseConnection): Promise<number> {
  * (query indexes, kept totals, change mark), or fails leaving it untouched.
  */
 async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
-  await connection.run('PRAGMA foreign_keys = ON', []);
-  await connection.run(PAGE_CACHE_PRAGMA, []);
+  for (const pragma of CONNECTION_PRAGMAS) await connection.run(pragma, []);
   const stored = await userVersion(connection);
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);

@@ -53,10 +53,3 @@ export const retiredQueryIndexNames: readonly string[] = [
   'idx_transactions_balance',
   'idx_transactions_transfer_in',
 ];
-
-/**
- * Page cache of the connection, in KiB (negative by SQLite's convention).
- * Every page read from the file is decrypted, so keeping a whole book of
- * 100,000 transactions in memory spares the reports a decryption pass each.
- */
-export const PAGE_CACHE_PRAGMA = 'PRAGMA cache_size = -65536';
