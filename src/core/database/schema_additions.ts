@@ -47,6 +47,16 @@ function rebuiltWhole(
   return [...drops, ...statements.map(storedFormOf), ...fill];
 }
 
+/** Every name the additions make or drop: the only rows of `sqlite_master` the check reads. */
+function additionNames(): string[] {
+  return [
+    ...retiredQueryIndexNames,
+    ...[...queryIndexStatements, ...changeMarkStatements, ...keptTotalsStatements].map(
+      (sql) => createdObjectOf(sql).name,
+    ),
+  ];
+}
+
 /** The statements that bring the additions up to date, in order; none when all are current. */
 export function schemaAdditionWork(
   stored: StoredSchema,
@@ -75,9 +85,10 @@ export async function prepareSchemaAdditions(
   connection: DatabaseConnection,
   options: { refillKeptTotals?: boolean } = {},
 ): Promise<void> {
+  const names = additionNames();
   const { rows } = await connection.run(
-    "SELECT type, name, sql FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
-    [],
+    `SELECT type, name, sql FROM sqlite_master WHERE name IN (${names.map(() => '?').join(', ')})`,
+    names,
   );
   const stored = new Map(
     rows.map((row) => [
