@@ -114,13 +114,19 @@ async function userVersion(connection: DatabaseConnection): Promise<number> {
 /**
  * Brings a freshly opened connection to the current schema and its additions
  * (query indexes, kept totals, change mark), or fails leaving it untouched.
+ * `refillKeptTotals` recomputes the kept sums even where their structures are
+ * current, for a file from outside (a restored copy) whose sums nothing
+ * vouches for.
  */
-async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
+async function configureAndMigrate(
+  connection: DatabaseConnection,
+  options: { refillKeptTotals?: boolean } = {},
+): Promise<void> {
   for (const pragma of CONNECTION_PRAGMAS) await connection.run(pragma, []);
   const stored = await userVersion(connection);
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);
-  await prepareSchemaAdditions(connection);
+  await prepareSchemaAdditions(connection, options);
 }
 
 async function migrate(connection: DatabaseConnection): Promise<void> {
