@@ -7,33 +7,16 @@ import { createProviderStore } from './core/providers/provider_store';
 import { startFirstScreen } from './core/router/first_screen_prefetch';
 import { CoaRepository } from './features/corporate/data/coa_repository';
 import { CategoryRepository } from './features/personal/data/category_repository';
-import type { SaleIntegrations } from './features/shop/application/sale_hook';
-import { saleIntegrationsProvider } from './features/shop/application/sale_integrations_provider';
+import {
+  lazySaleIntegrations,
+  saleIntegrationsProvider,
+} from './features/shop/application/sale_integrations_provider';
 import { UomRepository } from './features/shop/data/uom_repository';
 import { browserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
 import { loadBrowserPreferences } from './platform/preferences/browser';
 import { showStartupError } from './startup_error_page';
 import { markStartup } from './startup_timeline';
-
-/**
- * The integrations' sale deliveries, whose code (messaging, the online
- * store's client) loads with the first sale rather than at start-up.
- */
-const integrationSaleDeliveries: SaleIntegrations = (() => {
-  const loaded = () =>
-    import('./features/integrations/application/sale_deliveries').then(
-      (module) => module.integrationSaleDeliveries,
-    );
-  return {
-    eventSink: (context) => ({
-      emitEvent: async (payload) => (await loaded()).eventSink(context).emitEvent(payload),
-    }),
-    stockPusher: (context) => ({
-      pushStockFor: async (productIds) => (await loaded()).stockPusher(context).pushStockFor(productIds),
-    }),
-  };
-})();
 
 /** Start-up: each step is awaited before the next begins. */
 export async function main(rootElement: HTMLElement): Promise<void> {
@@ -50,7 +33,15 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('seeded');
 
   const store = createProviderStore(database, preferences);
-  store.set(saleIntegrationsProvider, integrationSaleDeliveries);
+  // The messaging code and the online store's client load with the first sale, not here.
+  store.set(
+    saleIntegrationsProvider,
+    lazySaleIntegrations(() =>
+      import('./features/integrations/application/sale_deliveries').then(
+        (module) => module.integrationSaleDeliveries,
+      ),
+    ),
+  );
   // Asked before the interface takes the main thread for its first drawing,
   // so the database already works on the first screen's figures meanwhile.
   await startFirstScreen(store);
