@@ -153,7 +153,7 @@ async function auditRoutes(
     const address = filledPath(path, records);
     await openInApp(page, address);
     await expect.poll(() => new URL(page.url()).pathname).toBe(address);
-    await auditScreen(page, `${run.lang} ${address}`, found);
+    await auditScreen(page, `${run.lang} ${path}`, found);
   }
 }
 
