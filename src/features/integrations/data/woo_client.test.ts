@@ -28,7 +28,7 @@ describe('WooClient requests', () => {
       ['consumer_key', 'ck_1'],
       ['consumer_secret', 'cs_2'],
     ]);
-    expect(http.requests[0]!.headTimeoutMs).toBe(40_000);
+    expect(http.requests[0]!.deadlineMs).toBe(40_000);
   });
 
   it('reads pages until the announced total, and a store without the header as one page', async () => {
