@@ -139,6 +139,9 @@ export function pageFetch(certificate: Certificate, pageOrigin = 'https://app.ko
     const allowed = answer.headers.get('access-control-allow-origin');
     if (allowed !== '*' && allowed !== pageOrigin) throw new TypeError('Failed to fetch');
     const empty = answer.status === 204 || answer.status === 304 || request.method === 'HEAD';
-    return new Response(empty ? null : new Uint8Array(answer.body), { status: answer.status, headers: answer.headers });
+    return new Response(empty ? null : new Uint8Array(answer.body), {
+      status: answer.status,
+      headers: answer.headers,
+    });
   };
 }

@@ -183,6 +183,14 @@ describe('MessagingService', () => {
       ]);
     });
 
+    it('delivers to the whole address but logs it without its user information and query', async () => {
+      const url = 'https://hook:pa55@hooks.example/in?token=SECRET#top';
+      await configs.saveWebhook(new WebhookConfig({ url, enabled: true }));
+      await service.emitEvent(payload);
+      expect(devices.http.requests[0]!.url).toBe(url);
+      expect((await logRows())[0]).toMatchObject({ target: 'https://hooks.example/in', success: 1 });
+    });
+
     it('returns normally from an unreachable endpoint, leaving one failed row', async () => {
       await configs.saveWebhook(new WebhookConfig({ url: 'https://hooks.example/in', enabled: true }));
       devices.http.answer(() => new HttpFailure('connection', 'ECONNREFUSED'));
