@@ -67,7 +67,7 @@ async function reachable(
   const forward = () => controller.abort();
   signal?.addEventListener('abort', forward, { once: true });
   try {
-    await fetcher(new URL('/', url).href, {
+    await fetcher(`${new URL(url).origin}/`, {
       method: 'HEAD',
       mode: 'no-cors',
       credentials: 'omit',
