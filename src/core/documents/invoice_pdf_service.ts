@@ -222,7 +222,7 @@ function pricedDocument(
   if (customer !== null) content.push(...customerBlock(customer), gap(12));
   content.push(lineTable(lines), gap(16), aligned(totalsNode, 'end'));
   if (profile.bankAccount !== null) {
-    content.push(gap(8), text(`پرداخت به: ${profile.bankAccount}`, { bold: true }));
+    content.push(gap(8), text(`پرداخت به: ${ltr(profile.bankAccount)}`, { bold: true }));
   }
   return content;
 }
