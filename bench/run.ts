@@ -12,6 +12,7 @@ import { corporateSubscreenBenchmarks } from './corporate_subscreens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { exportBenchmarks } from './export.bench';
+import { fieldBenchmarks } from './fields.bench';
 import { integrationBenchmarks } from './integrations.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
@@ -102,6 +103,11 @@ const groups: Record<string, () => Promise<void>> = {
     printFigures(
       'Update package download from a loopback server (goal: within 1.5 × a bare fetch, hash and write)',
       await updateDownloadBenchmarks(),
+    ),
+  fields: async () =>
+    printFigures(
+      'Input fields on a pasted megabyte (bare: Number() of a megabyte of digits)',
+      await fieldBenchmarks(),
     ),
   list: async () => printAbsoluteFigures('Transaction list in Chromium', await transactionListBenchmarks()),
   add: async () => printAbsoluteFigures('Adding a transaction in Chromium', await addTransactionBenchmarks()),
