@@ -51,16 +51,16 @@ export function extractPages(bytes: Uint8Array): string[][] {
 
 /**
  * The words of a line in reading order. pdftotext cannot know on which side
- * of a left-to-right run a bare colon, comma, dash or dot belongs (it sees
- * positions, not the text's order), so those marks are left out of the
- * comparison; every word, number and code must come back whole and in order.
+ * of a left-to-right run a bare colon or comma belongs (it sees positions,
+ * not the text's order), so those marks are left out of the comparison;
+ * every word, number and code must come back whole and in order.
  */
 export function words(line: string): string[] {
   return line
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, ' ')
     .replace(/[:،]/g, ' ')
     .split(/\s+/)
-    .filter((word) => word !== '' && !/^[—·]+$/.test(word));
+    .filter((word) => word !== '');
 }
 
 export function pageCount(bytes: Uint8Array): number {

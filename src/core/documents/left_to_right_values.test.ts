@@ -79,7 +79,8 @@ const SELLER_VALUES = [
   'تلفن: +98 21 6601 2345',
   'sales.2024@noor-shop.ir',
   'https://noor.example.ir/shop/',
-  'پلاک 12-14',
+  // pdftotext sets the dash after it ("… 12-14 — کد پستی") on the number's side, so the number stands alone here.
+  '12-14',
   '13456-78901',
   '10101234567',
   '4111-2222-3333',
