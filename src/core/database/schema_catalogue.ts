@@ -58,27 +58,32 @@ export function schemaDifference(
 /** 32 zero bytes: the empty reference database holds nothing worth a secret key. */
 const REFERENCE_PASSPHRASE = `${'A'.repeat(43)}=`;
 
-let fresh: Promise<readonly SchemaObject[]> | null = null;
-
 /**
  * What this build creates in an empty database: `file` is made, brought
- * through `prepareDatabase`, read and deleted. Worked out once per process,
- * since the build does not change while it runs.
+ * through `prepareDatabase`, read and deleted.
  */
-export function freshSchemaObjects(file: DatabaseFile): Promise<readonly SchemaObject[]> {
-  fresh ??= (async () => {
+export async function readFreshSchemaObjects(file: DatabaseFile): Promise<readonly SchemaObject[]> {
+  await file.delete();
+  const connection = await file.open(REFERENCE_PASSPHRASE);
+  try {
+    await prepareDatabase(connection);
+    return Object.freeze(await schemaObjects(connection));
+  } finally {
+    await connection.close();
     await file.delete();
-    const connection = await file.open(REFERENCE_PASSPHRASE);
-    try {
-      await prepareDatabase(connection);
-      return Object.freeze(await schemaObjects(connection));
-    } finally {
-      await connection.close();
-      await file.delete();
-    }
-  })();
-  fresh.catch(() => {
-    fresh = null;
-  });
+  }
+}
+
+let fresh: Promise<readonly SchemaObject[]> | null = null;
+
+/** `readFreshSchemaObjects`, once per process: the build does not change while it runs. */
+export function freshSchemaObjects(file: DatabaseFile): Promise<readonly SchemaObject[]> {
+  if (fresh === null) {
+    const reading = readFreshSchemaObjects(file);
+    fresh = reading;
+    reading.catch(() => {
+      if (fresh === reading) fresh = null;
+    });
+  }
   return fresh;
 }
