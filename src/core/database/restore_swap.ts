@@ -105,7 +105,7 @@ export class DatabaseSwap {
   }
 }
 
-/** Files a restore leaves when it stopped before its record, or before the record was kept at all. */
+/** What a restore leaves without a record: cut off before it wrote one, or from a build that kept none. */
 async function tidyLeftovers(database: DatabaseFile): Promise<void> {
   const restoring = database.sibling(RESTORE_SUFFIX);
   const previous = database.sibling(PREVIOUS_SUFFIX);
