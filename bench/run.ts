@@ -13,7 +13,7 @@ import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { exportBenchmarks } from './export.bench';
 import { fieldBenchmarks } from './fields.bench';
-import { integrationBenchmarks } from './integrations.bench';
+import { integrationAnswerFigures, integrationBenchmarks } from './integrations.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
@@ -79,8 +79,10 @@ const groups: Record<string, () => Promise<void>> = {
       await salesScreenBrowserFigures(),
     );
   },
-  integrations: async () =>
-    printFigures('Integrations: the log and the stock push after a sale', await integrationBenchmarks()),
+  integrations: async () => {
+    printFigures('Integrations: the log and the stock push after a sale', await integrationBenchmarks());
+    printAbsoluteFigures('Integrations: a hostile answer', await integrationAnswerFigures());
+  },
   ocr: async () =>
     printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks()),
   documents: async () => {
