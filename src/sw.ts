@@ -67,14 +67,33 @@ async function refuse(reason: InstallRefusal, approved: string | null): Promise<
   throw new InstallRefused(`Build ${BUILD} is not installed: ${reason}`);
 }
 
-/** Whether our origin answers at all: a file that failed while it does was refused, not lost. */
-async function originAnswers(): Promise<boolean> {
-  try {
-    await fetch(self.registration.scope, { method: 'HEAD', cache: 'no-store' });
-    return true;
-  } catch {
-    return false;
+function base64(bytes: ArrayBuffer): string {
+  return btoa(String.fromCharCode(...new Uint8Array(bytes)));
+}
+
+/**
+ * Why the files did not all come in. They are fetched in manifest order, so
+ * the first one not kept is the one that failed: fetched once more without
+ * its integrity, it either does not come (the network) or comes with other
+ * bytes than the build holds.
+ */
+async function whyNotInstalled(): Promise<InstallRefusal> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
+    if ((await cache.match(cacheKey)) !== undefined) continue;
+    let body: ArrayBuffer;
+    try {
+      const response = await fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+      if (!response.ok) return 'mismatch';
+      body = await response.arrayBuffer();
+    } catch {
+      return 'connection';
+    }
+    const expected = precache.getIntegrityForCacheKey(cacheKey);
+    const actual = `sha384-${base64(await crypto.subtle.digest('SHA-384', body))}`;
+    return expected === undefined || actual === expected ? 'connection' : 'mismatch';
   }
+  return 'connection';
 }
 
 async function install(event: ExtendableEvent): Promise<void> {
@@ -88,7 +107,7 @@ async function install(event: ExtendableEvent): Promise<void> {
   try {
     await precache.install(event);
   } catch {
-    await refuse((await originAnswers()) ? 'mismatch' : 'connection', approved);
+    await refuse(await whyNotInstalled(), approved);
   }
   // The page may have withdrawn its approval (the user cancelled) while the files came in.
   if ((await approvedBuild()) !== BUILD) await refuse('mismatch', null);
