@@ -39,6 +39,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // What the page fetches stays a file of our origin (the policy allows no requests to inline data).
+    assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
     rollupOptions: {
       output: {
         // Hosts serve a ".gz" file as compressed content, so the page would read other bytes than
