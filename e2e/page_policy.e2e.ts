@@ -40,7 +40,9 @@ describe('the page policy', () => {
       document.addEventListener('securitypolicyviolation', (event) => {
         const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
           .reportPolicyViolation;
-        report(`${event.effectiveDirective} ${event.blockedURI} at ${location.pathname} ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`);
+        report(
+          `${event.effectiveDirective} ${event.blockedURI} at ${location.pathname} ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+        );
       });
     });
     page.on('console', (message) => {
