@@ -4,7 +4,7 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { SECURITY_HEADERS } from '../build/page_policy';
-import { loopbackCertificate } from './loopback_tls';
+import { loopbackCertificate } from '../test/https_double';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -4,8 +4,8 @@ import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loopbackCertificate } from '../test/https_double';
 import { baseUrl, gotoProbePage, openSession, recordPageErrors, screenshot } from './harness';
-import { loopbackCertificate } from './loopback_tls';
 import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
 
