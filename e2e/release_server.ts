@@ -45,12 +45,16 @@ export class ReleaseServer {
   readonly faults = new Map<string, FileFault>();
   /** Milliseconds to hold a file back before its answer, by path. */
   readonly delays = new Map<string, number>();
+  /** Milliseconds to hold back the browser's own fetch of the worker script (not the page's). */
+  workerCheckDelay = 0;
   /** What the browser gets when it fetches the worker script itself, instead of the build's. */
   workerForBrowser: Uint8Array | null = null;
   /** How many times the browser fetched the worker script to look for a new version. */
   workerChecks = 0;
   /** How many times the app asked the update server for the latest release. */
   releaseChecks = 0;
+  /** Every path asked for, in order. */
+  readonly requested: string[] = [];
 
   async start(build: string): Promise<void> {
     this.build = build;
@@ -63,6 +67,7 @@ export class ReleaseServer {
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', this.origin);
+    this.requested.push(url.pathname);
     const delay = this.delays.get(url.pathname);
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
     if (url.pathname === '/api/v1/apps/korvitan/latest') {
@@ -82,6 +87,7 @@ export class ReleaseServer {
     const isWorkerCheck = request.headers['service-worker'] === 'script';
     if (isWorkerCheck) {
       this.workerChecks += 1;
+      await new Promise((resolve) => setTimeout(resolve, this.workerCheckDelay));
       if (this.workerForBrowser !== null) body = this.workerForBrowser;
     }
     const fault = this.faults.get(url.pathname);

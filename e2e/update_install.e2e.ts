@@ -28,17 +28,27 @@ const ARGS = ['--ignore-certificate-errors'];
 let first = '';
 let second = '';
 let secondRelease: OfferedRelease;
-/** A build file of the second version that the first does not have. */
+/**
+ * Build files of the second version that the first does not have: the first
+ * and the last its worker fetches (it fetches them in manifest order, and
+ * keeps each that checks out, whatever becomes of the install).
+ */
 let newFile = '';
+let lastNewFile = '';
 const server = new ReleaseServer();
 
 beforeAll(async () => {
   first = distDir();
   second = buildApp('korvitan-e2e-next-', { VITE_KORVITAN_VERSION: '0.7.0' });
   const described = JSON.parse(fs.readFileSync(path.join(second, 'release.json'), 'utf8'));
-  const kept = new Set(fs.readdirSync(path.join(first, 'assets')));
-  const added = fs.readdirSync(path.join(second, 'assets')).filter((name) => !kept.has(name));
-  newFile = `/assets/${added.find((name) => name.endsWith('.js'))}`;
+  const kept = new Set(fs.readdirSync(path.join(first, 'assets')).map((name) => `assets/${name}`));
+  const manifestOrder = [
+    ...fs.readFileSync(path.join(second, 'sw.js'), 'utf8').matchAll(/"url":"(assets\/[^"]+\.js)"/g),
+  ].map((match) => match[1] as string);
+  const added = manifestOrder.filter((file) => !kept.has(file));
+  if (added.length < 2) throw new Error('The second build should change several scripts');
+  newFile = `/${added[0]}`;
+  lastNewFile = `/${added.at(-1)}`;
   await server.start(first);
   secondRelease = {
     version: described.version,
@@ -72,6 +82,12 @@ async function runningVersion(page: Page): Promise<string> {
   return (await page.getByText(/^v\d+\.\d+\.\d+$/).textContent()) ?? '';
 }
 
+/** Resolves once the new worker, installing, has asked for `file`. */
+async function installReaches(file: string): Promise<void> {
+  const from = server.requested.length;
+  await expect.poll(() => server.requested.slice(from).includes(file), { timeout: 30_000 }).toBe(true);
+}
+
 async function askForUpdate(page: Page) {
   await openSettings(page);
   await settingsRow(page, texts.check).click();
@@ -81,16 +97,17 @@ async function askForUpdate(page: Page) {
 }
 
 /**
- * Has the browser look for a new worker, as it does by itself now and then,
- * and says whether one is left waiting once the look is over.
+ * Has the browser look for a new worker, as it does by itself now and then
+ * (unless `look` is false: one is installing already), and says whether one
+ * is left waiting once the look is over.
  */
-function newWorkerWaits(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+function newWorkerWaits(page: Page, look = true): Promise<boolean> {
+  return page.evaluate(async (look) => {
     const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update().catch(() => undefined);
+    if (look) await registration.update().catch(() => undefined);
     while (registration.installing !== null) await new Promise((resolve) => setTimeout(resolve, 50));
     return registration.waiting !== null;
-  });
+  }, look);
 }
 
 describe('installing a new build', () => {
@@ -182,17 +199,21 @@ describe('installing a new build', () => {
     ];
     for (const [name, fault, message] of faults) {
       fault();
-      if (name === faults[0]![0]) server.delays.set(newFile, 1500);
+      const shown = name === faults[0]![0];
+      if (shown) server.delays.set(newFile, 1500);
       checks = server.workerChecks;
-      await (await askForUpdate(page)).getByRole('button', { name: texts.update }).click();
-      if (server.delays.has(newFile)) {
+      const offer = await askForUpdate(page);
+      const reached = shown ? installReaches(newFile) : null;
+      await offer.getByRole('button', { name: texts.update }).click();
+      if (reached !== null) {
         // The dialog stays while the new version's files come in.
+        await reached;
         await page.getByRole('dialog', { name: texts.downloadTitle }).getByText(texts.downloading).waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, 'update-installing-fa');
       }
       await waitForSnack(page, message);
-      if (name === faults[0]![0]) await screenshot(page, 'update-install-refused-fa');
+      if (shown) await screenshot(page, 'update-install-refused-fa');
       expect(server.workerChecks, name).toBeGreaterThan(checks);
       expect(await newWorkerWaits(page), name).toBe(false);
       expect(await runningVersion(page), name).toBe('v0.6.2');
@@ -200,6 +221,18 @@ describe('installing a new build', () => {
       server.delays.clear();
       server.workerForBrowser = null;
     }
+    // Cancelled while the files come in: the new worker gives up at its end instead of waiting.
+    server.delays.set(lastNewFile, 3000);
+    const toCancel = await askForUpdate(page);
+    const reachedFile = installReaches(lastNewFile);
+    await toCancel.getByRole('button', { name: texts.update }).click();
+    await reachedFile;
+    const cancelled = page.getByRole('dialog', { name: texts.downloadTitle });
+    await cancelled.getByRole('button', { name: 'لغو' }).click();
+    await cancelled.waitFor({ state: 'detached' });
+    expect(await newWorkerWaits(page, false)).toBe(false);
+    server.delays.clear();
+
     // The version that ran is still whole: it starts with no network.
     page = await restart(true);
     expect(await runningVersion(page)).toBe('v0.6.2');
@@ -209,11 +242,14 @@ describe('installing a new build', () => {
     await openSettings(page);
     await page.getByRole('radio', { name: 'English' }).check();
     await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
-    server.delays.set(newFile, 1500);
-    const offer = await askForUpdate(page);
+    // Every file checked out before is kept: only the worker itself is fetched again (slowly here).
+    server.workerCheckDelay = 1500;
+    const accepted = await askForUpdate(page);
     await page.waitForTimeout(300);
     await screenshot(page, 'update-offer-en');
-    await offer.getByRole('button', { name: texts.update }).click();
+    const checksBefore = server.workerChecks;
+    await accepted.getByRole('button', { name: texts.update }).click();
+    await expect.poll(() => server.workerChecks).toBeGreaterThan(checksBefore);
     const installing = page.getByRole('dialog', { name: texts.downloadTitle });
     await installing.getByText(texts.downloading).waitFor();
     await page.waitForTimeout(400);
@@ -222,7 +258,7 @@ describe('installing a new build', () => {
     await screenshot(page, 'update-installing-en-wide');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => runningVersion(page).catch(() => ''), { timeout: 60_000 }).toBe('v0.7.0');
-    server.delays.clear();
+    server.workerCheckDelay = 0;
     expect(await newWorkerWaits(page)).toBe(false);
 
     // The new version starts with no network, its own files kept and the first build's gone.
