@@ -198,6 +198,25 @@ describe('the kept totals', () => {
   });
 });
 
+describe('the kept totals of a restored file', () => {
+  it('are computed again from its rows, not taken from the file', async () => {
+    const a = await newInstallation({ now: NOW });
+    await writeBook(
+      a.database,
+      generateBook({ seed: 13, transactions: 300, accounts: 3, years: 1, end: NOW }),
+    );
+    // What a file made elsewhere may carry: sums that do not match its rows.
+    await a.database.execute('UPDATE account_balance_totals SET net_minor = net_minor + 1000');
+    await a.database.execute('UPDATE transaction_month_totals SET row_count = row_count + 1');
+    const payload = await a.backups.readAndVerify(await a.backups.createBackup(false, a.database));
+    await a.database.close();
+    await a.backups.restoreVerifiedBytes(payload, AppDatabase.databaseFile(a.platform));
+    await a.reopen();
+    await expectKeptTotalsCurrent(a.database, 'after restoring a file with wrong sums');
+    await a.database.close();
+  });
+});
+
 describe('a kept sum past the 64-bit range', () => {
   const MAX = 9_223_372_036_854_775_807n;
   it.each([

@@ -2,6 +2,7 @@ import type { Money } from '../money/money';
 import type { KorvitanPalette } from './korvitan_palette';
 import { KorvitanTheme } from './korvitan_theme';
 import { type KorvitanTextStyle, textCss } from './korvitan_typography';
+import { textColourFor } from './text_contrast';
 
 export interface MoneyTextProps {
   money: Money;
@@ -27,13 +28,14 @@ export function colorForSign(money: Money, palette: KorvitanPalette): string {
  */
 export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps) {
   const { palette, typography } = KorvitanTheme.of();
-  const css = textCss(style ?? typography.moneyMedium);
+  const shown = style ?? typography.moneyMedium;
+  const css = textCss(shown);
   return (
     <bdi
       dir="ltr"
       style={{
         ...css,
-        ...(colorBySign ? { color: colorForSign(money, palette) } : {}),
+        ...(colorBySign ? { color: textColourFor(palette, colorForSign(money, palette), shown) } : {}),
         whiteSpace: 'nowrap',
         unicodeBidi: 'isolate',
       }}

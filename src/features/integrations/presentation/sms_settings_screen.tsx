@@ -27,6 +27,7 @@ import { type SmsForm, smsConfigOf, smsFormOf, smsFormWithPreset, smsSaveRefusal
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useSheetPrompt, useTextPrompt } from './prompts';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 export const smsTexts = {
   title: 'پیامک',
@@ -43,6 +44,7 @@ export const smsTexts = {
     'در بدنه JSON جای‌نگهدار متنی را داخل گیومه بنویسید؛ در حالت فرم، بدنه شبیه text={text}&to={to} است.',
     'اگر سامانه حتی هنگام خطا هم کد 200 برمی‌گرداند، بخشی از پاسخ موفق را در «نشانه موفقیت» بنویسید.',
     `نمونه‌های آماده: ${SmsPresets.all.map((preset) => preset.name).join('، ')}.`,
+    webPageTexts.smsStep,
   ],
   presetChosen: (name: string) => `نمونه فعلی: ${name} — تغییر`,
   presetNone: 'پر کردن از روی نمونه (۱۰ سامانه معروف)',
@@ -101,7 +103,13 @@ export function SmsSettingsScreen() {
           <ListItemIcon>{item.region === 'ایران' ? <FlagRounded /> : <PublicRounded />}</ListItemIcon>
           <ListItemText
             primary={<span dir="auto">{`${item.name} — ${item.region}`}</span>}
-            secondary={<span dir="auto">{item.hint}</span>}
+            secondary={
+              <>
+                <span dir="auto">{item.hint}</span>
+                <br />
+                <span dir="auto">{webPageTexts.preset[item.webPageAccess]}</span>
+              </>
+            }
           />
         </ListItemButton>
       )),
