@@ -5,12 +5,12 @@
  * the database worker's longest statement in each.
  */
 import * as fs from 'node:fs';
-import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { gotoProbePage, workerAsset } from '../e2e/harness';
 import { choose } from '../e2e/personal_steps';
+import type { PreviewServer } from '../e2e/preview_server';
 import { waitForText, walkOnboarding } from '../e2e/shell_steps';
 import { type AbsoluteFigure, median, percentile } from './bench_support';
 import {
@@ -26,20 +26,20 @@ import { phaseLines, startRuns } from './cold_start.bench';
 import { SCALE_BOOK_PASSPHRASE, type ScaleBook } from './scale_books';
 import type { WorkerLogEntry } from './worker_shim';
 
-/** Serves one file on a loopback port to pages of any origin, for as long as the import takes. */
-async function serveFile(file: string): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': fs.statSync(file).size,
-      'Access-Control-Allow-Origin': '*',
-    });
-    fs.createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('No port for the book');
-  return { url: `http://127.0.0.1:${address.port}/book.db`, close: () => server.close() };
+/**
+ * Makes the book one of the served build's files for as long as the import
+ * takes: the page's policy lets it fetch from its own origin only.
+ */
+function serveBookWithTheApp(book: ScaleBook, server: PreviewServer): { url: string; remove: () => void } {
+  const name = `bench-book-${book.transactions}.db`;
+  const served = path.join(server.distDir, name);
+  fs.rmSync(served, { force: true });
+  try {
+    fs.linkSync(book.file, served);
+  } catch {
+    fs.copyFileSync(book.file, served);
+  }
+  return { url: `${server.url}/${name}`, remove: () => fs.rmSync(served, { force: true }) };
 }
 
 /**
@@ -111,14 +111,14 @@ export async function profileWithBook(book: ScaleBook): Promise<string> {
   const server = await servedApp();
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-scale-profile-'));
   const app = await launchApp(profileDir);
-  const served = await serveFile(book.file);
+  const served = serveBookWithTheApp(book, server);
   try {
     await app.page.goto(server.url);
     await walkOnboarding(app.page);
     await waitForText(app.page, texts.totalBalance);
     await importBook(app.page, served.url);
   } finally {
-    served.close();
+    served.remove();
     await app.close();
   }
   return profileDir;

@@ -48,7 +48,9 @@ export interface ScaleNodeFigures {
   readonly absolute: AbsoluteFigure[];
 }
 
-const RUNS = 5;
+/** Each cold run opens the book anew; warm runs are cheap, so more of them steady the median. */
+const COLD_RUNS = 7;
+const WARM_RUNS = 31;
 
 export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigures> {
   const label = `${book.transactions.toLocaleString('en')} transactions`;
@@ -129,7 +131,7 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
     const figures: BenchFigure[] = [
       await timeIt(
         `open and the dashboard's figures, first read after open (cold), ${label}`,
-        RUNS,
+        COLD_RUNS,
         {
           ours: async () => {
             const opened = await AppDatabase.open(preferences, platform);
@@ -150,15 +152,15 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
     const warmBare = await openBare(bareFile, SCALE_BOOK_PASSPHRASE);
     const replayOn = (statements: readonly RecordedStatement[]) => replay(warmBare, statements);
     figures.push(
-      await timeIt(`the dashboard's figures again (warm), ${label}`, RUNS, {
+      await timeIt(`the dashboard's figures again (warm), ${label}`, WARM_RUNS, {
         ours: async () => void (await summary(warm)),
         raw: () => replayOn(summaryStatements),
       }),
-      await timeIt(`the transactions tab: first page and row count, ${label}`, RUNS, {
+      await timeIt(`the transactions tab: first page and row count, ${label}`, WARM_RUNS, {
         ours: () => listOpening(warm),
         raw: () => replayOn(listStatements),
       }),
-      await timeIt(`a save, then the dashboard's figures and the list's first page, ${label}`, RUNS, {
+      await timeIt(`a save, then the dashboard's figures and the list's first page, ${label}`, WARM_RUNS, {
         ours: async () => {
           await save(warm);
           await summary(warm);

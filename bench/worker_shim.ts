@@ -11,8 +11,11 @@
  * worker spent on that message, and gives the worker no further message
  * while a reply is held back: the worker then answers as late as one on a
  * CPU f times slower would, and never works ahead meanwhile. Time spent
- * waiting on files or on the compiler counts as work too, which makes the
- * emulation somewhat harsher than a slow CPU.
+ * waiting on files counts as work too, which makes the emulation somewhat
+ * harsher than a slow CPU. The database engine's start (the `warmUp`
+ * message: the WebAssembly compiled on the browser's own threads and the
+ * file pool opened) is not held back: it is waiting rather than work of the
+ * worker's thread, and the messages after it count from its end.
  *
  * It also logs each message's operation, statement and time to its reply (as
  * the worker sees it, held-back time included) in `korvitanWorkerLog`, so a
@@ -27,6 +30,7 @@ export interface WorkerLogEntry {
 export function workerShimSource(slowdown: number): string {
   return `(() => {
   const factor = ${JSON.stringify(Math.max(1, slowdown))};
+  const UNHELD = ['warmUp'];
   const scope = globalThis;
   if (scope.korvitanWorkerLog) return;
   const log = [];
@@ -39,7 +43,7 @@ export function workerShimSource(slowdown: number): string {
     const now = performance.now();
     const asked = waiting.shift() ?? { at: now, op: '?', sql: null };
     const began = Math.max(asked.at, lastReplyAt);
-    const hold = (now - began) * (factor - 1);
+    const hold = UNHELD.includes(asked.op) ? 0 : (now - began) * (factor - 1);
     const send = () => {
       post(message, transfer);
       lastReplyAt = performance.now();
