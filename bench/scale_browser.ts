@@ -12,6 +12,7 @@ import { gotoProbePage, workerAsset } from '../e2e/harness';
 import { choose } from '../e2e/personal_steps';
 import type { PreviewServer } from '../e2e/preview_server';
 import { waitForText, walkOnboarding } from '../e2e/shell_steps';
+import { LAST_AUTO_AT_KEY } from '../src/core/backup/auto_backup_service';
 import { type AbsoluteFigure, median, percentile } from './bench_support';
 import {
   type AppBrowser,
@@ -47,11 +48,15 @@ function serveBookWithTheApp(book: ScaleBook, server: PreviewServer): { url: str
  * app's origin that does not run the app: the book's passphrase is sealed
  * into the app's secure storage under its own key, as the app seals its own,
  * and the bytes go into the engine's file pool through the database worker.
+ * The last automatic backup is set to now, as for a user whose book was
+ * backed up this morning: a backup due (a read of the whole file, once in 20
+ * hours) would otherwise run among the timed saves.
  */
 async function importBook(page: Page, bookUrl: string): Promise<void> {
   await gotoProbePage(page);
   await page.evaluate(
-    async ({ bookUrl, workerUrl, passphrase }) => {
+    async ({ bookUrl, workerUrl, passphrase, lastAutoKey }) => {
+      localStorage.setItem(`korvitan.prefs:${lastAutoKey}`, JSON.stringify(Date.now()));
       const idb = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open('korvitan-secure-storage', 1);
         opening.onsuccess = () => resolve(opening.result);
@@ -102,7 +107,7 @@ async function importBook(page: Page, bookUrl: string): Promise<void> {
         }
       }
     },
-    { bookUrl, workerUrl: workerAsset(), passphrase: SCALE_BOOK_PASSPHRASE },
+    { bookUrl, workerUrl: workerAsset(), passphrase: SCALE_BOOK_PASSPHRASE, lastAutoKey: LAST_AUTO_AT_KEY },
   );
 }
 
@@ -160,6 +165,22 @@ async function saves(app: AppBrowser, label: string, rows: string): Promise<Save
   return { p95: percentile(times, 0.95), longestStatement };
 }
 
+/** The median time from a 200 px scroll of the window to the second frame drawn after it. */
+function scrollStepMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const times: number[] = [];
+    for (let step = 0; step < 31; step++) {
+      const started = performance.now();
+      window.scrollBy(0, 200);
+      await frame();
+      await frame();
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[15]!;
+  });
+}
+
 function statementText(entry: WorkerLogEntry | null): string {
   return entry === null ? 'none' : `${entry.ms.toFixed(1)} ms: ${entry.sql ?? entry.op}`;
 }
@@ -205,6 +226,7 @@ export async function scaleBrowserFigures(book: ScaleBook): Promise<AbsoluteFigu
       await app.page.getByRole('navigation').getByRole('button', { name: texts.transactions }).click();
       await app.page.getByRole('listitem').first().waitFor({ timeout: 120_000 });
       const onList = await saves(app, 'list', '[role="list"] [role="listitem"] *');
+      const scrollStep = await scrollStepMs(app.page);
       for (const [where, result] of [
         ['on the dashboard', onDashboard],
         ['on the transactions tab', onList],
@@ -225,6 +247,12 @@ export async function scaleBrowserFigures(book: ScaleBook): Promise<AbsoluteFigu
         );
         console.log(`    longest statement of the saves ${where}: ${statementText(result.longestStatement)}`);
       }
+      figures.push({
+        name: `scrolling the transactions tab, 200 px to the next frame drawn, ${label} (median)`,
+        value: scrollStep,
+        unit: 'ms',
+        goal: '≤ 50 ms',
+      });
     } finally {
       await app.close();
     }
