@@ -1,22 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeCustomer, makeProduct } from '../bench/book_generator';
-import { Currencies } from '../src/core/money/currencies';
-import { Money } from '../src/core/money/money';
-import { CustomerRepository } from '../src/features/shop/data/customer_repository';
-import { ProductRepository } from '../src/features/shop/data/product_repository';
-import { SaleRepository } from '../src/features/shop/data/sale_repository';
-import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import type { openSession } from './harness';
 import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
-import {
-  listItem,
-  look,
-  lookWide,
-  openOnboardedSession,
-  openPath,
-  seedThroughRepositories,
-} from './shop_steps';
+import { listItem, look, lookWide, openOnboardedSession, openPath, seedSale } from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
@@ -62,46 +48,6 @@ async function fakeTelegram(context: BrowserContext): Promise<BotCall[]> {
     });
   });
   return calls;
-}
-
-async function seedSale(page: Page): Promise<void> {
-  const rial = (minor: number) => new Money(BigInt(minor), Currencies.byIsoCode('IRR'));
-  const at = new Date(2025, 0, 5, 10, 0);
-  await seedThroughRepositories(page, async (database) => {
-    await new ProductRepository(database).upsert(
-      makeProduct({ id: 'p1', name: 'چای', salePrice: rial(1_000) }),
-    );
-    await new CustomerRepository(database).upsert(makeCustomer({ id: 'c1', name: 'مریم رضایی' }));
-    await new SaleRepository(database).insertWithLinesAndMovements(
-      new Sale({
-        id: 's1',
-        invoiceNumber: 'INV-0001',
-        customerId: 'c1',
-        status: 'unpaid',
-        subtotal: rial(2_000),
-        discount: rial(0),
-        tax: rial(0),
-        shippingCost: rial(0),
-        total: rial(2_000),
-        paid: rial(0),
-        note: null,
-        createdAt: at,
-        updatedAt: at,
-      }),
-      [
-        new SaleLine({
-          id: 'l1',
-          saleId: 's1',
-          productId: 'p1',
-          productNameSnapshot: 'چای',
-          quantity: 2,
-          unitPrice: rial(1_000),
-          discount: rial(0),
-        }),
-      ],
-      [],
-    );
-  });
 }
 
 function card(page: Page, label: string) {

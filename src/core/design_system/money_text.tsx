@@ -1,3 +1,5 @@
+import { useScriptAttributes } from '../localization/persian_frame';
+import { beginsInArabicScript } from '../localization/text_language';
 import type { Money } from '../money/money';
 import type { KorvitanPalette } from './korvitan_palette';
 import { KorvitanTheme } from './korvitan_theme';
@@ -28,6 +30,8 @@ export function colorForSign(money: Money, palette: KorvitanPalette): string {
 export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps) {
   const { palette, typography } = KorvitanTheme.of();
   const css = textCss(style ?? typography.moneyMedium);
+  // A symbol written as a Persian word ("ریال") is read as Persian.
+  const symbolAttributes = useScriptAttributes(money.currency.symbol);
   return (
     <bdi
       dir="ltr"
@@ -38,7 +42,16 @@ export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps)
         unicodeBidi: 'isolate',
       }}
     >
-      {moneyLabel(money)}
+      {beginsInArabicScript(money.currency.symbol) ? (
+        <>
+          {money.groupedMajor}{' '}
+          <span dir="auto" lang={symbolAttributes.lang}>
+            {money.currency.symbol}
+          </span>
+        </>
+      ) : (
+        moneyLabel(money)
+      )}
     </bdi>
   );
 }

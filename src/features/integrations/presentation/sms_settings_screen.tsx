@@ -99,10 +99,7 @@ export function SmsSettingsScreen() {
       ...SmsPresets.all.map((item) => (
         <ListItemButton key={item.id} onClick={() => choose(item)}>
           <ListItemIcon>{item.region === 'ایران' ? <FlagRounded /> : <PublicRounded />}</ListItemIcon>
-          <ListItemText
-            primary={<span dir="auto">{`${item.name} — ${item.region}`}</span>}
-            secondary={<span dir="auto">{item.hint}</span>}
-          />
+          <ListItemText primary={`${item.name} — ${item.region}`} secondary={item.hint} />
         </ListItemButton>
       )),
     ]);
@@ -140,7 +137,6 @@ export function SmsSettingsScreen() {
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value as T)}
-      slotProps={{ inputLabel: { dir: 'auto' } }}
       sx={{ flex: '1 1 180px' }}
     >
       {options.map(([option, text]) => (

@@ -121,9 +121,7 @@ export function WebhookSettingsScreen() {
                   }
                   label={
                     <Box>
-                      <Box dir="auto" sx={textCss(typography.body)}>
-                        {webhookEventLabels[event]}
-                      </Box>
+                      <Box sx={textCss(typography.body)}>{webhookEventLabels[event]}</Box>
                       <Box dir="ltr" sx={textCss(typography.bodySmall)}>
                         {event}
                       </Box>

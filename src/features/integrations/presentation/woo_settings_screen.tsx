@@ -56,10 +56,8 @@ function ReportDialog({ report, onClose }: { report: WooSyncReport; onClose: () 
   const { typography } = KorvitanTheme.of();
   return (
     <Dialog open onClose={onClose} aria-labelledby="woo-report-title" fullWidth maxWidth="xs">
-      <DialogTitle id="woo-report-title" dir="auto">
-        {wooTexts.reportTitle}
-      </DialogTitle>
-      <DialogContent dividers dir="auto">
+      <DialogTitle id="woo-report-title">{wooTexts.reportTitle}</DialogTitle>
+      <DialogContent dividers>
         <Box sx={textCss(typography.body)}>{report.summary}</Box>
         {syncReportLines(report).map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: warnings can repeat; their place is their identity.

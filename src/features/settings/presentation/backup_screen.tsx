@@ -157,9 +157,6 @@ function useFlowServices(): BackupFlowServices {
   );
 }
 
-// The page's texts are Persian in every interface language: `dir="auto"` keeps their
-// punctuation in place when the layout runs left to right.
-
 /** The page at /settings/backup: status, backup and export, the password, the files on the device, restore. */
 export function BackupScreen() {
   const status = useProviderValue(backupStatusProvider);
@@ -226,12 +223,12 @@ function BackupBody({
           ))}
         </Box>
       </KorvitanCard>
-      <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+      <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
         پشتیبان‌های خودکار داخل حافظه همین برنامه‌اند و با گم شدن گوشی یا حذف برنامه از بین می‌روند. هر چند وقت
         یک نسخه را بیرون از گوشی نگه دارید (گوگل درایو، ایمیل، پیام‌های ذخیره‌شده تلگرام/بله، کامپیوتر).
       </Box>
       <Button variant="contained" size="large" startIcon={<ShareRounded />} onClick={onBackupAndExport}>
-        <span dir="auto">پشتیبان‌گیری و ذخیره بیرون از گوشی</span>
+        پشتیبان‌گیری و ذخیره بیرون از گوشی
       </Button>
       <Button
         variant="outlined"
@@ -239,12 +236,12 @@ function BackupBody({
         startIcon={status.hasPassword ? <KeyRounded /> : <KeyOffRounded />}
         onClick={onPassword}
       >
-        <span dir="auto">{status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}</span>
+        {status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}
       </Button>
       <Button variant="outlined" size="large" startIcon={<FileOpenRounded />} onClick={onPickAndRestore}>
-        <span dir="auto">بازیابی از فایل پشتیبان…</span>
+        بازیابی از فایل پشتیبان…
       </Button>
-      <Box component="h2" dir="auto" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
+      <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
         پشتیبان‌های روی این گوشی
       </Box>
       <LocalBackupList onShare={onShare} onRestore={onRestore} />
@@ -264,11 +261,7 @@ function LocalBackupList({
   if (listed.state === 'loading') return <CircularProgress sx={{ alignSelf: 'center' }} />;
   if (listed.state === 'error') return <Box role="alert">{errorText(listed.error)}</Box>;
   if (listed.data.length === 0) {
-    return (
-      <Box dir="auto" sx={textCss(typography.body)}>
-        هنوز پشتیبانی ساخته نشده است.
-      </Box>
-    );
+    return <Box sx={textCss(typography.body)}>هنوز پشتیبانی ساخته نشده است.</Box>;
   }
   return (
     <KorvitanCard padding={0}>
@@ -308,7 +301,7 @@ function LocalBackupRow({
         <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{lines.title}</bdi>
         </Box>
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+        <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
           {lines.subtitleParts.map((part, index) => (
             <span key={part}>
               {index > 0 && ' · '}

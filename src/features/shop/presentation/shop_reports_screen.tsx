@@ -77,7 +77,7 @@ function ReportSections({ reports }: { reports: ShopReports }) {
         <Rows empty={t.lowEmpty}>
           {reports.lowStockProducts.map((entry) => (
             <Row key={entry.product.id} label={entry.product.name}>
-              <Box dir="auto" sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
+              <Box sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
                 {t.stockLine(entry.stock, entry.product.minStock)}
               </Box>
             </Row>
@@ -105,7 +105,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <Box component="section" aria-label={title}>
       <KorvitanCard>
-        <Box component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0, mb: '12px', ...alignStart }}>
+        <Box component="h2" sx={{ ...textCss(typography.title), m: 0, mb: '12px', ...alignStart }}>
           {title}
         </Box>
         {children}
@@ -116,11 +116,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 
 function EmptyText({ text }: { text: string }) {
   const { typography } = KorvitanTheme.of();
-  return (
-    <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
-      {text}
-    </Box>
-  );
+  return <Box sx={{ ...textCss(typography.bodySmall), ...alignStart }}>{text}</Box>;
 }
 
 function MoneyLines({ sums, empty }: { sums: MoneyByCurrency; empty: string }) {

@@ -133,15 +133,15 @@ export function AddJournalEntryScreen() {
           rowGap: '4px',
         }}
       >
-        <span dir="auto">
+        <span>
           جمع بدهکار: <Ltr>{totals.debit.groupedMajor}</Ltr>
         </span>
-        <span dir="auto">
+        <span>
           جمع بستانکار: <Ltr>{totals.credit.groupedMajor}</Ltr>
         </span>
       </Box>
       {!totals.balanced && (
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+        <Box sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}
