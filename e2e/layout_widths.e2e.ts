@@ -85,14 +85,13 @@ async function startWithBook(
     pin: options.check === undefined ? undefined : PIN,
     atEachPage: options.check === undefined ? undefined : (name) => options.check!(page, name),
   });
-  // A PIN set in the flow locks at once.
+  // Finishing the flow unlocks this run; the PIN locks the next start.
   const unlock = async () => {
     if (options.check === undefined) return;
     await waitForText(page, lockTexts.title);
     await options.check(page, 'lock screen');
     await enterPin(page, PIN);
   };
-  await unlock();
   await waitForText(page, personalTexts[lang].totalBalance);
   await seedBook(page, 40);
   await page.goto(baseUrl());

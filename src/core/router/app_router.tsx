@@ -5,6 +5,7 @@ import { DashboardScreen } from '../../features/personal/presentation/dashboard_
 import { LoadingStateView } from '../design_system/state_views';
 import { PersianFrame } from '../localization/persian_frame';
 import { AppLockGate } from '../security/app_lock_gate';
+import { openedAddressProvider } from './landing_path';
 import { PlaceholderScreen } from './placeholder_screen';
 import { readsAsPersian, type ShellPath, shellRoutes } from './route_table';
 import { SplashGateScreen } from './splash_gate_screen';
@@ -408,7 +409,9 @@ function startAtSplash(basename: string): void {
 }
 
 /** The router of the process, created on first read. */
-export const appRouterProvider = atom(() => {
+export const appRouterProvider = atom((get) => {
+  // Read before the address is replaced, so the splash gate can go on to it.
+  get(openedAddressProvider);
   const basename = import.meta.env.BASE_URL;
   startAtSplash(basename);
   return createBrowserRouter(buildRoutes(), { basename });
