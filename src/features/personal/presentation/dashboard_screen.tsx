@@ -285,7 +285,7 @@ function RecentTransactions() {
                 whiteSpace: 'nowrap',
               }}
             >
-              <ScriptText>{transactionTitle(transaction, categories)}</ScriptText>
+              <ScriptText>{transactionTitle(transaction, categories, l10n)}</ScriptText>
             </Box>
             <Box sx={textCss(typography.bodySmall)}>
               <Ltr>{gregorianDateLabel(transaction.occurredAt)}</Ltr>

@@ -335,13 +335,14 @@ function TransactionRow({
   categories: readonly Category[];
 }) {
   const text = useRowTextStyles();
+  const l10n = AppLocalizations.of();
   const subtitle = transactionListSubtitle(transaction, categories);
   return (
     <div style={rowCss}>
       <ArrowAvatar direction={transactionListArrow(transaction.kind)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={text.title}>
-          <ScriptText>{transactionTitle(transaction, categories)}</ScriptText>
+          <ScriptText>{transactionTitle(transaction, categories, l10n)}</ScriptText>
         </div>
         <div style={text.subtitle}>
           <Ltr>{subtitle.date}</Ltr>
