@@ -31,7 +31,8 @@ export const shopReportTexts = {
   receivables: 'قدمت مطالبات (مانده فاکتورهای فروش)',
   payables: 'قدمت بدهی‌ها (مانده اسناد خرید)',
   agingEmpty: 'مانده‌ای وجود ندارد',
-  units: ' عدد',
+  /** The unit of a product that is no longer there. */
+  unknownUnit: 'عدد',
   stockLine: (stock: number, minimum: number) => `موجودی: ${stock} / حداقل: ${minimum}`,
   buckets: ['۰ تا ۳۰ روز', '۳۱ تا ۶۰ روز', '۶۱ تا ۹۰ روز', 'بیش از ۹۰ روز'],
 } as const;
@@ -63,7 +64,7 @@ function ReportSections({ reports }: { reports: ShopReports }) {
       <SectionCard title={t.top}>
         <Rows empty={t.topEmpty}>
           {reports.topProducts.map((entry) => (
-            <Row key={entry.name} label={`${entry.name} — ${entry.qty}${t.units}`}>
+            <Row key={entry.name} label={`${entry.name} — ${entry.qty} ${entry.unit ?? t.unknownUnit}`}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 {entry.revenue.lines.map((money) => (
                   <MoneyText key={money.currency.code} money={money} style={typography.bodySmall} />
