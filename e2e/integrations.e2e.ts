@@ -61,6 +61,76 @@ describe('integrations', () => {
     session = null;
   });
 
+  it('pings the webhook with its progress shown at once, ends with the answer, the refusal or the time-out, and logs each', async () => {
+    const opened = await openOnboardedSession('fa');
+    session = opened.session;
+    const { page, context } = session;
+    const answers: ('hold' | 'refuse' | 'hang')[] = ['hold', 'refuse', 'hang'];
+    const pings: Record<string, string>[] = [];
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route('https://hooks.example/**', async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'POST',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      pings.push(request.headers());
+      const answer = answers.shift();
+      if (answer === 'refuse') return route.abort('connectionrefused');
+      // Never answered: the wait for the head runs out.
+      if (answer === 'hang') return;
+      await released;
+      await route.fulfill({ status: 200, headers: cors, body: '' });
+    });
+
+    await openPath(page, '/integrations/webhook');
+    await page.getByLabel('آدرس دریافت (Endpoint)').fill('https://hooks.example/korvitan');
+    const ping = page.getByRole('button', { name: 'ارسال رویداد آزمایشی (ping)' });
+    const progress = page.getByRole('dialog', { name: 'در حال انجام' });
+
+    // The progress is up while the answer is still on its way, and goes with the answer.
+    await ping.click();
+    await progress.waitFor({ timeout: 1_000 });
+    await expect.poll(() => pings.length).toBe(1);
+    expect(pings[0]).toMatchObject({ 'x-korvitan-event': 'ping' });
+    expect(pings[0]!['x-korvitan-signature']).toMatch(/^sha256=[0-9a-f]{64}$/);
+    await look(page, 'integrations-fa-webhook-ping-progress');
+    release();
+    await waitForSnack(page, 'سرور پاسخ موفق داد');
+    await progress.waitFor({ state: 'detached' });
+
+    await ping.click();
+    await waitForSnack(page, 'اتصال به اینترنت یا سرور برقرار نشد');
+    await progress.waitFor({ state: 'detached' });
+
+    await ping.click();
+    await progress.waitFor({ timeout: 1_000 });
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'پاسخی از سرور دریافت نشد (پایان مهلت). اتصال اینترنت را بررسی کنید.' })
+      .waitFor({ timeout: 60_000 });
+    await progress.waitFor({ state: 'detached' });
+    await look(page, 'integrations-fa-webhook-ping-timeout');
+
+    // Each ping has its row, newest first, with the endpoint and the failure's message.
+    await openPath(page, '/integrations/log');
+    const rows = page.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(3);
+    const texts = await rows.allTextContents();
+    for (const text of texts) expect(text).toContain('وب‌هوک — ارسال رویداد آزمایشی (ping)');
+    for (const text of texts) expect(text).toContain('https://hooks.example/korvitan');
+    expect(texts[0]).toContain('پایان مهلت');
+    expect(texts[1]).toContain('اتصال به اینترنت یا سرور برقرار نشد');
+    expect(await rows.nth(2).getByLabel('موفق').count()).toBe(1);
+    await look(page, 'integrations-fa-webhook-ping-log');
+    expect(opened.errors).toEqual([]);
+  });
+
   it.each(['fa', 'en'] as const)(
     '%s: a bot set up and tested, its token kept hidden, an invoice sent to a linked chat and logged',
     async (lang) => {
@@ -114,8 +184,10 @@ describe('integrations', () => {
       await lookWide(page, name('3-sms-http'));
       await openPath(page, '/integrations/Telegram');
       await page.getByText('این اتصال وجود ندارد.').waitFor();
+      // The log holds the bot's test so far.
       await openPath(page, '/integrations/log');
-      await page.getByText(s.emptyLog).waitFor();
+      await listItem(page, 'تلگرام — آزمایش اتصال').waitFor();
+      expect(await page.getByRole('listitem').count()).toBe(1);
 
       // From the sale's detail: Telegram, a chat linked to the customer, the invoice sent.
       await openPath(page, '/shop/sales/s1');

@@ -83,7 +83,7 @@ const bodyTypes: readonly [SmsBodyType, string][] = [
 export function SmsSettingsScreen() {
   const store = useAtomValue(integrationConfigStoreProvider);
   const [form, update] = useStoredForm(async () => smsFormOf(await store.sms()));
-  const { run, progress } = useFeedback();
+  const { runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const { ask, dialog } = useTextPrompt();
   const { pick, sheet } = useSheetPrompt<SmsPreset>();
@@ -110,7 +110,8 @@ export function SmsSettingsScreen() {
     const phone = await ask(askPhoneOptions());
     if (phone === null || phone === '') return;
     const gateway = new SmsGateway(smsConfigOf(current), platformIntegrationDevices());
-    await run(
+    await runTest(
+      { channel: 'sms', summary: smsTexts.test, target: phone },
       () => gateway.send(phone, smsTexts.testText),
       () => smsTexts.sent,
     );

@@ -53,7 +53,7 @@ export function WebhookSettingsScreen() {
   const store = useAtomValue(integrationConfigStoreProvider);
   const newSecret = () => generateWebhookSecret(currentPlatform().random);
   const [form, update] = useStoredForm(async () => webhookFormOf(await store.webhook(), newSecret));
-  const { run, progress } = useFeedback();
+  const { runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const snackBar = useSnackBar();
   const set =
@@ -148,7 +148,8 @@ export function WebhookSettingsScreen() {
             <Button
               variant="outlined"
               onClick={() =>
-                void run(
+                void runTest(
+                  { channel: 'webhook', summary: webhookTexts.ping, target: webhookConfigOf(form).url },
                   () => new WebhookClient(webhookConfigOf(form), platformIntegrationDevices()).ping(),
                   () => webhookTexts.pinged,
                 )

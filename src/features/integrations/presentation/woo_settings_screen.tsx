@@ -81,7 +81,7 @@ export function WooSettingsScreen() {
   const bumpPersonal = useSetAtom(dataVersionProvider);
   const bumpIntegrations = useSetAtom(integrationConfigVersionProvider);
   const [form, update] = useStoredForm(async () => wooFormOf(await store.woo()));
-  const { run, progress } = useFeedback();
+  const { run, runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const mounted = useMounted();
   const [report, setReport] = useState<WooSyncReport | null>(null);
@@ -160,7 +160,8 @@ export function WooSettingsScreen() {
               <Button
                 variant="outlined"
                 onClick={() =>
-                  void run(
+                  void runTest(
+                    { channel: 'woocommerce', summary: wooTexts.test, target: wooConfigOf(form).siteUrl },
                     () => new WooClient(wooConfigOf(form), currentPlatform().http).verify(),
                     (text) => text,
                   )
