@@ -87,9 +87,12 @@ export function AddJournalEntryScreen() {
           aria-label={`ردیف ${index + 1}`}
           sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
         >
-          {/* On a narrow phone the amount moves under the account and the side, which keep their whole labels. */}
+          {/*
+            The widths share out 3:2:2 whatever the texts; on a narrow phone the amount moves under
+            the account and the side, which keeps its whole label.
+          */}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Box sx={{ flex: '3 1 140px', minWidth: 0 }}>
+            <Box sx={{ flex: '3 1 0', minWidth: '140px' }}>
               <AccountPicker
                 label="حساب"
                 accounts={accounts}
@@ -102,12 +105,12 @@ export function AddJournalEntryScreen() {
               label="نوع"
               value={line.side}
               onChange={(event) => change(line.key, { side: event.target.value as EntrySide })}
-              sx={{ flex: '2 1 auto', minWidth: 'max-content' }}
+              sx={{ flex: '2 1 0', minWidth: 'max-content' }}
             >
               <MenuItem value="debit">بدهکار</MenuItem>
               <MenuItem value="credit">بستانکار</MenuItem>
             </TextField>
-            <Box sx={{ flex: '2 1 136px', minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ flex: '2 1 0', minWidth: '136px', display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <AmountField
                   label="مبلغ"
