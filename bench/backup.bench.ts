@@ -7,11 +7,18 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { BackupService, type LocalBackupFile } from '../src/core/backup/backup_service';
-import { AppDatabase } from '../src/core/database/app_database';
+import { AppDatabase, prepareDatabase } from '../src/core/database/app_database';
+import type { DatabaseFile } from '../src/core/database/database_file';
+import { REFERENCE_SUFFIX } from '../src/core/database/restore_swap';
+import {
+  readFreshSchemaObjects,
+  schemaDifference,
+  schemaObjects,
+} from '../src/core/database/schema_catalogue';
 import { SecureKeyStore } from '../src/core/security/secure_key_store';
 import { installPlatform } from '../src/platform/platform';
 import { openTestEnvironment } from '../test/open_test_database';
-import { type BenchFigure, timeIt } from './bench_support';
+import { type BenchFigure, median, timeIt } from './bench_support';
 import { generateBook, writeBook } from './book_generator';
 
 const goal = '≤ 3 s, ≤ 1.5 × bare';
@@ -57,6 +64,37 @@ async function peakMemory(work: () => Promise<void>): Promise<{ rssMb: number; b
     clearInterval(timer);
   }
   return { rssMb: rss / 2 ** 20, buffersMb: buffers / 2 ** 20 };
+}
+
+async function medianOf(runs: number, work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** What the parts of the restored copy's check cost, each on the restored 100,000-transaction book. */
+async function restoreCheckCosts(databaseFile: DatabaseFile, passphrase: string) {
+  const reference = databaseFile.sibling(REFERENCE_SUFFIX);
+  const freshMs = await medianOf(3, () => readFreshSchemaObjects(reference));
+  const fresh = await readFreshSchemaObjects(reference);
+  const connection = await databaseFile.open(passphrase);
+  try {
+    // As the check runs them: on a connection prepared as every open prepares it (its page cache).
+    await prepareDatabase(connection);
+    const compareMs = await medianOf(5, async () => {
+      if (schemaDifference(await schemaObjects(connection), fresh) !== null)
+        throw new Error('schema differs');
+    });
+    const integrityMs = await medianOf(3, () => connection.run('PRAGMA integrity_check', []));
+    const foreignKeysMs = await medianOf(3, () => connection.run('PRAGMA foreign_key_check', []));
+    return { freshMs, compareMs, integrityMs, foreignKeysMs };
+  } finally {
+    await connection.close();
+  }
 }
 
 export interface BackupBenchResult {
@@ -114,6 +152,8 @@ export async function backupBenchmarks(): Promise<BackupBenchResult> {
     goal,
   );
 
+  const checks = await restoreCheckCosts(databaseFile, (await keyStore.readDatabasePassphrase())!);
+
   const database = await AppDatabase.open(env.preferences, env.platform);
   const backupMemory = await peakMemory(async () => {
     last = await backups.createBackup(false, database);
@@ -133,6 +173,7 @@ export async function backupBenchmarks(): Promise<BackupBenchResult> {
       `database ${mb(dbBytes)} MB, backup file ${mb(fileBytes)} MB (${(fileBytes / dbBytes).toFixed(3)} ×)`,
       `peak memory while backing up: ${backupMemory.rssMb.toFixed(0)} MB resident, ${backupMemory.buffersMb.toFixed(0)} MB in buffers (${(backupMemory.buffersMb / (dbBytes / 2 ** 20)).toFixed(1)} × the database)`,
       `peak memory while restoring: ${restoreMemory.rssMb.toFixed(0)} MB resident, ${restoreMemory.buffersMb.toFixed(0)} MB in buffers (${(restoreMemory.buffersMb / (dbBytes / 2 ** 20)).toFixed(1)} × the database)`,
+      `within the restore's check of the copy: schema comparison ${checks.compareMs.toFixed(1)} ms (plus ${checks.freshMs.toFixed(0)} ms once per process for this build's empty reference database), integrity_check ${checks.integrityMs.toFixed(0)} ms, foreign_key_check ${checks.foreignKeysMs.toFixed(0)} ms`,
     ],
   };
 }

@@ -1,21 +1,29 @@
 /**
  * The integrations on a book whose log has grown to 100,000 rows and whose store links
  * 500 products: the log screen's read, the link lookups of a stock push after a sale and the
- * push itself against an answering fake store, beside the bare SQL of the same rows.
+ * push itself against an answering fake store, beside the bare SQL of the same rows. Then the
+ * memory a store page costs when a loopback server answers it with 400 MB.
  */
 import { bulkInsertStatement } from '../src/core/database/bulk_insert';
 import type { SqlRow } from '../src/core/database/sql_executor';
+import { IntegrationException } from '../src/core/integrations/integration_exception';
+import {
+  IntegrationHttp,
+  STORE_ANSWER_CAP_BYTES,
+  STORE_TIMEOUT_MS,
+} from '../src/core/integrations/integration_http';
 import { formatLocalTimestamp } from '../src/core/time/local_timestamp';
 import { WooStockPusher } from '../src/features/integrations/application/woo_stock_pusher';
 import { IntegrationConfigStore } from '../src/features/integrations/data/integration_config_store';
 import { IntegrationRepository } from '../src/features/integrations/data/integration_repository';
 import { WooConfig } from '../src/features/integrations/domain/channel_configs';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
-import { RecordingHttpClient } from '../src/platform/http/node';
+import { NodeHttpClient, RecordingHttpClient } from '../src/platform/http/node';
 import { MemorySecureStorage } from '../src/platform/secure_storage/node';
+import { startHttpsDouble } from '../test/https_double';
 import { recordingDevices } from '../test/integration_devices';
 import { openTestEnvironment } from '../test/open_test_database';
-import { type BenchFigure, timeIt } from './bench_support';
+import { type AbsoluteFigure, type BenchFigure, timeIt } from './bench_support';
 import { seededRandom } from './book_generator';
 
 const logRows = 100_000;
@@ -115,5 +123,60 @@ export async function integrationBenchmarks(): Promise<BenchFigure[]> {
     ];
   } finally {
     await database.close();
+  }
+}
+
+const hugeAnswerBytes = 400 * 1_048_576;
+
+/**
+ * A store page answered with 400 MB, as fast as the loopback line carries it: the answer is
+ * refused at its size cap, and the resident memory it cost is what the cap lets in.
+ */
+export async function integrationAnswerFigures(): Promise<AbsoluteFigure[]> {
+  const chunk = Buffer.alloc(1_048_576, 0x20);
+  const server = await startHttpsDouble((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    let sent = 0;
+    const pump = () => {
+      while (sent < hugeAnswerBytes && !response.destroyed) {
+        sent += chunk.length;
+        if (!response.write(chunk)) return void response.once('drain', pump);
+      }
+      response.end();
+    };
+    pump();
+  });
+  const http = new IntegrationHttp(
+    STORE_TIMEOUT_MS,
+    new NodeHttpClient({ ca: server.certificate.cert }),
+    STORE_ANSWER_CAP_BYTES,
+  );
+  try {
+    global.gc?.();
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 2);
+    const started = performance.now();
+    const outcome = await http.get(`${server.origin}/wp-json/wc/v3/products`).then(
+      () => 'read whole',
+      (error: unknown) => (error instanceof IntegrationException ? 'refused' : String(error)),
+    );
+    const elapsed = performance.now() - started;
+    clearInterval(sampler);
+    peak = Math.max(peak, process.memoryUsage().rss);
+    if (outcome !== 'refused') throw new Error(`A 400 MB answer was ${outcome}`);
+    return [
+      {
+        name: 'memory while a store page answers 400 MB (resident, above the start)',
+        value: (peak - before) / 1_048_576,
+        unit: 'MB',
+        goal: `≤ 4 × the ${STORE_ANSWER_CAP_BYTES / 1_048_576} MB cap`,
+      },
+      { name: 'time until that answer is refused', value: elapsed, unit: 'ms', goal: '≤ 1000 ms' },
+    ];
+  } finally {
+    await server.close();
   }
 }

@@ -12,7 +12,8 @@ import { corporateSubscreenBenchmarks } from './corporate_subscreens.bench';
 import { databaseBenchmarks } from './database.bench';
 import { documentBenchmarks } from './documents.bench';
 import { exportBenchmarks } from './export.bench';
-import { integrationBenchmarks } from './integrations.bench';
+import { fieldBenchmarks } from './fields.bench';
+import { integrationAnswerFigures, integrationBenchmarks } from './integrations.bench';
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
@@ -78,8 +79,10 @@ const groups: Record<string, () => Promise<void>> = {
       await salesScreenBrowserFigures(),
     );
   },
-  integrations: async () =>
-    printFigures('Integrations: the log and the stock push after a sale', await integrationBenchmarks()),
+  integrations: async () => {
+    printFigures('Integrations: the log and the stock push after a sale', await integrationBenchmarks());
+    printAbsoluteFigures('Integrations: a hostile answer', await integrationAnswerFigures());
+  },
   ocr: async () =>
     printFigures('Text recognition (goal: within 2 × the native engine)', await ocrBenchmarks()),
   documents: async () => {
@@ -102,6 +105,11 @@ const groups: Record<string, () => Promise<void>> = {
     printFigures(
       'Update package download from a loopback server (goal: within 1.5 × a bare fetch, hash and write)',
       await updateDownloadBenchmarks(),
+    ),
+  fields: async () =>
+    printFigures(
+      'Input fields on a pasted megabyte (bare: Number() of a megabyte of digits)',
+      await fieldBenchmarks(),
     ),
   list: async () => printAbsoluteFigures('Transaction list in Chromium', await transactionListBenchmarks()),
   add: async () => printAbsoluteFigures('Adding a transaction in Chromium', await addTransactionBenchmarks()),

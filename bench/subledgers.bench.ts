@@ -228,13 +228,13 @@ async function statementFigures(): Promise<{ figures: BenchFigure[]; absolute: A
     const books: BookLine[] = await statements.bookLines('coa_bank');
     const text = generateStatementText(29, books, 5_000);
     const read = () => {
-      const parsed = parseStatementText(text, 'withdrawalDeposit');
+      const parsed = parseStatementText(text, 'withdrawalDeposit', irr);
       return toStatementLines(parsed.lines, 'coa_bank', irr, webCryptoRandom);
     };
     const rows = read();
     const smallBooks = books.slice(0, 10_000);
     const smallRows = toStatementLines(
-      parseStatementText(generateStatementText(29, smallBooks, 5_000), 'withdrawalDeposit').lines,
+      parseStatementText(generateStatementText(29, smallBooks, 5_000), 'withdrawalDeposit', irr).lines,
       'coa_bank',
       irr,
       webCryptoRandom,

@@ -190,6 +190,54 @@ describe('backup and restore', () => {
     expect(await bookContents(third)).toEqual(original);
   });
 
+  it('finds a whole book after the page reloads in the middle of a restore', async () => {
+    const backups = await makeNodeBackups();
+    const session = await openSession();
+    sessions.push(session);
+    const { page } = session;
+    await page.goto(baseUrl());
+    await walkOnboarding(page);
+    await dashboardShown(page);
+    expect(await seedBook(page, 20)).toBe(20);
+    const before = await bookContents(page);
+    await page.goto(baseUrl());
+    await dashboardShown(page);
+    await openBackupScreen(page);
+
+    // The page goes away just as the restored copy is to take the database's place: the
+    // old file is already set aside, and the request that moves the copy never reaches
+    // the engine (a reload alone would leave it time to finish the whole restore).
+    await page.evaluate(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (
+        this: Worker,
+        message: unknown,
+        options?: StructuredSerializeOptions,
+      ) {
+        const request = (message as { request?: { op?: string; from?: string } }).request;
+        if (request?.op === 'renameFile' && request.from?.endsWith('.restore')) window.location.reload();
+        else post.call(this, message, options);
+      } as typeof post;
+    });
+    await pickInApp(page, tempFile('from-node.korvitanbackup', backups.foreign));
+    await page.getByRole('dialog').getByLabel(t.unlockPassword).fill(backups.password);
+    await page.getByRole('dialog').getByRole('button', { name: t.open }).click();
+    await waitForText(page, t.confirmTitle, 60_000);
+    const reloaded = page.waitForEvent('framenavigated', { timeout: 60_000 });
+    await page.getByRole('button', { name: t.replace }).click();
+    await reloaded;
+    await dashboardShown(page);
+
+    const after = await bookContents(page);
+    const ids = (rows: unknown[]) => rows.map((row) => (row as { id: string }).id);
+    // One book or the other, never an empty one: here the restore is finished at start.
+    expect(ids(after.accounts)).toEqual(backups.accounts);
+    expect(ids(after.accounts)).not.toEqual(ids(before.accounts));
+    await page.goto(baseUrl());
+    await dashboardShown(page);
+    expect(ids((await bookContents(page)).accounts)).toEqual(backups.accounts);
+  });
+
   it('refuses a backup of a newer version, and restores from the start-up page once the key is gone', async () => {
     const backups = await makeNodeBackups();
     const session = await openSession({ locale: 'en-US' });

@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { openSession } from './harness';
+import { integrationHttpMessages } from '../src/core/integrations/integration_http';
+import { startHttpsDouble } from '../test/https_double';
+import { baseUrl, openSession, recordPageErrors } from './harness';
 import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
+import { walkOnboarding } from './shell_steps';
 import { listItem, look, lookWide, openOnboardedSession, openPath, seedSale } from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
@@ -221,6 +224,73 @@ describe('integrations', () => {
       await page.getByText(s.emptyLog).waitFor();
       expect(JSON.stringify(calls)).not.toContain('undefined');
       expect(opened.errors).toEqual([]);
+    },
+  );
+
+  it.each(['fa', 'en'] as const)(
+    '%s: a server without a cross-origin policy for the app is told apart from one that cannot be reached',
+    async (lang) => {
+      // Answers every request, the pre-flight included, without letting the page read it.
+      const server = await startHttpsDouble((_request, response) => {
+        response.statusCode = 200;
+        response.end('{}');
+      });
+      const closed = await startHttpsDouble(() => undefined);
+      await closed.close();
+      try {
+        // The loopback server's certificate is its own; the browser is told to take it.
+        session = await openSession({
+          locale: lang === 'fa' ? 'fa-IR' : 'en-US',
+          args: ['--ignore-certificate-errors'],
+        });
+        const { page } = session;
+        const errors = recordPageErrors(page);
+        await page.goto(baseUrl());
+        await walkOnboarding(page, { language: lang === 'en' ? 'English' : undefined, currency: 'IRR' });
+        await page.getByRole('navigation').waitFor();
+
+        await openPath(page, '/integrations/webhook');
+        await page.getByRole('button', { name: 'راهنمای راه‌اندازی' }).click();
+        await page
+          .getByText(/X-Korvitan-Signature\.$/)
+          .first()
+          .waitFor();
+        await look(page, `integrations-${lang}-6-webhook-guide`);
+        await lookWide(page, `integrations-${lang}-6-webhook-guide`);
+        const endpoint = page.getByLabel('آدرس دریافت (Endpoint)');
+        const ping = page.getByRole('button', { name: 'ارسال رویداد آزمایشی (ping)' });
+
+        await endpoint.fill(`${server.origin}/api/korvitan?token=T`);
+        await ping.click();
+        await waitForSnack(page, integrationHttpMessages.crossOrigin);
+        // The browser asked before posting, and the probe after the refusal touched only the origin.
+        expect(server.received.map((request) => [request.method, request.url])).toEqual([
+          ['OPTIONS', '/api/korvitan?token=T'],
+          ['HEAD', '/'],
+        ]);
+
+        await endpoint.fill(`${closed.origin}/api/korvitan`);
+        await ping.click();
+        await waitForSnack(page, integrationHttpMessages.connection);
+
+        // What the store's guide and the SMS presets tell of pages.
+        await openPath(page, '/integrations/woocommerce');
+        await page.getByRole('button', { name: 'راهنمای راه‌اندازی' }).click();
+        await page.getByText(/X-WP-TotalPages/).waitFor();
+        await look(page, `integrations-${lang}-7-store-guide`);
+        await openPath(page, '/integrations/sms');
+        await page.getByRole('button', { name: 'سامانه پیامک' }).click();
+        await page.getByRole('button', { name: /^پر کردن از روی نمونه/ }).click();
+        await page
+          .getByRole('dialog')
+          .getByText(/نامعلوم/)
+          .first()
+          .waitFor();
+        await look(page, `integrations-${lang}-8-sms-presets`);
+        expect(errors).toEqual([]);
+      } finally {
+        await server.close();
+      }
     },
   );
 });

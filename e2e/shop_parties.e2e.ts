@@ -138,7 +138,7 @@ describe('customers, suppliers, their statements and the business profile', () =
         email: null,
       });
 
-      // Their documents: what is owed is summed per currency; cancelled and refunded documents owe nothing.
+      // Their documents: what is owed is summed per currency; cancelled ones owe nothing, refunded ones count.
       const c = String(customer);
       const s = String(supplier);
       const rials = (units: number) => new Money(BigInt(units), IRR);
@@ -153,7 +153,7 @@ describe('customers, suppliers, their statements and the business profile', () =
         sale('s3', 'INV-0003', c, euros(2_400), { createdAt: at(1, 2) }),
         sale('s4', 'INV-0004', c, rials(70_000), {
           status: 'refunded',
-          paid: rials(70_000),
+          paid: rials(20_000),
           createdAt: at(2, 2),
         }),
         sale('s5', 'INV-0005', c, rials(10_000), {
@@ -185,12 +185,12 @@ describe('customers, suppliers, their statements and the business profile', () =
         'INV-0005',
       ]);
       const summary = page.locator('main').getByText('مانده کل', { exact: true }).locator('..');
-      expect(await summary.locator('bdi').allTextContents()).toEqual(['195,000 ریال', '24.00 €']);
+      expect(await summary.locator('bdi').allTextContents()).toEqual(['245,000 ریال', '24.00 €']);
       await expect.poll(() => listItem(page, 'INV-0001').textContent()).toContain('مانده: 200,000');
       expect(await listItem(page, 'INV-0001').textContent()).toContain('2025/1/5 · پرداخت جزئی');
       expect(await listItem(page, 'INV-0003').textContent()).toContain('مانده: 24.00');
-      expect(await listItem(page, 'INV-0004').textContent()).not.toContain('مانده');
       expect(await listItem(page, 'INV-0004').textContent()).toContain('بازپرداخت\u200cشده');
+      expect(await listItem(page, 'INV-0004').textContent()).toContain('مانده: 50,000');
       expect(await listItem(page, 'INV-0005').textContent()).toContain('تسویه\u200cشده');
       await look(page, name('customer-statement'));
       await lookWide(page, name('customer-statement'));

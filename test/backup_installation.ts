@@ -103,10 +103,12 @@ export async function payloadEntries(
 export async function sealByHand(
   installation: Installation,
   header: Record<string, unknown>,
-  entries: Record<string, Uint8Array>,
+  /** The archive's entries, or the archive itself when a test crafts its bytes. */
+  entries: Record<string, Uint8Array> | Uint8Array,
 ): Promise<Uint8Array> {
   const keys = await installation.backups.loadKeys();
   const headerBytes = encodeJson({ v: 2, kid: keys.keyId, auto: false, ...header } as never);
-  const sealed = await BackupCrypto.seal(zipSync(entries), keys.dataKey, headerBytes);
+  const archive = entries instanceof Uint8Array ? entries : zipSync(entries);
+  const sealed = await BackupCrypto.seal(archive, keys.dataKey, headerBytes);
   return assembleBackupFile(headerBytes, sealed);
 }

@@ -94,3 +94,54 @@ export async function startHttpsDouble(handler: Handler): Promise<HttpsDouble> {
       }),
   };
 }
+
+/**
+ * `fetch` as a browser page at `pageOrigin` sees a loopback HTTPS double: a `cors` request
+ * whose answer carries no Access-Control-Allow-Origin for the page fails like a lost
+ * connection (a TypeError), a `no-cors` request resolves with whatever came, and a server that
+ * cannot be reached fails either way. Node's own fetch enforces no cross-origin policy.
+ */
+export function pageFetch(certificate: Certificate, pageOrigin = 'https://app.korvitan.test'): typeof fetch {
+  const agent = new https.Agent({ ca: certificate.cert });
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const body = request.body === null ? undefined : Buffer.from(await request.arrayBuffer());
+    const answer = await new Promise<{ status: number; headers: Headers; body: Buffer }>(
+      (resolve, reject) => {
+        const outgoing = https.request(
+          request.url,
+          {
+            method: request.method,
+            agent,
+            headers: { ...Object.fromEntries(request.headers), origin: pageOrigin },
+          },
+          (incoming) => {
+            const chunks: Buffer[] = [];
+            incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+            incoming.on('end', () => {
+              const headers = new Headers();
+              for (const [name, value] of Object.entries(incoming.headers)) {
+                if (typeof value === 'string') headers.set(name, value);
+              }
+              resolve({ status: incoming.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+            });
+            incoming.on('error', reject);
+          },
+        );
+        request.signal.addEventListener('abort', () => outgoing.destroy(new Error('aborted')), {
+          once: true,
+        });
+        outgoing.on('error', () => reject(new TypeError('Failed to fetch')));
+        outgoing.end(body);
+      },
+    );
+    if (request.mode === 'no-cors') return new Response(null, { status: 200 });
+    const allowed = answer.headers.get('access-control-allow-origin');
+    if (allowed !== '*' && allowed !== pageOrigin) throw new TypeError('Failed to fetch');
+    const empty = answer.status === 204 || answer.status === 304 || request.method === 'HEAD';
+    return new Response(empty ? null : new Uint8Array(answer.body), {
+      status: answer.status,
+      headers: answer.headers,
+    });
+  };
+}

@@ -177,6 +177,26 @@ describe('impressions and feedback', () => {
     expect(await service.fetch('banner', 'fa')).not.toBeNull();
   });
 
+  it('reports one impression per token, also for the same advertisement fetched again after its lifetime', async () => {
+    const { http, service, clock } = setUp();
+    const impressions = () =>
+      http.requests.filter((r) => r.url.pathname === '/api/v1/ads/impression').map((r) => r.request?.body);
+    http.answer(ADS, served({ ttl: 60 }), served({ ttl: 60 }), served({ token: 't-2' }));
+    const first = (await service.fetch('banner', 'fa')) as HouseAd;
+    await service.reportImpression(first);
+    await service.reportImpression(first);
+    clock.advance(61_000);
+    const again = (await service.fetch('banner', 'fa')) as HouseAd;
+    expect(again).not.toBe(first);
+    expect(again.token).toBe(first.token);
+    await service.reportImpression(again);
+    expect(impressions()).toEqual(['{"token":"t-1"}']);
+
+    clock.advance(61_000);
+    await service.reportImpression((await service.fetch('banner', 'fa')) as HouseAd);
+    expect(impressions()).toEqual(['{"token":"t-1"}', '{"token":"t-2"}']);
+  });
+
   it('hides nothing for a hide time it cannot read', async () => {
     const { http, service } = setUp({ [ADS_HIDDEN_UNTIL_KEY]: 'tomorrow' });
     http.answer(ADS, served());

@@ -63,6 +63,8 @@ export interface AdServiceDependencies {
 export class AdService {
   /** The last valid advertisement of each placement, for as long as it lives. */
   readonly cache = new Map<AdPlacement, HouseAd>();
+  /** Tokens whose impression was reported (or tried) in this process. */
+  private readonly reportedTokens = new Set<string>();
 
   constructor(private readonly deps: AdServiceDependencies) {}
 
@@ -100,7 +102,14 @@ export class AdService {
     }
   }
 
+  /**
+   * One impression per token: the same advertisement fetched again after its
+   * lifetime, or shown again by another card, is the same serving and is not
+   * counted twice.
+   */
   async reportImpression(ad: HouseAd): Promise<void> {
+    if (this.reportedTokens.has(ad.token)) return;
+    this.reportedTokens.add(ad.token);
     await this.post('ads/impression', { token: ad.token });
   }
 

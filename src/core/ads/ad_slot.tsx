@@ -2,7 +2,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, Drawer, IconButton, List, ListItemButton, ListItemText, Tooltip } from '@mui/material';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { type MouseEvent, useEffect, useState } from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { currentPlatform } from '../../platform/platform';
 import { KorvitanCard } from '../design_system/korvitan_card';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
@@ -70,12 +70,17 @@ function AdCard({ ad, placement }: { ad: HouseAd; placement: AdPlacement }) {
   const service = useAtomValue(adServiceProvider);
   const askAgain = useSetAtom(adProviders[placement].asked);
   const [menuOpen, setMenuOpen] = useState(false);
+  const shown = useRef(ad);
+  shown.current = ad;
 
   useEffect(() => {
+    // One timer per card, and a card is one token (the slot keys it so): the
+    // same advertisement fetched again as a new object keeps the timer, and
+    // the service reports each token once whichever card shows it.
     // A card taken away within the second was not seen: no impression.
-    const timer = setTimeout(() => void service.reportImpression(ad), IMPRESSION_DELAY_MS);
+    const timer = setTimeout(() => void service.reportImpression(shown.current), IMPRESSION_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [service, ad]);
+  }, [service]);
 
   const open = () => void currentPlatform().externalLinks.open(ad.click);
   const feedback = async (kind: AdFeedbackKind) => {

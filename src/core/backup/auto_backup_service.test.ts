@@ -113,6 +113,27 @@ describe('automatic backups', () => {
     expect(backupNames(a)).not.toContain('auto_20240101_000000.korvitanbackup');
   });
 
+  it('keeps the three newest safety backups of restores apart, where automatic backups never prune them', async () => {
+    const a = await newInstallation();
+    for (let i = 0; i < 4; i++) {
+      a.clock.advance(DAY);
+      await a.auto.createNow({ beforeRestore: true });
+    }
+    // Taken as an automatic backup, so the next one is not due at once.
+    expect(a.preferences.getInt(LAST_AUTO_AT_KEY)).toBe(a.clock.now().getTime());
+    for (let i = 0; i < 8; i++) {
+      a.clock.advance(DAY);
+      await a.auto.createNow({ automatic: true });
+    }
+    const names = backupNames(a);
+    expect(names.filter((name) => name.startsWith('safety_'))).toEqual([
+      'safety_20250303_140509.korvitanbackup',
+      'safety_20250304_140509.korvitanbackup',
+      'safety_20250305_140509.korvitanbackup',
+    ]);
+    expect(names.filter((name) => name.startsWith('auto_'))).toHaveLength(7);
+  });
+
   it('lists files of the backups folder and of the documents directory, not of subfolders, newest first', async () => {
     const a = await newInstallation();
     const made = await a.auto.createNow();

@@ -18,6 +18,7 @@ export const LAST_AUTO_ERROR_KEY = 'backup.lastAutoError';
 const DUE_AFTER_MS = 72_000_000;
 const SNOOZE_MS = 604_800_000;
 const AUTOMATIC_FILES_KEPT = 7;
+const SAFETY_FILES_KEPT = 3;
 
 // Per process, not per service object: start-up and a hide in quick succession
 // may reach two objects.
@@ -99,14 +100,23 @@ export class AutoBackupService {
     await this.preferences.setString(LAST_AUTO_ERROR_KEY, errorText(error));
   }
 
-  async createNow(options: { automatic?: boolean } = {}): Promise<LocalBackupFile> {
-    const automatic = options.automatic ?? false;
+  /**
+   * `beforeRestore`: the safety backup of the book a restore is about to
+   * replace. It counts as an automatic backup, but under its own name, of
+   * which the newest three are kept apart from the automatic ones.
+   */
+  async createNow(options: { automatic?: boolean; beforeRestore?: boolean } = {}): Promise<LocalBackupFile> {
+    const automatic = (options.automatic ?? false) || (options.beforeRestore ?? false);
     try {
       await this.database.query('PRAGMA wal_checkpoint(TRUNCATE)');
     } catch {
       // Not in WAL mode, or nothing to do: the main file already holds every commit.
     }
-    const file = await this.backups.createBackup(automatic, this.database);
+    const file = await this.backups.createBackup(
+      automatic,
+      this.database,
+      options.beforeRestore ? 'safety' : undefined,
+    );
     if (automatic) {
       await this.preferences.setInt(LAST_AUTO_AT_KEY, this.clock.now().getTime());
       if (file.databaseSha256 !== null) {
@@ -119,15 +129,21 @@ export class AutoBackupService {
     return file;
   }
 
-  /** Keeps the newest automatic files; manual ones and files elsewhere are never touched. */
+  /** Keeps the newest automatic and safety files; manual ones and files elsewhere are never touched. */
   private async prune(): Promise<void> {
     const documents = this.backups.documentsDirectory;
     const folder = await this.backups.backupsDirectory();
-    const automatic = (await documents.listFiles(folder))
-      .filter((path) => path.slice(path.lastIndexOf('/') + 1).startsWith('auto_'))
-      .filter((path) => path.endsWith(BACKUP_EXTENSION))
-      .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-    for (const path of automatic.slice(AUTOMATIC_FILES_KEPT)) await documents.deleteFile(path);
+    const files = await documents.listFiles(folder);
+    for (const [prefix, kept] of [
+      ['auto_', AUTOMATIC_FILES_KEPT],
+      ['safety_', SAFETY_FILES_KEPT],
+    ] as const) {
+      const named = files
+        .filter((path) => path.slice(path.lastIndexOf('/') + 1).startsWith(prefix))
+        .filter((path) => path.endsWith(BACKUP_EXTENSION))
+        .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+      for (const path of named.slice(kept)) await documents.deleteFile(path);
+    }
   }
 
   /** Backup files in the backups folder and directly in the documents directory, newest first. */

@@ -67,19 +67,38 @@ export interface ArchiveContent {
   readonly manifest: BackupManifest;
 }
 
+/** A manifest is a few hundred bytes; this is far above any but leaves no room for a bomb. */
+export const MANIFEST_SIZE_LIMIT = 64 * 1024;
+
+/**
+ * The database and the manifest of a payload. The sizes the archive declares
+ * are checked before anything is inflated, since the reader allocates what an
+ * entry declares: the database entry cannot be larger than the archive itself
+ * (it is stored, or deflated by an older writer, and an encrypted database
+ * does not shrink), the manifest not larger than a small limit, and each entry
+ * appears once. Other entries are never inflated.
+ */
 export async function readArchive(archive: Uint8Array): Promise<ArchiveContent> {
   const { unzipSync } = await loadZip();
+  const seen = new Set<string>();
+  let oversized = false;
   let entries: Record<string, Uint8Array>;
   try {
     entries = unzipSync(archive, {
-      filter: (file) => file.name === DATABASE_ENTRY || file.name === MANIFEST_ENTRY,
+      filter: (file) => {
+        if (file.name !== DATABASE_ENTRY && file.name !== MANIFEST_ENTRY) return false;
+        const limit = file.name === DATABASE_ENTRY ? archive.length : MANIFEST_SIZE_LIMIT;
+        if (seen.has(file.name) || file.originalSize > limit) oversized = true;
+        seen.add(file.name);
+        return !oversized;
+      },
     });
   } catch {
     throw new BackupIntegrityException(BackupMessages.invalidOrDamaged);
   }
   const database = entries[DATABASE_ENTRY];
   const manifestBytes = entries[MANIFEST_ENTRY];
-  if (database === undefined || manifestBytes === undefined) {
+  if (oversized || database === undefined || manifestBytes === undefined) {
     throw new BackupIntegrityException(BackupMessages.invalidOrDamaged);
   }
   return { database, manifest: BackupManifest.fromJson(decodeJsonObject(manifestBytes)) };

@@ -84,7 +84,13 @@ describe('password-key cost read from a file', () => {
   it.each([
     ['the cost this app writes', { m: 19_456, t: 2, p: 1 }, true],
     ['the largest memory allowed', { m: 262_144, t: 2, p: 1 }, true],
+    ['one KiB above the largest memory', { m: 262_145, t: 2, p: 1 }, false],
     ['four gigabytes of memory', { m: 4_194_304, t: 2, p: 1 }, false],
+    ['the most passes allowed', { m: 19_456, t: 16, p: 1 }, true],
+    ['one pass more', { m: 19_456, t: 17, p: 1 }, false],
+    ['the most lanes allowed', { m: 19_456, t: 2, p: 8 }, true],
+    ['one lane more', { m: 19_456, t: 2, p: 9 }, false],
+    ['just the memory its lanes need', { m: 32, t: 2, p: 4 }, true],
     ['a million passes', { m: 19_456, t: 1_000_000, p: 1 }, false],
     ['no passes', { m: 19_456, t: 0, p: 1 }, false],
     ['no lanes', { m: 19_456, t: 2, p: 0 }, false],

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { zipSync } from 'fflate';
@@ -275,6 +276,118 @@ describe('opening a backup file', () => {
 
     await storage.write('korvitan.backup.key.v1', base64UrlEncode(legacyKey.subarray(0, 16)));
     await expect(a.backups.readAndVerify(source(legacy))).rejects.toThrow(BackupMessages.legacyKeyInvalid);
+  });
+});
+
+/** The archive with the size an entry declares (in its central directory, where readers look) changed. */
+function declaringSize(archive: Uint8Array, name: string, size: number): Uint8Array {
+  const out = archive.slice();
+  const view = new DataView(out.buffer);
+  const wanted = new TextEncoder().encode(name);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    const entryName = out.subarray(at + 46, at + 46 + nameLength);
+    if (entryName.length === wanted.length && entryName.every((byte, i) => byte === wanted[i])) {
+      view.setUint32(at + 24, size, true);
+      return out;
+    }
+  }
+  throw new Error(`No entry ${name}`);
+}
+
+/** The archive with every occurrence of an entry name (local and central headers) replaced by one as long. */
+function renamingEntry(archive: Uint8Array, from: string, to: string): Uint8Array {
+  const [was, now] = [from, to].map((name) => new TextEncoder().encode(name)) as [Uint8Array, Uint8Array];
+  const out = archive.slice();
+  for (let at = 0; at + was.length <= out.length; at++) {
+    if (was.every((byte, i) => out[at + i] === byte)) out.set(now, at);
+  }
+  return out;
+}
+
+const KID_OF_NO_KEY = 'ffffffffffffffff';
+
+/** JSON bytes followed by spaces up to `length`: still the same JSON. */
+function padded(json: Uint8Array, length: number): Uint8Array {
+  const out = new Uint8Array(length).fill(0x20);
+  out.set(json);
+  return out;
+}
+
+describe('a hostile file costs bounded work and fails like any other', () => {
+  it('refuses an archive whose entries declare more than the payload can hold, before inflating them', async () => {
+    const a = await newInstallation();
+    // Incompressible bytes, as an encrypted database is: deflated, they stay as large.
+    const entries = await payloadEntries(new Uint8Array(randomBytes(300_000)));
+    const deflated = zipSync(entries, { level: 6 });
+    const cases: Array<[string, Uint8Array, string]> = [
+      ['a database deflated by an older writer', deflated, 'opened'],
+      // The reader would set 300 MB aside for what holds 300 KB.
+      ['a database declaring 300 MB', declaringSize(deflated, 'korvitan.db', 300_000_000), 'refused'],
+      [
+        // Sound JSON, but far more than a manifest: its size alone refuses it.
+        'a manifest of 100 KB',
+        zipSync({ ...entries, 'manifest.json': padded(entries['manifest.json']!, 100_000) }),
+        'refused',
+      ],
+      [
+        'the database entry twice',
+        renamingEntry(
+          zipSync({ ...entries, 'korvitan.dc': entries['korvitan.db']! }),
+          'korvitan.dc',
+          'korvitan.db',
+        ),
+        'refused',
+      ],
+    ];
+    for (const [name, archive, expected] of cases) {
+      const outcome = await refusal(a.backups.readAndVerify(source(await sealByHand(a, {}, archive))));
+      if (expected === 'opened') expect.soft(outcome, name).not.toBeInstanceOf(Error);
+      else expect.soft(outcome, name).toEqual(new BackupIntegrityException(BackupMessages.invalidOrDamaged));
+    }
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'treats a key identifier "%s" as any key this installation never had',
+    async (kid) => {
+      const a = await newInstallation();
+      await a.backups.setupPassword(PASSWORD);
+      const wraps = (await a.backups.loadKeys()).wraps!.toJson();
+      const entries = await payloadEntries(await a.database.snapshot());
+      for (const header of [{}, { wraps }]) {
+        const outcomes = await Promise.all(
+          [kid, KID_OF_NO_KEY].map(async (id) =>
+            refusal(a.backups.readAndVerify(source(await sealByHand(a, { ...header, kid: id }, entries)))),
+          ),
+        );
+        expect(outcomes[0]).toBeInstanceOf(BackupSecretRequiredException);
+        expect(outcomes[0]).toEqual(outcomes[1]);
+      }
+    },
+  );
+
+  it('refuses a file 1 to 8 bytes short of its header as incomplete, and reads a whole header', async () => {
+    const a = await newInstallation();
+    const bytes = await bytesOf(await a.backups.createBackup(false, a.database));
+    const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(4, false);
+    for (let short = 1; short <= 8; short++) {
+      const cut = bytes.subarray(0, 8 + length - short);
+      const headOnly: BackupSource = { ...source(cut), readHead: async (n) => cut.subarray(0, n) };
+      for (const file of [source(cut), headOnly]) {
+        await expect
+          .soft(a.backups.inspect(file), `${short} short`)
+          .rejects.toThrow(BackupMessages.incomplete);
+      }
+      await expect
+        .soft(a.backups.readAndVerify(source(cut)), `${short} short`)
+        .rejects.toThrow(BackupMessages.incomplete);
+    }
+    const headerOnly = bytes.subarray(0, 8 + length);
+    expect((await a.backups.inspect(source(headerOnly))).v).toBe(2);
+    await expect(a.backups.readAndVerify(source(headerOnly))).rejects.toThrow(
+      BackupMessages.decryptionFailed,
+    );
   });
 });
 

@@ -2,9 +2,10 @@ import type { Clock } from '../../platform/clock';
 import type { FileDirectory } from '../../platform/files';
 import type { DatabaseFile } from '../database/database_file';
 import { Mutex } from '../database/mutex';
+import { DatabaseSwap, REFERENCE_SUFFIX, RESTORE_SUFFIX, type SecretChange } from '../database/restore_swap';
 import { CURRENT_SCHEMA_VERSION } from '../database/schema/schema_versions';
 import { base64UrlDecode, base64UrlEncode } from '../security/base64url';
-import type { SecureKeyStore } from '../security/secure_key_store';
+import { RestoredSecretNames, type SecureKeyStore } from '../security/secure_key_store';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import { APP_VERSION } from '../update/app_version';
 import { buildArchive, crc32Of, readArchive } from './backup_archive';
@@ -26,6 +27,7 @@ import {
   encodeJson,
   parseBackupFile,
 } from './backup_format';
+import { checkRestoredDatabase } from './restored_database_check';
 
 export const BACKUPS_FOLDER = 'backups';
 
@@ -90,11 +92,18 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/**
+ * The first part of a backup file's name: "auto" and "korvitan" for automatic
+ * and manual backups, "safety" for the one taken just before a restore, which
+ * is kept apart so that automatic backups of the restored book never prune it.
+ */
+export type BackupNamePrefix = 'auto' | 'korvitan' | 'safety';
+
 /** auto_20250301_140509 / korvitan_20250301_140509: the local time to the second. */
-export function backupBaseName(automatic: boolean, at: Date): string {
+export function backupBaseName(prefix: BackupNamePrefix, at: Date): string {
   const date = `${at.getFullYear()}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}`;
   const time = `${pad2(at.getHours())}${pad2(at.getMinutes())}${pad2(at.getSeconds())}`;
-  return `${automatic ? 'auto' : 'korvitan'}_${date}_${time}`;
+  return `${prefix}_${date}_${time}`;
 }
 
 function decodeDataKey(text: string): Uint8Array {
@@ -135,7 +144,11 @@ export class BackupService {
     return BackupKeys.of(dataKey, parseWraps(await this.keyStore.readBackupWraps()));
   }
 
-  async createBackup(automatic: boolean, database: DatabaseSnapshotSource): Promise<LocalBackupFile> {
+  async createBackup(
+    automatic: boolean,
+    database: DatabaseSnapshotSource,
+    prefix: BackupNamePrefix = automatic ? 'auto' : 'korvitan',
+  ): Promise<LocalBackupFile> {
     return backupLock.run(async () => {
       const dbBytes = await database.snapshot();
       const now = this.clock.now();
@@ -160,7 +173,7 @@ export class BackupService {
       const { nonce, sealed } = await BackupCrypto.sealApart(archive, keys.dataKey, headerBytes);
 
       const folder = await this.backupsDirectory();
-      const path = await this.freePath(folder, backupBaseName(automatic, now));
+      const path = await this.freePath(folder, backupBaseName(prefix, now));
       const partial = `${path}.part`;
       await this.documents.writeFile(partial, [backupFilePrefix(headerBytes), nonce, sealed]);
       await this.documents.renameFile(partial, path);
@@ -214,7 +227,7 @@ export class BackupService {
   private async keyFor(header: BackupHeader, password: string | null, code: string | null) {
     const keys = await this.loadKeys();
     if (header.kid === keys.keyId) return keys.dataKey;
-    const earlier = header.kid === null ? undefined : (await this.earlierKeys())[header.kid];
+    const earlier = header.kid === null ? undefined : (await this.earlierKeys()).get(header.kid);
     if (earlier !== undefined) return decodeDataKey(earlier);
     if (header.wraps === null) throw new BackupSecretRequiredException(false);
     let key: Uint8Array | null;
@@ -225,11 +238,19 @@ export class BackupService {
     return key;
   }
 
-  private async earlierKeys(): Promise<Record<string, string>> {
+  /**
+   * Earlier data keys by identifier. A map, not the parsed object: a file's
+   * key identifier is looked up in it, and "__proto__" or "constructor" must
+   * find nothing, like any key this installation never had.
+   */
+  private async earlierKeys(): Promise<Map<string, string>> {
     const text = await this.keyStore.readEarlierBackupDataKeys();
-    if (text === null || text === '') return {};
+    if (text === null || text === '') return new Map();
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, string>) : {};
+    if (typeof parsed !== 'object' || parsed === null) return new Map();
+    return new Map(
+      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
   }
 
   private async unsealV1(body: Uint8Array): Promise<Uint8Array> {
@@ -249,51 +270,34 @@ export class BackupService {
 
   /**
    * Puts a verified backup's database in the place of the database file; the
-   * caller has closed the database. The new file goes in place before the
-   * stored passphrase changes, and any failure puts the old file, passphrase
-   * and keys back, so the user is never left with a file no key opens.
+   * caller has closed the database. The copy is written beside it and checked
+   * first (a file whose database this build would not have made is refused,
+   * nothing replaced); then it is swapped in together with the passphrase and
+   * keys that belong to it, in a way a power cut cannot leave half done.
    */
   async restoreVerifiedBytes(payload: RestorePayload, databaseFile: DatabaseFile): Promise<void> {
-    const restoring = databaseFile.sibling('.restore');
-    const previous = databaseFile.sibling('.previous');
+    const restoring = databaseFile.sibling(RESTORE_SUFFIX);
     const oldPassphrase = await this.keyStore.readDatabasePassphrase();
     const passphrase =
       payload.manifest.dbPassphrase ?? oldPassphrase ?? (await this.keyStore.getOrCreateDatabasePassphrase());
 
     await restoring.replace(payload.dbBytes);
     try {
-      const probe = await restoring.open(passphrase);
-      try {
-        await probe.run('SELECT count(*) FROM sqlite_master', []);
-      } finally {
-        await probe.close();
-      }
-    } catch {
-      await restoring.delete();
-      throw new BackupIntegrityException(BackupMessages.restoredDatabaseUnreadable);
-    }
-
-    for (const suffix of ['-journal', '-wal', '-shm']) await databaseFile.sibling(suffix).delete();
-    const hadOld = await databaseFile.exists();
-    if (hadOld) await databaseFile.moveOver(previous);
-    const undoKeys: Array<() => Promise<void>> = [];
-    try {
-      await restoring.moveOver(databaseFile);
-      if (passphrase !== oldPassphrase) {
-        await this.keyStore.setDatabasePassphrase(passphrase);
-        undoKeys.push(() =>
-          oldPassphrase === null ? Promise.resolve() : this.keyStore.setDatabasePassphrase(oldPassphrase),
-        );
-      }
-      await this.adoptKey(payload, undoKeys);
+      await checkRestoredDatabase(restoring, passphrase, databaseFile.sibling(REFERENCE_SUFFIX));
     } catch (error) {
-      for (const undo of undoKeys.reverse()) await undo().catch(() => undefined);
-      if (hadOld) await previous.moveOver(databaseFile);
-      else await databaseFile.delete();
       await restoring.delete().catch(() => undefined);
       throw error;
     }
-    await previous.delete().catch(() => undefined);
+    const secrets: SecretChange[] = [];
+    if (passphrase !== oldPassphrase) {
+      secrets.push({
+        name: RestoredSecretNames.databasePassphrase,
+        before: oldPassphrase,
+        after: passphrase,
+      });
+    }
+    secrets.push(...(await this.adoptedKeys(payload)));
+    await new DatabaseSwap(this.keyStore).swapIn(databaseFile, secrets);
   }
 
   /**
@@ -301,24 +305,27 @@ export class BackupService {
    * password and code carry on here. The key it replaces is kept by its
    * identifier, so this installation's own earlier backups still open.
    */
-  private async adoptKey(payload: RestorePayload, undo: Array<() => Promise<void>>): Promise<void> {
+  private async adoptedKeys(payload: RestorePayload): Promise<SecretChange[]> {
     const wraps = payload.header.wraps;
-    if (payload.dataKey === null || wraps === null) return;
+    if (payload.dataKey === null || wraps === null) return [];
     const current = await this.loadKeys();
     const adoptedId = await BackupKeys.keyIdOf(payload.dataKey);
-    if (adoptedId === current.keyId) return;
+    if (adoptedId === current.keyId) return [];
 
-    const earlierText = await this.keyStore.readEarlierBackupDataKeys();
     const earlier = await this.earlierKeys();
-    earlier[current.keyId] = base64UrlEncode(current.dataKey);
-    delete earlier[adoptedId];
-    const oldWraps = await this.keyStore.readBackupWraps();
-    await this.keyStore.writeEarlierBackupDataKeys(JSON.stringify(earlier));
-    undo.push(() => this.keyStore.writeEarlierBackupDataKeys(earlierText ?? ''));
-    await this.keyStore.setBackupDataKey(base64UrlEncode(payload.dataKey));
-    undo.push(() => this.keyStore.setBackupDataKey(base64UrlEncode(current.dataKey)));
-    await this.keyStore.writeBackupWraps(JSON.stringify(wraps.toJson()));
-    undo.push(() => this.keyStore.writeBackupWraps(oldWraps ?? ''));
+    earlier.set(current.keyId, base64UrlEncode(current.dataKey));
+    earlier.delete(adoptedId);
+    const change = async (name: string, after: string): Promise<SecretChange> => ({
+      name,
+      before: await this.keyStore.readSecret(name),
+      after,
+    });
+    // The key being replaced is kept before it goes.
+    return [
+      await change(RestoredSecretNames.earlierBackupDataKeys, JSON.stringify(Object.fromEntries(earlier))),
+      await change(RestoredSecretNames.backupDataKey, base64UrlEncode(payload.dataKey)),
+      await change(RestoredSecretNames.backupWraps, JSON.stringify(wraps.toJson())),
+    ];
   }
 
   /** Wraps the (unchanged) data key under a new password and a new recovery code; returns the code. */

@@ -2,20 +2,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { describe, expect, it } from 'vitest';
-import {
-  schemaFixtureRowCounts,
-  schemaFixtureRows,
-  schemaUpgradeChecks,
-} from '../../../test/fixtures/schema_rows';
+import { buildDatabaseAt, executorOver } from '../../../test/database_at_version';
+import { schemaFixtureRowCounts, schemaUpgradeChecks } from '../../../test/fixtures/schema_rows';
 import { makeTempRoot } from '../../../test/open_test_database';
 import { FixedClock } from '../../platform/clock';
-import type { DatabaseConnection } from '../../platform/database';
 import type { FileDirectory } from '../../platform/files';
 import { nodePlatform } from '../../platform/node_platform';
-import type { Platform } from '../../platform/platform';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { MemorySecureStorage } from '../../platform/secure_storage/node';
-import { SecureKeyStore } from '../security/secure_key_store';
 import {
   AppDatabase,
   DATABASE_FILE_NAME,
@@ -24,8 +18,6 @@ import {
   LAST_OPENED_SCHEMA_VERSION_KEY,
 } from './app_database';
 import { copiesToDelete, MIGRATION_COPY_FOLDER } from './migration_copy';
-import { runMigrations } from './migrations';
-import { schemaStatementsByVersion } from './schema/schema_versions';
 import type { SqlExecutor } from './sql_executor';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
@@ -34,29 +26,6 @@ function environment(root = makeTempRoot()) {
   const secureStorage = new MemorySecureStorage();
   const platform = nodePlatform(root, { clock: new FixedClock(NOW), secureStorage });
   return { root, platform, preferences: new MemoryPreferencesStore(), secureStorage };
-}
-
-function executorOver(connection: DatabaseConnection): SqlExecutor {
-  return {
-    execute: async (sql, params = []) => ({ changes: (await connection.run(sql, params)).changes }),
-    query: async (sql, params = []) => (await connection.run(sql, params)).rows as never,
-    queryFirst: async (sql, params = []) => (await connection.run(sql, params)).rows[0] as never,
-  };
-}
-
-/** Builds korvitan.db at exactly `version`, holding the fixture rows of every version up to it. */
-async function buildDatabaseAt(platform: Platform, version: number): Promise<void> {
-  const passphrase = await new SecureKeyStore(
-    platform.secureStorage,
-    platform.random,
-  ).getOrCreateDatabasePassphrase();
-  const connection = await platform.database.open(DATABASE_FILE_NAME, passphrase);
-  const executor = executorOver(connection);
-  await connection.run('PRAGMA foreign_keys = ON', []);
-  await runMigrations(executor, 0, version, schemaStatementsByVersion);
-  for (let v = 1; v <= version; v++) await connection.runBatch(schemaFixtureRows.get(v) ?? []);
-  await connection.run(`PRAGMA user_version = ${version}`, []);
-  await connection.close();
 }
 
 async function tableNames(database: SqlExecutor): Promise<string[]> {

@@ -7,6 +7,7 @@ import { copyBeforeMigration } from './migration_copy';
 import { runMigrations } from './migrations';
 import { Mutex } from './mutex';
 import { PAGE_CACHE_PRAGMA, queryIndexStatements } from './query_indexes';
+import { DatabaseSwap } from './restore_swap';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
 import type {
   RunResult,
@@ -103,13 +104,21 @@ async function withTransaction<T>(
   }
 }
 
-async function userVersion(connection: DatabaseConnection): Promise<number> {
+export async function userVersion(connection: DatabaseConnection): Promise<number> {
   const { rows } = await connection.run('PRAGMA user_version', []);
   return Number(rows[0]?.user_version ?? 0);
 }
 
-/** Brings a freshly opened connection to the current schema, or fails leaving it untouched. */
-async function configureAndMigrate(connection: DatabaseConnection): Promise<void> {
+/**
+ * Brings a freshly opened connection to what this build works with: the
+ * connection's settings, every pending migration, and every structure kept
+ * beside the numbered schema. Each open goes through it, and so does a
+ * restored copy before it may replace the book, compared against an empty
+ * database brought through it too, so whatever is added here is what both
+ * have. It depends on nothing but the connection. Fails leaving the file at
+ * its version.
+ */
+export async function prepareDatabase(connection: DatabaseConnection): Promise<void> {
   await connection.run('PRAGMA foreign_keys = ON', []);
   await connection.run(PAGE_CACHE_PRAGMA, []);
   const stored = await userVersion(connection);
@@ -161,8 +170,13 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
     const keyStore = new SecureKeyStore(platform.secureStorage, platform.random);
     // The key store and the engine are each waits on another thread: the
     // passphrase is read while the engine starts and answers the questions below.
-    const storedPassphrase = keyStore.readDatabasePassphrase();
+    let storedPassphrase = keyStore.readDatabasePassphrase();
     storedPassphrase.catch(() => undefined); // its failure is taken up where it is awaited
+    // Before the file is looked at: a restore cut off halfway may have set it
+    // aside, and an empty book must never be made in its place.
+    if (await new DatabaseSwap(keyStore).recover(AppDatabase.databaseFile(platform))) {
+      storedPassphrase = keyStore.readDatabasePassphrase();
+    }
     await copyBeforeMigration(
       driver,
       DATABASE_FILE_NAME,
@@ -183,7 +197,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
 
     const connection = await driver.open(DATABASE_FILE_NAME, passphrase);
     try {
-      await configureAndMigrate(connection);
+      await prepareDatabase(connection);
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;

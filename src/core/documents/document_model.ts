@@ -119,7 +119,7 @@ export interface TableNode {
   readonly rows: readonly (readonly TableCell[])[];
   readonly border: Border;
   readonly headerBackground: Rgb;
-  readonly cellPadding: number;
+  readonly cellPadding: Insets;
   readonly textSize: number;
 }
 
@@ -258,8 +258,8 @@ export function gap(size: number): GapNode {
 
 export const FLEX_SPACE: FlexSpaceNode = { kind: 'flexSpace' };
 
-export function divider(): DividerNode {
-  return { kind: 'divider', thickness: 1, color: BORDER_GREY, height: 9 };
+export function divider(height = 9): DividerNode {
+  return { kind: 'divider', thickness: 1, color: BORDER_GREY, height };
 }
 
 export function barcode(data: string, width: number, height: number): BarcodeNode {

@@ -1,4 +1,5 @@
 import { toJalaali } from 'jalaali-js';
+import { hasRightToLeftLetter } from './left_to_right_runs';
 
 const ZWNJ = /\u200c/g;
 
@@ -35,9 +36,12 @@ export function plainGregorianDate(dateTime: Date): string {
  * (U+2066 … U+2069): without it the bidirectional order moves the sign of
  * "-1,500" or the "+" of a phone number to the far end, and splits an amount
  * from its currency code. The marks steer the order and are never drawn.
+ * A value that holds Persian words ("بانک ملت 6037-…") is not one
+ * left-to-right piece: it is left to the layout, which keeps each number
+ * and code in it in order.
  */
 export function ltr(value: string): string {
-  return `\u2066${value}\u2069`;
+  return hasRightToLeftLetter(value) ? value : `\u2066${value}\u2069`;
 }
 
 /** The logical text of a model text, as a reader gets it back: without the isolate marks. */

@@ -120,6 +120,59 @@ describe('the invoice', () => {
     ]);
   });
 
+  describe('on A4', () => {
+    // The seller's every detail and logo, a company with both addresses: the tallest head an invoice has.
+    const everyDetail = aProfile({
+      ...aFullProfile(),
+      nationalId: '10101234567',
+      economicCode: '411111111111',
+      registrationNumber: '123456',
+      email: 'sales@noor-shop.ir',
+      website: 'https://noor-shop.ir',
+    });
+    const company = aCustomer({
+      customerType: 'company',
+      name: 'شرکت بازرگانی پارس',
+      contactPerson: 'مریم احمدی',
+      phone: '+98 912 123 4567',
+      taxId: '411111111111',
+      address: 'اصفهان، خیابان چهارباغ عباسی، کوچه گلستان، پلاک ۱۲',
+      deliveryAddress: 'اصفهان، شهرک صنعتی جی، انبار شماره ۲',
+    });
+    const invoiceOf = (count: number) => {
+      const lines = Array.from({ length: count }, (_, i) =>
+        aLine(`کالای شماره ${i + 1} مدل X-${100 + i}`, i + 1, irr(125_000 * (i + 1)), irr(1_000 * i)),
+      );
+      const sale = aSale(lines, { tax: irr(90_000), shippingCost: irr(50_000), paid: irr(100_000) });
+      return [company, true, lines, sale, everyDetail] as const;
+    };
+
+    it.each([
+      [1, 1],
+      [3, 1],
+      [10, 1],
+      [40, 2],
+    ])('an invoice of %i line(s) takes %i page(s)', async (count, pages) => {
+      const bytes = await service.generate(...invoiceOf(count));
+      expect(pageCount(bytes)).toBe(pages);
+      const read = extractPages(bytes);
+      // Up to ten lines the footer closes the first page.
+      if (pages === 1) expect(read[0]!.at(-1)).toBe(pdfText(everyDetail.invoiceFooter!));
+    });
+
+    it('keeps the totals, the bank account, the barcode and the footer on one page', async () => {
+      for (let count = 8; count <= 50; count++) {
+        const { texts } = await laidOut(service.document(...invoiceOf(count)));
+        const closing = texts.find((page) => page.some((value) => value.startsWith('جمع کل:')))!;
+        expect(closing.slice(-3), `${count} lines`).toEqual([
+          `پرداخت به: ${everyDetail.bankAccount}`,
+          'INV-0012',
+          pdfText(everyDetail.invoiceFooter!),
+        ]);
+      }
+    });
+  });
+
   it('continues a long invoice on further pages: header row repeated, every line, totals after the last', async () => {
     const lines = Array.from({ length: 200 }, (_, i) => aLine(`کالای شماره ${i + 1}`, 1, irr(1_000)));
     const { texts } = await laidOut(service.document(null, false, lines, aSale(lines), profile));

@@ -26,6 +26,15 @@ import { renderPdf } from './document_renderer';
 import { documentDate, ltr, pdfText } from './document_text';
 import { sellerHeader } from './seller_header';
 
+/*
+ * An ordinary invoice (the seller's every detail with the logo, a company
+ * customer with both addresses, ten lines, the totals, the bank account,
+ * the barcode and the footer) is one A4 page: the table's cells keep 6 pt
+ * at their sides but 2 pt above and below, and the dividers take 5 pt.
+ */
+const CELL_PADDING = insets(2, 6);
+const DIVIDER_HEIGHT = 5;
+
 const COLUMNS: readonly { header: string; weight: number }[] = [
   { header: 'کالا', weight: 3 },
   { header: 'تعداد', weight: 1 },
@@ -73,12 +82,9 @@ export class InvoicePdfService {
         ['پرداخت‌شده', sale.paid, false],
         ['مانده', sale.total.minus(sale.paid), true],
       ]),
+      [gap(24), aligned(barcode(sale.invoiceNumber, 200, 60), 'center')],
     );
-    content.push(gap(24), aligned(barcode(sale.invoiceNumber, 200, 60), 'center'));
-    return {
-      title: `فاکتور ${sale.invoiceNumber}`,
-      sequences: [{ format: A4_PAGE, content: footed(content, profile) }],
-    };
+    return { title: `فاکتور ${sale.invoiceNumber}`, sequences: [{ format: A4_PAGE, content }] };
   }
 
   async generateQuotation(
@@ -117,11 +123,9 @@ export class InvoicePdfService {
       customer,
       lines,
       totals(quotation, []),
+      [],
     );
-    return {
-      title: `پیش‌فاکتور ${quotation.quotationNumber}`,
-      sequences: [{ format: A4_PAGE, content: footed(content, profile) }],
-    };
+    return { title: `پیش‌فاکتور ${quotation.quotationNumber}`, sequences: [{ format: A4_PAGE, content }] };
   }
 
   /** One table cell: the text with its non-joiners printed as spaces. */
@@ -173,7 +177,7 @@ function lineTable(lines: readonly PricedLine[]): TableNode {
     ]),
     border: STANDARD_BORDER,
     headerBackground: HEADER_GREY,
-    cellPadding: 6,
+    cellPadding: CELL_PADDING,
     textSize: 12,
   };
 }
@@ -197,7 +201,7 @@ function totals(priced: PricedTotals, after: readonly (readonly [string, Money, 
       totalRow('تخفیف', priced.discount),
       totalRow('مالیات بر ارزش‌افزوده', priced.tax),
       totalRow('هزینه حمل', priced.shippingCost),
-      divider(),
+      divider(DIVIDER_HEIGHT),
       totalRow('مبلغ نهایی', priced.total, true),
       ...after.map(([label, amount, bold]) => totalRow(label, amount, bold)),
     ],
@@ -205,7 +209,13 @@ function totals(priced: PricedTotals, after: readonly (readonly [string, Money, 
   );
 }
 
-/** Seller and the document's own head, customer, lines, totals and the bank account to pay to. */
+/**
+ * Seller and the document's own head, customer, lines, then the closing
+ * part: totals, the bank account to pay to, what the document adds there
+ * and the footer. The closing part stays together, so that a page never
+ * holds the footer or the barcode alone; only the lines continue onto
+ * further pages.
+ */
 function pricedDocument(
   profile: BusinessProfile,
   title: string,
@@ -213,23 +223,22 @@ function pricedDocument(
   customer: Customer | null,
   lines: readonly PricedLine[],
   totalsNode: DocumentNode,
+  beforeFooter: readonly DocumentNode[],
 ): DocumentNode[] {
   const content: DocumentNode[] = [
     row([{ node: sellerHeader(profile, title), flex: 1 }, column(head, 'end')], { crossAlign: 'start' }),
-    divider(),
+    divider(DIVIDER_HEIGHT),
     gap(16),
   ];
   if (customer !== null) content.push(...customerBlock(customer), gap(12));
-  content.push(lineTable(lines), gap(16), aligned(totalsNode, 'end'));
+  const closing: DocumentNode[] = [aligned(totalsNode, 'end')];
   if (profile.bankAccount !== null) {
-    content.push(gap(8), text(`پرداخت به: ${profile.bankAccount}`, { bold: true }));
+    closing.push(gap(8), text(`پرداخت به: ${ltr(profile.bankAccount)}`, { bold: true }));
   }
-  return content;
-}
-
-function footed(content: DocumentNode[], profile: BusinessProfile): DocumentNode[] {
+  closing.push(...beforeFooter);
   if (profile.invoiceFooter !== null) {
-    content.push(gap(16), text(pdfText(profile.invoiceFooter), { size: 10, align: 'center' }));
+    closing.push(gap(16), text(pdfText(profile.invoiceFooter), { size: 10, align: 'center' }));
   }
+  content.push(lineTable(lines), gap(16), column(closing, 'stretch'));
   return content;
 }

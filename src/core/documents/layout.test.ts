@@ -8,6 +8,7 @@ import {
   FLEX_SPACE,
   gap,
   HEADER_GREY,
+  insets,
   LABEL_PAGE,
   row,
   STANDARD_BORDER,
@@ -44,7 +45,7 @@ function table(rowCount: number): TableNode {
     ]),
     border: STANDARD_BORDER,
     headerBackground: HEADER_GREY,
-    cellPadding: 6,
+    cellPadding: insets(6),
     textSize: 12,
   };
 }

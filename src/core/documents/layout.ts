@@ -382,7 +382,7 @@ class Layout {
             size: node.textSize,
             bold: cell.bold,
             align: 'start',
-            padding: { top: pad, bottom: pad, start: pad, end: pad },
+            padding: pad,
           },
           width,
         );

@@ -44,7 +44,10 @@ export function sellerHeader(
 
 /**
  * The detail lines are ready-made texts; the codes and numbers in them are
- * kept left to right (a phone "+98 912 …" would otherwise come apart).
+ * kept left to right each on its own, so that the e-mail address stays at
+ * the start of its line and the web address after it. Only whole values
+ * are matched, longer ones first, so a registration number that is part of
+ * the national identifier does not cut it in two.
  */
 function isolateCodes(line: string, profile: BusinessProfile): string {
   const codes = [
@@ -56,9 +59,12 @@ function isolateCodes(line: string, profile: BusinessProfile): string {
     profile.email,
     profile.website,
   ].filter((code): code is string => code !== null && code.trim() !== '');
-  let result = line;
-  for (const code of new Set(codes)) result = result.split(code).join(ltr(code));
-  return result;
+  if (codes.length === 0) return line;
+  const longestFirst = [...new Set(codes)].sort((a, b) => b.length - a.length);
+  const alternatives = longestFirst.map((code) => code.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  // Only whole values: "12" is not isolated inside the address's "1234".
+  const pattern = new RegExp(`(?<![\\p{L}\\p{N}])(?:${alternatives})(?![\\p{L}\\p{N}])`, 'gu');
+  return line.replace(pattern, (code) => ltr(code));
 }
 
 /** Space kept above and below a one-line label-and-value row. */

@@ -13,6 +13,16 @@ function loadHarfBuzz(): Promise<HarfBuzz> {
   return harfBuzz;
 }
 
+/**
+ * Lines of a document stand 1.2 em apart, the single spacing of print. The
+ * font's own spacing (1.56 em for Vazirmatn) keeps room for stacked vowel
+ * marks that shop texts do not carry, and at that spacing an ordinary
+ * invoice (the seller's every detail, a company customer and ten lines)
+ * runs onto a second page. Persian letters reach from the foot of "ج" to
+ * the top of "گ", 1.13 em, so lines still do not touch.
+ */
+const LINE_SPACING = 1.2;
+
 /** One glyph as shaped, in font units; `text` is the logical text it stands for ('' for the later glyphs of a cluster). */
 export interface ShapedGlyph {
   readonly id: number;
@@ -60,12 +70,12 @@ export class ShapingFont {
 
   /** The height of one line of text at a size in points. */
   lineHeight(size: number): number {
-    return ((this.ascender - this.descender) * size) / this.unitsPerEm;
+    return LINE_SPACING * size;
   }
 
-  /** The distance from a line's top to its baseline at a size in points. */
+  /** The distance from a line's top to its baseline at a size in points, the font's own share of the line above it. */
   ascent(size: number): number {
-    return (this.ascender * size) / this.unitsPerEm;
+    return (this.lineHeight(size) * this.ascender) / (this.ascender - this.descender);
   }
 
   /** The advance the font itself gives a glyph, in font units. */

@@ -30,6 +30,52 @@ describe('right-to-left lines', () => {
     expect(runs.map((run) => run.rtl)).toEqual([false, true, false, true]);
   });
 
+  /** The line as drawn, read from left to right: right-to-left runs come out reversed. */
+  const drawn = (line: ShapedLine) =>
+    line.runs.map((run) => run.glyphs.map((glyph) => glyph.text).join('')).join('');
+
+  it.each([
+    ['a card number with dashes', 'پرداخت به: 6037-9911-2233-4455', ['6037-9911-2233-4455']],
+    ['a card number with spaces', 'کارت 6037 9911 2233 4455 بانک ملت', ['6037 9911 2233 4455']],
+    ['an IBAN', 'شبا: IR12 0120 0000 0000 1234 5678 90', ['IR12 0120 0000 0000 1234 5678 90']],
+    ['a phone number with its "+"', 'تلفن: +98 21 6601 2345', ['+98 21 6601 2345']],
+    ['a phone number with brackets', 'تلفن (021) 6601-2345 داخلی ۲', ['(021) 6601-2345']],
+    ['a phone number in Persian digits', 'همراه ۰۹۱۲ ۱۲۳ ۴۵۶۷', ['۰۹۱۲ ۱۲۳ ۴۵۶۷']],
+    ['an e-mail address', 'ایمیل sales.2024@noor-shop.ir', ['sales.2024@noor-shop.ir']],
+    [
+      'a web address ending in "/"',
+      'سایت https://noor.example.ir/shop/ را ببینید',
+      ['https://noor.example.ir/shop/'],
+    ],
+    ['codes led by letters and by digits', 'کد MSK-2024/15 و 12-AB-34', ['MSK-2024/15', '12-AB-34']],
+    ['a date and a negative amount', 'تاریخ 1402/12/15 مانده -1,500 IRR', ['1402/12/15', '-1,500 IRR']],
+    ['a Latin name with numbers', 'گوشی Galaxy A54 128GB سامسونگ', ['Galaxy A54 128GB']],
+    ['a text without Persian letters', 'Thank you!', ['Thank you!']],
+  ])('draws %s left to right as written, the Persian words around it right to left', (_, written, values) => {
+    const [line, ...more] = shapeText(theme.base, written);
+    expect(more).toEqual([]);
+    expect(line!.text).toBe(written);
+    const seen = drawn(line!);
+    for (const value of values) expect(seen).toContain(value);
+    // The first value stands to the right of the second, as the line is read.
+    if (values.length === 2) expect(seen.indexOf(values[0]!)).toBeGreaterThan(seen.indexOf(values[1]!));
+    const firstWord = written.split(' ')[0]!;
+    if (/[\u0600-\u06ff]/.test(firstWord)) {
+      // The line begins at the right: its first Persian word is drawn right of every value.
+      const reversed = [...firstWord.replace(':', '')].reverse().join('');
+      for (const value of values) expect(seen.indexOf(reversed)).toBeGreaterThan(seen.indexOf(value));
+    }
+  });
+
+  it('reads a Persian list of numbers from the right, item by item, and leaves a joining dash between its word and number', () => {
+    const [list] = shapeText(theme.base, 'سایزهای ۳۸، ۴۰، ۴۲');
+    const seen = drawn(list!);
+    expect(seen.indexOf('۳۸')).toBeGreaterThan(seen.indexOf('۴۰'));
+    expect(seen.indexOf('۴۰')).toBeGreaterThan(seen.indexOf('۴۲'));
+    const [joined] = shapeText(theme.base, 'مدل-12');
+    expect(drawn(joined!)).toBe(`12-${[...'مدل'].reverse().join('')}`);
+  });
+
   it('keeps a negative amount and its currency code as one left-to-right piece', () => {
     const [line] = shapeText(theme.base, `مانده:  ${ltr('-1,500 IRR')}`);
     expect(visualRuns(line!)[0]).toEqual({ rtl: false, text: '-1,500 IRR' });

@@ -1,4 +1,5 @@
 import bidiFactory from 'bidi-js';
+import { keepLeftToRightRuns } from './left_to_right_runs';
 import type { ShapedGlyph, ShapingFont } from './shaping_font';
 
 const bidi = bidiFactory();
@@ -185,7 +186,7 @@ export interface TextLayoutOptions {
 /**
  * Lays out a text right to left: line feeds end paragraphs, each is broken
  * to the width and reordered for display, with numbers, codes and Latin
- * words left to right inside the lines.
+ * words left to right inside the lines, each in the order it was written.
  */
 export function shapeText(font: ShapingFont, text: string, options: TextLayoutOptions = {}): ShapedLine[] {
   const maxWidth = options.maxWidth ?? Number.POSITIVE_INFINITY;
@@ -193,7 +194,7 @@ export function shapeText(font: ShapingFont, text: string, options: TextLayoutOp
   const parts = text.split('\n');
   const lines: ShapedLine[] = [];
   for (const [p, part] of parts.entries()) {
-    const paragraph = analyse(font, part);
+    const paragraph = analyse(font, keepLeftToRightRuns(part));
     const ranges = breakLines(paragraph, maxWidth);
     for (const [r, [start, end]] of ranges.entries()) {
       const more = r < ranges.length - 1 || p < parts.length - 1;
@@ -201,7 +202,7 @@ export function shapeText(font: ShapingFont, text: string, options: TextLayoutOp
         lines.push(truncatedLine(font, paragraph, start, maxWidth));
         return lines;
       }
-      const [from, to] = trimmed(part, start, end);
+      const [from, to] = trimmed(paragraph.text, start, end);
       lines.push(shapeLine(font, paragraph, from, to));
     }
   }

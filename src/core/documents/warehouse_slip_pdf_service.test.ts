@@ -61,8 +61,8 @@ describe('the warehouse slip', () => {
     const bytes = await service.generate(movements, products);
     keepPreview('warehouse-slip-fa', renderPage(bytes, 1, 100));
     const read = extractPages(bytes)[0]!.flatMap(words);
-    // Cell by cell, row by row from the right; the wrapped caption's second line comes after its row.
+    // Cell by cell, row by row from the right, the wrapped caption's two lines together.
     expect(indexOfRun(read, words('دفتر یادداشت فروش -3 2025/1/9'))).toBeGreaterThan(0);
-    expect(indexOfRun(read, words('دفتر یادداشت مرجوعی از +1 2025/1/9 مشتری'))).toBeGreaterThan(0);
+    expect(indexOfRun(read, words('دفتر یادداشت مرجوعی از مشتری +1 2025/1/9'))).toBeGreaterThan(0);
   });
 });

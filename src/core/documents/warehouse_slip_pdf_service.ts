@@ -11,6 +11,7 @@ import {
   type DocumentModel,
   gap,
   HEADER_GREY,
+  insets,
   row,
   STANDARD_BORDER,
   type TableCell,
@@ -61,7 +62,7 @@ export class WarehouseSlipPdfService {
       ]),
       border: STANDARD_BORDER,
       headerBackground: HEADER_GREY,
-      cellPadding: 6,
+      cellPadding: insets(6),
       textSize: 12,
     };
     return {

@@ -1,6 +1,8 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HttpsDouble, startHttpsDouble } from '../../../test/https_double';
-import { HttpFailure, ResponseHeaders } from '../../platform/http';
+import { type HttpsDouble, pageFetch, startHttpsDouble } from '../../../test/https_double';
+import { type HttpClient, HttpFailure, ResponseHeaders } from '../../platform/http';
+import { createBrowserHttpClient } from '../../platform/http/browser';
 import { NodeHttpClient, RecordingHttpClient } from '../../platform/http/node';
 import { IntegrationException } from './integration_exception';
 import { IntegrationHttp, integrationHttpMessages as m } from './integration_http';
@@ -70,11 +72,76 @@ describe('IntegrationHttp over a loopback HTTPS server', () => {
   });
 });
 
+/** Writes a byte at a time, every few milliseconds, until the client goes away. */
+function drip(response: ServerResponse, bytes: string | Buffer, every: number): void {
+  const timer = setInterval(() => response.write(bytes), every);
+  response.on('close', () => clearInterval(timer));
+}
+
+describe('IntegrationHttp failures, each with its own message', () => {
+  let server: HttpsDouble;
+  let unreachable: string;
+
+  beforeAll(async () => {
+    server = await startHttpsDouble((request, response) => {
+      switch (request.url) {
+        case '/no-cors-headers':
+          // Answers, but never says the page may read it.
+          response.setHeader('Content-Type', 'application/json');
+          response.end('{"ok":true}');
+          return;
+        case '/drip':
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          drip(response, ' ', 40);
+          return;
+        case '/endless':
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          drip(response, Buffer.alloc(64 * 1024, 0x20), 1);
+          return;
+        case '/announced':
+          response.writeHead(200, { 'Content-Length': String(400 * 1_048_576) });
+          response.write('[');
+          return;
+        case '/moved':
+          response.writeHead(302, { Location: '/elsewhere' });
+          response.end();
+          return;
+        default:
+          response.writeHead(503);
+          response.end('down');
+      }
+    });
+    const closed = await startHttpsDouble(() => undefined);
+    unreachable = closed.origin;
+    await closed.close();
+  });
+  afterAll(() => server.close());
+
+  const node = (): HttpClient => new NodeHttpClient({ ca: server.certificate.cert });
+  const page = (): HttpClient => createBrowserHttpClient({ fetch: pageFetch(server.certificate) });
+
+  it.each([
+    ['a server whose cross-origin policy refuses the page', page, '/no-cors-headers', m.crossOrigin],
+    ['a server that cannot be reached, from a page', page, null, m.connection],
+    ['a server that cannot be reached', node, null, m.connection],
+    ['a head at once and then a byte now and then', node, '/drip', m.timeout],
+    ['an answer that never ends', node, '/endless', m.tooLarge(1)],
+    ['an answer announced at 400 MB', node, '/announced', m.tooLarge(1)],
+    ['a redirect', node, '/moved', m.failed(302)],
+    ['a server error', node, '/broken', m.serverError(503)],
+  ])('%s', async (_case, client, path, message) => {
+    const http = new IntegrationHttp(1_000, client(), 1_048_576);
+    const url = path === null ? `${unreachable}/` : `${server.origin}${path}`;
+    const outcome = http.get(url).then((response) => IntegrationHttp.decodeOrThrow(response));
+    await expect(outcome).rejects.toThrow(new IntegrationException(message));
+  });
+});
+
 describe('IntegrationHttp rules', () => {
-  it('passes the owner’s time limit to every request', async () => {
+  it('passes the owner’s time limit and size cap to every request', async () => {
     const client = new RecordingHttpClient();
-    await new IntegrationHttp(25_000, client).get('https://example.test/x');
-    expect(client.requests[0]!.headTimeoutMs).toBe(25_000);
+    await new IntegrationHttp(25_000, client, 2_048).get('https://example.test/x');
+    expect([client.requests[0]!.deadlineMs, client.requests[0]!.maxBodyBytes]).toEqual([25_000, 2_048]);
   });
 
   it('reports other client failures with their description, without the secret-bearing address', async () => {

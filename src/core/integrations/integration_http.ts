@@ -12,6 +12,9 @@ export const integrationHttpMessages = {
   invalidAddress: 'آدرس واردشده معتبر نیست',
   timeout: 'پاسخی از سرور دریافت نشد (پایان مهلت). اتصال اینترنت را بررسی کنید.',
   connection: 'اتصال به اینترنت یا سرور برقرار نشد',
+  crossOrigin:
+    'این سرویس درخواست برنامه‌های تحت وب را نمی‌پذیرد (سیاست CORS)؛ برای استفاده از آن به سرور واسط خودتان یا سرویس‌دهنده دیگری نیاز دارید',
+  tooLarge: (megabytes: number) => `پاسخ سرور بزرگ‌تر از ${megabytes} مگابایت بود و خوانده نشد`,
   tls: 'گواهی امنیتی (SSL) سرور معتبر نیست',
   client: (description: string) => `خطای ارتباط: ${description}`,
   denied: 'دسترسی رد شد — کلید یا توکن اشتباه است یا مجوز کافی ندارد',
@@ -21,9 +24,17 @@ export const integrationHttpMessages = {
   serverError: (status: number) => `سرور سرویس‌دهنده با خطا مواجه شد (${status})`,
 } as const;
 
-/** The response-head time limits of the clients. */
+/** The time limits of the clients, each for a whole exchange: the head and the body. */
 export const CHAT_TIMEOUT_MS = 25_000;
 export const STORE_TIMEOUT_MS = 40_000;
+
+const MEGABYTE = 1_048_576;
+/**
+ * The largest answers read. Chat, SMS and webhook answers are small JSON objects; a page of a
+ * hundred store products with their descriptions and metadata can reach a few megabytes.
+ */
+export const CHAT_ANSWER_CAP_BYTES = 4 * MEGABYTE;
+export const STORE_ANSWER_CAP_BYTES = 8 * MEGABYTE;
 
 /** Turns an unsuccessful answer into a message, or leaves it to the default reasons. */
 export type DescribeAnswer = (status: number, value: unknown) => string | null | undefined;
@@ -70,13 +81,15 @@ function decodeText(bytes: Uint8Array, charset: string): string {
 }
 
 /**
- * Every request of the integrations: HTTPS only, one attempt, a limit on the wait for the
- * response head, and each transport failure as an `IntegrationException` with a Persian message.
+ * Every request of the integrations: HTTPS only, one attempt, a time limit on the whole
+ * exchange, a cap on the answer's size, and each transport failure as an `IntegrationException`
+ * with a Persian message.
  */
 export class IntegrationHttp {
   constructor(
     readonly timeoutMs: number,
     readonly client: HttpClient,
+    readonly maxAnswerBytes: number = CHAT_ANSWER_CAP_BYTES,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -89,7 +102,12 @@ export class IntegrationHttp {
     if (url.protocol !== 'https:') throw new IntegrationException(integrationHttpMessages.httpsOnly);
     try {
       // One attempt: a redirect is an answer to judge, and would carry the keys to another address.
-      return await this.client.send({ ...request, headTimeoutMs: this.timeoutMs, followRedirects: false });
+      return await this.client.send({
+        ...request,
+        deadlineMs: this.timeoutMs,
+        maxBodyBytes: this.maxAnswerBytes,
+        followRedirects: false,
+      });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       switch (error.kind) {
@@ -97,6 +115,12 @@ export class IntegrationHttp {
           throw new IntegrationException(integrationHttpMessages.timeout);
         case 'connection':
           throw new IntegrationException(integrationHttpMessages.connection);
+        case 'crossOrigin':
+          throw new IntegrationException(integrationHttpMessages.crossOrigin);
+        case 'tooLarge':
+          throw new IntegrationException(
+            integrationHttpMessages.tooLarge(Math.round(this.maxAnswerBytes / MEGABYTE)),
+          );
         case 'tls':
           throw new IntegrationException(integrationHttpMessages.tls);
         default:

@@ -8,6 +8,15 @@ const BACKUP_DATA_KEY_KEY = 'korvitan.backup.datakey.v2';
 const BACKUP_WRAPS_KEY = 'korvitan.backup.wraps.v2';
 const ATTACHMENT_KEY_KEY = 'korvitan.attachments.key.v1';
 const EARLIER_BACKUP_DATA_KEYS_KEY = 'korvitan.backup.earlierDatakeys.v2';
+const RESTORE_RECORD_KEY = 'korvitan.db.restoreRecord.v1';
+
+/** The entries a restore replaces together with the database file. */
+export const RestoredSecretNames = {
+  databasePassphrase: DATABASE_PASSPHRASE_KEY,
+  backupDataKey: BACKUP_DATA_KEY_KEY,
+  backupWraps: BACKUP_WRAPS_KEY,
+  earlierBackupDataKeys: EARLIER_BACKUP_DATA_KEYS_KEY,
+} as const;
 
 const SECRET_BYTES = 32;
 
@@ -88,6 +97,30 @@ export class SecureKeyStore {
 
   writeEarlierBackupDataKeys(json: string): Promise<void> {
     return this.write(EARLIER_BACKUP_DATA_KEYS_KEY, json);
+  }
+
+  /** One entry exactly as stored, or null when absent. */
+  readSecret(name: string): Promise<string | null> {
+    return this.serialised(name, () => this.storage.read(name));
+  }
+
+  /** Stores one entry, or removes it when `value` is null. */
+  writeSecret(name: string, value: string | null): Promise<void> {
+    return this.serialised(name, () =>
+      value === null ? this.storage.delete(name) : this.storage.write(name, value),
+    );
+  }
+
+  /**
+   * The record of a restore that is replacing the database file. It carries
+   * the passphrases and keys of both files, so it lives with the secrets.
+   */
+  readRestoreRecord(): Promise<string | null> {
+    return this.readSecret(RESTORE_RECORD_KEY);
+  }
+
+  writeRestoreRecord(text: string | null): Promise<void> {
+    return this.writeSecret(RESTORE_RECORD_KEY, text);
   }
 
   private getOrCreate(key: string): Promise<string> {

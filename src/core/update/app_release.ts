@@ -19,9 +19,22 @@ export function parseVersion(text: string): VersionParts | null {
   return [part(match[1] as string), part(match[2] as string), part(match[3] ?? '0')];
 }
 
+/**
+ * The parts of a version a release may carry, or null when it has none: a
+ * part beyond 64 bits makes a version as unusable as any other malformed one.
+ */
+function releaseVersion(text: string): VersionParts | null {
+  try {
+    return parseVersion(text);
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
 /** Whether `version` is later than this build; an unreadable version never is. */
 export function isNewer(version: string): boolean {
-  const given = parseVersion(version);
+  const given = releaseVersion(version);
   const current = parseVersion(APP_VERSION);
   if (given === null || current === null) return false;
   for (let index = 0; index < 3; index++) {
@@ -66,7 +79,7 @@ export class AppRelease {
   static fromJson(map: Record<string, unknown>): AppRelease | null {
     const { version, url, sha256 } = map;
     if (typeof version !== 'string' || typeof url !== 'string') return null;
-    if (parseVersion(version) === null || !isHttps(url)) return null;
+    if (releaseVersion(version) === null || !isHttps(url)) return null;
     optionalOf<string>(map, 'releasedAt', 'string');
     const size = optionalOf<number>(map, 'size', 'number');
     const notes = optionalOf<string>(map, 'notes', 'string') ?? null;

@@ -39,6 +39,7 @@ describe('versions', () => {
     ['0.6.1', false],
     ['0.5.99', false],
     ['1.0.0.1', false],
+    ['99999999999999999999.0.0', false],
     ['V1.2', false],
     ['1', false],
     ['', false],
@@ -59,6 +60,7 @@ describe('release descriptions', () => {
   it.each<[string, Record<string, unknown>, Partial<AppRelease> | null]>([
     ['a plain HTTP package address', { url: 'http://dl.example.com/a.apk' }, null],
     ['an unreadable version', { version: '1.0.0.1' }, null],
+    ['a version part beyond 64 bits', { version: '99999999999999999999.0.0' }, null],
     ['a version that is not text', { version: 7 }, null],
     ['a digest of 63 digits', { sha256: 'a'.repeat(63) }, { sha256: null }],
     ['an upper-case digest', { sha256: 'AB'.repeat(32) }, { sha256: 'ab'.repeat(32) }],
@@ -119,6 +121,13 @@ describe('asking the update servers', () => {
     ['a size given as text fails at once', [release({ size: '12' })], [release({})], 'size', 1],
     ['a release not newer is none', [release({ version: 'v0.6.2' })], [release({})], 'none', 1],
     ['an invalid release is none', [release({ url: 'http://x/a.apk' })], [release({})], 'none', 1],
+    [
+      'a release whose version is beyond 64 bits is none',
+      [release({ version: '99999999999999999999.0.0' })],
+      [release({})],
+      'none',
+      1,
+    ],
   ])('%s', async (_name, first, second, outcome, asked) => {
     const { http, service } = setUp();
     http.answer(FIRST + LATEST, ...(first as never[]));

@@ -2,7 +2,12 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from '../../platform/http/node';
-import { HttpConnectionError, HttpTimeoutError, platformUpdateHttpClient } from './update_http';
+import {
+  HttpConnectionError,
+  HttpTimeoutError,
+  HttpTooLargeError,
+  platformUpdateHttpClient,
+} from './update_http';
 
 const client = platformUpdateHttpClient(new NodeHttpClient());
 
@@ -15,6 +20,13 @@ beforeAll(async () => {
       // The head arrives at once; the body never finishes within the limit.
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"version":');
+      return;
+    }
+    if (request.url === '/endless') {
+      // A release answer that never ends, as fast as the line allows.
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const timer = setInterval(() => response.write(Buffer.alloc(64 * 1024, 0x20)), 1);
+      response.on('close', () => clearInterval(timer));
       return;
     }
     if (request.url === '/chunks') {
@@ -44,6 +56,15 @@ describe('the HTTP client of the update check', () => {
   it('counts the body in the time limit', async () => {
     await expect(client.request(`${base}/slow-body`, { timeoutMs: 150 })).rejects.toBeInstanceOf(
       HttpTimeoutError,
+    );
+  });
+
+  it('drops an answer past its size cap unread, a megabyte unless told', async () => {
+    await expect(client.request(`${base}/endless`, { timeoutMs: 5_000 })).rejects.toBeInstanceOf(
+      HttpTooLargeError,
+    );
+    await expect(client.request(`${base}/chunks`, { timeoutMs: 5_000, maxBytes: 3 })).rejects.toBeInstanceOf(
+      HttpTooLargeError,
     );
   });
 

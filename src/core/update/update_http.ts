@@ -20,6 +20,8 @@ export interface HttpRequest {
   readonly body?: string;
   /** The whole exchange, the answer's body included. */
   readonly timeoutMs: number;
+  /** The largest answer read; a longer one fails with `HttpTooLargeError`. One megabyte when not given. */
+  readonly maxBytes?: number;
 }
 
 /** An answer whose body is read a chunk at a time (a package download). */
@@ -53,14 +55,25 @@ export class HttpTlsError extends Error {
   override name = 'HttpTlsError';
 }
 
-function translate(error: unknown, timedOut: boolean): Error {
-  if (timedOut) return new HttpTimeoutError('The request took longer than its time limit');
+/** The answer was larger than the request allows, and was not read. */
+export class HttpTooLargeError extends Error {
+  override name = 'HttpTooLargeError';
+}
+
+/** The maker's answers (a release, an advertisement) are small JSON objects. */
+const DEFAULT_MAX_BYTES = 1_048_576;
+
+function translate(error: unknown): Error {
   if (!(error instanceof HttpFailure)) return error instanceof Error ? error : new Error(String(error));
   switch (error.kind) {
     case 'timeout':
       return new HttpTimeoutError(error.message);
+    // A server that refuses this page is, for the page, a server that cannot be reached.
     case 'connection':
+    case 'crossOrigin':
       return new HttpConnectionError(error.message);
+    case 'tooLarge':
+      return new HttpTooLargeError(error.message);
     case 'tls':
       return new HttpTlsError(error.message);
     default:
@@ -76,29 +89,25 @@ function lengthOf(headers: ResponseHeaders): number | null {
 
 const encoder = new TextEncoder();
 
-/** The update check's exchanges over the platform's HTTP client, the time limit covering the body too. */
+/**
+ * The update check's exchanges over the platform's HTTP client: the time limit covers the body
+ * too, and an answer past its size cap is dropped unread.
+ */
 export function platformUpdateHttpClient(http: HttpClient): UpdateHttpClient {
   return {
     async request(url, request) {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, request.timeoutMs);
       try {
         const response = await http.send({
           method: request.method ?? 'GET',
           url,
           headers: Object.entries(request.headers ?? {}),
           body: request.body === undefined ? undefined : encoder.encode(request.body),
-          signal: controller.signal,
+          deadlineMs: request.timeoutMs,
+          maxBodyBytes: request.maxBytes ?? DEFAULT_MAX_BYTES,
         });
         return { status: response.status, bytes: response.body };
       } catch (error) {
-        throw translate(error, timedOut);
-      } finally {
-        clearTimeout(timer);
+        throw translate(error);
       }
     },
 
@@ -108,7 +117,7 @@ export function platformUpdateHttpClient(http: HttpClient): UpdateHttpClient {
       try {
         response = await http.open({ method: 'GET', url, signal: controller.signal });
       } catch (error) {
-        throw translate(error, false);
+        throw translate(error);
       }
       const body = response.body;
       return {
@@ -119,7 +128,7 @@ export function platformUpdateHttpClient(http: HttpClient): UpdateHttpClient {
             try {
               for await (const chunk of body) yield chunk;
             } catch (error) {
-              throw translate(error, false);
+              throw translate(error);
             }
           },
         },

@@ -12,6 +12,7 @@ import type { EngineTimings, WorkerEnvelope, WorkerReply, WorkerRequest } from '
 // keeps exclusive handles on its files: one connection, one tab.
 const POOL_DIRECTORY = 'app-support';
 const MODIFIED_TIMES_FILE = 'database-modified.json';
+const SIDECAR_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 
 interface Engine {
   sqlite3: SQLiteAPI;
@@ -135,7 +136,10 @@ async function handle(engine: Engine, request: WorkerRequest): Promise<unknown> 
       return null;
     case 'deleteFile':
       refuseOpenFile(request.name);
-      engine.vfs.remove(request.name);
+      // As on a disk, a file goes together with the journals the engine keeps beside it.
+      for (const name of [request.name, ...SIDECAR_SUFFIXES.map((suffix) => request.name + suffix)]) {
+        if (engine.vfs.exists(name)) engine.vfs.remove(name);
+      }
       return null;
     case 'renameFile': {
       refuseOpenFile(request.from);

@@ -2,6 +2,13 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 
 /**
+ * Files the pool holds at most. A restore has the database, the copy set
+ * aside, the restored copy with its journal and the engine's temporary files
+ * at once; the package's default of six leaves too little room for that.
+ */
+const POOL_CAPACITY = 12;
+
+/**
  * The origin-private pool of the browser engine, with what the rest of the
  * system needs on top: the logical bytes of a file (its pool entry carries a
  * header of its own and a random name) and the time of its last write.
@@ -15,6 +22,7 @@ export class PoolVFS extends AccessHandlePoolVFS {
   static async createPool(name: string, module: unknown): Promise<PoolVFS> {
     const vfs = new PoolVFS(name, module);
     await vfs.isReady();
+    if (vfs.getCapacity() < POOL_CAPACITY) await vfs.addCapacity(POOL_CAPACITY - vfs.getCapacity());
     return vfs;
   }
 

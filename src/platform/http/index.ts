@@ -33,6 +33,13 @@ export interface HttpRequest {
   readonly body?: Uint8Array | MultipartBody;
   /** The longest wait for the response head; reading the body afterwards has no limit. */
   readonly headTimeoutMs?: number;
+  /**
+   * The longest time `send` gives the whole exchange, head and body: a server that sends its
+   * head at once and then a byte a second still fails at this limit.
+   */
+  readonly deadlineMs?: number;
+  /** The most body bytes `send` reads; a longer answer fails instead of filling the memory. */
+  readonly maxBodyBytes?: number;
   readonly signal?: AbortSignal;
   /**
    * Follow redirects (the default), or answer a redirect as it came so the caller judges it; a
@@ -72,11 +79,13 @@ export interface HttpStreamResponse {
 }
 
 /**
- * Why a request got no response: the head did not come in time, the network or the server
- * could not be reached, the server's certificate was refused, the caller aborted it, or the
- * client broke off for another reason (a malformed answer).
+ * Why a request got no (whole) response: it did not come in time, the network or the server
+ * could not be reached, the server is reachable but its cross-origin policy refuses this web
+ * page, the server's certificate was refused, the answer was larger than the request allows,
+ * the caller aborted it, or the client broke off for another reason (a malformed answer).
  */
-export type HttpFailureKind = 'timeout' | 'connection' | 'tls' | 'aborted' | 'protocol';
+export type HttpFailureKind =
+  'timeout' | 'connection' | 'crossOrigin' | 'tls' | 'tooLarge' | 'aborted' | 'protocol';
 
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
@@ -98,13 +107,19 @@ export interface HttpClient {
   open(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 
-/** Reads a streamed body to its end. */
-export async function readWhole(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+function tooLarge(maxBytes: number): HttpFailure {
+  return new HttpFailure('tooLarge', `The answer is larger than ${maxBytes} bytes`);
+}
+
+/** Reads a streamed body to its end, or fails as soon as it passes `maxBytes`. */
+export async function readWhole(body: AsyncIterable<Uint8Array>, maxBytes = Infinity): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
   for await (const chunk of body) {
-    chunks.push(chunk);
     length += chunk.length;
+    // Leaving the loop early cancels the stream, so the rest is never downloaded.
+    if (length > maxBytes) throw tooLarge(maxBytes);
+    chunks.push(chunk);
   }
   const whole = new Uint8Array(length);
   let offset = 0;
@@ -113,4 +128,43 @@ export async function readWhole(body: AsyncIterable<Uint8Array>): Promise<Uint8A
     offset += chunk.length;
   }
   return whole;
+}
+
+/**
+ * `send` on top of a client's `open`: the deadline covers the head and every byte of the body,
+ * the size cap is checked against the announced length first and then against what arrives,
+ * and a request that fails part-way is aborted so its connection does not linger.
+ */
+export async function sendBounded(
+  open: (request: HttpRequest) => Promise<HttpStreamResponse>,
+  request: HttpRequest,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const outer = request.signal;
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', forward, { once: true });
+  let expired = false;
+  const timer =
+    request.deadlineMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          expired = true;
+          controller.abort();
+        }, request.deadlineMs);
+  const maxBytes = request.maxBodyBytes ?? Infinity;
+  try {
+    const response = await open({ ...request, signal: controller.signal });
+    const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (announced > maxBytes) throw tooLarge(maxBytes);
+    const body = await readWhole(response.body, maxBytes);
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    if (!controller.signal.aborted) controller.abort();
+    if (expired) throw new HttpFailure('timeout', `No whole answer within ${request.deadlineMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
 }

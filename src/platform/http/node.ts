@@ -12,7 +12,7 @@ import {
   isMultipartFile,
   type MultipartBody,
   ResponseHeaders,
-  readWhole,
+  sendBounded,
 } from './index';
 
 const CONNECTION_CODES = new Set([
@@ -68,9 +68,8 @@ export function encodeMultipart(body: MultipartBody, boundary: string): Uint8Arr
 export class NodeHttpClient implements HttpClient {
   constructor(private readonly options: { ca?: string | readonly string[] } = {}) {}
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.open(request);
-    return { status: response.status, headers: response.headers, body: await readWhole(response.body) };
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return sendBounded((bounded) => this.open(bounded), request);
   }
 
   async open(request: HttpRequest): Promise<HttpStreamResponse> {

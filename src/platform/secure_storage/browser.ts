@@ -169,7 +169,9 @@ export class IndexedDbSealedStore implements SealedStore {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const list = typeof names === 'string' ? [names] : names;
-      const transaction = db.transaction(list, mode);
+      // A secret written must be on the disk before the caller moves on: a restore
+      // replaces the database file only after its record and keys are stored.
+      const transaction = db.transaction(list, mode, { durability: 'strict' });
       const request = start(list.map((name) => transaction.objectStore(name)));
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () => reject(transaction.error);

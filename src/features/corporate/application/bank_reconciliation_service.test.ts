@@ -45,6 +45,18 @@ describe('BankReconciliationService', () => {
     expect(await paste('no rows here')).toEqual({ stored: 0, skipped: 1 });
   });
 
+  it('stores the rest of a paste when one amount is beyond what a row can hold', async () => {
+    const outcome = await paste(
+      '1403/12/01\t250,000\t0\tکارمزد\n1403/12/02\t0\t99999999999999999999\tمبلغ نادرست\n1403/12/03\t0\t1,000\tسود',
+    );
+    expect(outcome).toEqual({ stored: 2, skipped: 1 });
+    const rows = await statements.linesFor('coa_bank');
+    expect(rows.map((row) => [row.amountMinor, row.description])).toEqual([
+      [1_000n, 'سود'],
+      [-250_000n, 'کارمزد'],
+    ]);
+  });
+
   it('pairs what fits in one go and reports the number of new pairs', async () => {
     await books.service.postBalancedEntry(
       new Date(2025, 1, 20),

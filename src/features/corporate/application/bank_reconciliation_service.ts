@@ -52,7 +52,7 @@ export class BankReconciliationService {
     bankAccountId: string,
     currency: Currency,
   ): Promise<StatementImport> {
-    const parsed = parseStatementText(text, columns);
+    const parsed = parseStatementText(text, columns, currency);
     const lines = toStatementLines(parsed.lines, bankAccountId, currency, this.random);
     await this.statements.insertAll(lines);
     return { stored: lines.length, skipped: parsed.skipped.length };

@@ -24,7 +24,7 @@ describe('BankStatementRepository', () => {
   afterEach(() => books.database.close());
 
   const imported = (text: string, account = 'coa_bank', currency = irr) =>
-    toStatementLines(parseStatementText(text, 'signed').lines, account, currency, random);
+    toStatementLines(parseStatementText(text, 'signed', currency).lines, account, currency, random);
 
   it('stores an import whole, newest first, with amounts in minor units of the currency', async () => {
     await statements.insertAll(

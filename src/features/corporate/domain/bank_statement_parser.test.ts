@@ -1,5 +1,6 @@
 import { toGregorian } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
+import { Currencies } from '../../../core/money/currencies';
 import {
   type ParsedStatementLine,
   parseStatementText,
@@ -20,6 +21,8 @@ const line = (date: Date, amountText: string, description = ''): ParsedStatement
 
 const wd: StatementColumns = 'withdrawalDeposit';
 const signed: StatementColumns = 'signed';
+const irr = Currencies.byIsoCode('IRR');
+const eur = Currencies.byIsoCode('EUR');
 
 describe('parseStatementText', () => {
   it.each<[string, string, StatementColumns, ParsedStatementLine[], StatementRowProblem[]]>([
@@ -172,7 +175,7 @@ describe('parseStatementText', () => {
       ['unclearYear'],
     ],
   ])('reads %s', (_case, text, columns, lines, problems) => {
-    const parsed = parseStatementText(text, columns);
+    const parsed = parseStatementText(text, columns, irr);
     expect(parsed.lines).toEqual(lines);
     expect(parsed.skipped.map((row) => row.problem)).toEqual(problems);
   });
@@ -181,12 +184,45 @@ describe('parseStatementText', () => {
     const parsed = parseStatementText(
       'تاریخ\tمبلغ\tشرح\r\n\r\n  1405/08/10\t-250,000\tکارمزد  \r\n   \r\n1405/08/11\t0\n1405/08/12\t12,000\tواریز',
       'signed',
+      irr,
     );
     expect(parsed.lines.map((parsedLine) => parsedLine.amountText)).toEqual(['-250000', '12000']);
     expect(parsed.skipped).toEqual([
       { lineNumber: 1, text: 'تاریخ\tمبلغ\tشرح', problem: 'noDate' },
       { lineNumber: 5, text: '1405/08/11\t0', problem: 'zeroAmount' },
     ]);
-    expect(parseStatementText('\n \n\t\n', 'signed')).toEqual({ lines: [], skipped: [] });
+    expect(parseStatementText('\n \n\t\n', 'signed', irr)).toEqual({ lines: [], skipped: [] });
+  });
+
+  it("skips an amount beyond the 64-bit minor units of the statement's currency and reads the rest", () => {
+    const text = [
+      '1405/08/10\t9,223,372,036,854,775,807\tبیشترین',
+      '1405/08/11\t9223372036854775808\tیکی بیشتر',
+      '1405/08/12\t-9223372036854775808\tکمترین',
+      '1405/08/13\t(99999999999999999999)\tبسیار بیشتر',
+      '1405/08/14\t92233720368547758.07\tبیشترین یورو',
+      '1405/08/15\t92233720368547758.08\tیکی بیشتر یورو',
+    ].join('\n');
+    const inRials = parseStatementText(text, signed, irr);
+    expect(inRials.lines.map((parsedLine) => parsedLine.description)).toEqual([
+      'بیشترین',
+      'کمترین',
+      'بیشترین یورو',
+      'یکی بیشتر یورو',
+    ]);
+    expect(inRials.skipped).toEqual([
+      { lineNumber: 2, text: '1405/08/11\t9223372036854775808\tیکی بیشتر', problem: 'amountOutOfRange' },
+      { lineNumber: 4, text: '1405/08/13\t(99999999999999999999)\tبسیار بیشتر', problem: 'amountOutOfRange' },
+    ]);
+    // Two decimals: the same digits are a hundred times as many minor units.
+    const inEuros = parseStatementText(text, signed, eur);
+    expect(inEuros.lines.map((parsedLine) => parsedLine.description)).toEqual(['بیشترین یورو']);
+    expect(inEuros.skipped.map((row) => [row.lineNumber, row.problem])).toEqual([
+      [1, 'amountOutOfRange'],
+      [2, 'amountOutOfRange'],
+      [3, 'amountOutOfRange'],
+      [4, 'amountOutOfRange'],
+      [6, 'amountOutOfRange'],
+    ]);
   });
 });

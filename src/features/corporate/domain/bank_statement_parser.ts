@@ -1,3 +1,6 @@
+import type { Currency } from '../../../core/money/currency';
+import { Money } from '../../../core/money/money';
+import { FormatError } from '../../../core/money/money_errors';
 import {
   calendarDate,
   findFullYearDate,
@@ -36,6 +39,8 @@ export const StatementRowProblem = {
   noAmount: 'noAmount',
   /** The amount is zero (both columns zero in the withdrawal and deposit layout). */
   zeroAmount: 'zeroAmount',
+  /** The amount has more minor units of the statement's currency than a stored amount can hold. */
+  amountOutOfRange: 'amountOutOfRange',
 } as const;
 export type StatementRowProblem = (typeof StatementRowProblem)[keyof typeof StatementRowProblem];
 
@@ -201,10 +206,22 @@ function amountOf(cell: string): string | null | 'unreadable' {
 
 type RowReading = ParsedStatementLine | StatementRowProblem;
 
+/** Whether the amount text, read in `currency`, fits the signed 64-bit minor units a row stores. */
+function fitsInStoredRange(amountText: string, currency: Currency): boolean {
+  try {
+    Money.parse(amountText, currency);
+    return true;
+  } catch (error) {
+    if (error instanceof FormatError) return false;
+    throw error;
+  }
+}
+
 function readRow(
   cells: readonly string[],
   columns: StatementColumns,
   pattern: DatePattern | null,
+  currency: Currency,
 ): RowReading {
   let date: Date | null = null;
   let unclearYear = false;
@@ -247,6 +264,7 @@ function readRow(
   }
   if (!DECIMAL.test(amountText)) return StatementRowProblem.unreadableAmount;
   if (isZero(amountText)) return StatementRowProblem.zeroAmount;
+  if (!fitsInStoredRange(amountText, currency)) return StatementRowProblem.amountOutOfRange;
   return { date, amountText, description: description.join(' ') };
 }
 
@@ -257,9 +275,15 @@ function readRow(
  * years 1300 to 1499); a two-digit year is read by the statement's own full
  * dates, never guessed. The amount is the row's first amount, or in the
  * withdrawal and deposit layout the deposit, else the withdrawal made negative.
- * Nothing throws: each row that gives no line is reported with its reason.
+ * Amounts are to be read in `currency`: one with more minor units than a
+ * stored row holds is no movement of this statement. Nothing throws: each row
+ * that gives no line is reported with its reason.
  */
-export function parseStatementText(text: string, columns: StatementColumns): ParsedStatement {
+export function parseStatementText(
+  text: string,
+  columns: StatementColumns,
+  currency: Currency,
+): ParsedStatement {
   const rows = withoutDirectionMarks(normalizeOcrDigits(text))
     .split(/\r?\n/)
     .map((row, index) => ({ lineNumber: index + 1, text: row.trim() }))
@@ -269,7 +293,7 @@ export function parseStatementText(text: string, columns: StatementColumns): Par
   const lines: ParsedStatementLine[] = [];
   const skipped: SkippedStatementRow[] = [];
   for (const row of rows) {
-    const reading = readRow(row.cells, columns, pattern);
+    const reading = readRow(row.cells, columns, pattern, currency);
     if (typeof reading === 'string')
       skipped.push({ lineNumber: row.lineNumber, text: row.text, problem: reading });
     else lines.push(reading);

@@ -183,21 +183,39 @@ describe('MessagingService', () => {
       ]);
     });
 
-    it('returns normally from an unreachable endpoint, leaving one failed row', async () => {
-      await configs.saveWebhook(new WebhookConfig({ url: 'https://hooks.example/in', enabled: true }));
-      devices.http.answer(() => new HttpFailure('connection', 'ECONNREFUSED'));
-      await expect(service.emitEvent(payload)).resolves.toBeUndefined();
-      expect(await logRows()).toEqual([
-        {
-          channel: 'webhook',
-          action: 'sale.created',
-          target: 'https://hooks.example/in',
-          summary: 'sale.created',
-          success: 0,
-          error: integrationHttpMessages.connection,
-        },
-      ]);
+    it('delivers to the whole address but logs it without its user information and query', async () => {
+      const url = 'https://hook:pa55@hooks.example/in?token=SECRET#top';
+      await configs.saveWebhook(new WebhookConfig({ url, enabled: true }));
+      await service.emitEvent(payload);
+      expect(devices.http.requests[0]!.url).toBe(url);
+      expect((await logRows())[0]).toMatchObject({ target: 'https://hooks.example/in', success: 1 });
     });
+
+    it.each([
+      ['unreachable', 'connection' as const, integrationHttpMessages.connection],
+      [
+        'refusing the page by its cross-origin policy',
+        'crossOrigin' as const,
+        integrationHttpMessages.crossOrigin,
+      ],
+    ])(
+      'returns normally from an endpoint %s, leaving one failed row with the reason',
+      async (_case, kind, error) => {
+        await configs.saveWebhook(new WebhookConfig({ url: 'https://hooks.example/in', enabled: true }));
+        devices.http.answer(() => new HttpFailure(kind, 'Failed to fetch'));
+        await expect(service.emitEvent(payload)).resolves.toBeUndefined();
+        expect(await logRows()).toEqual([
+          {
+            channel: 'webhook',
+            action: 'sale.created',
+            target: 'https://hooks.example/in',
+            summary: 'sale.created',
+            success: 0,
+            error,
+          },
+        ]);
+      },
+    );
 
     it('logs settings that cannot be read, and survives a log that cannot be written', async () => {
       await storage.write('korvitan.integration.webhook.v1', '{"enabled":"yes"}');

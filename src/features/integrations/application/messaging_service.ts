@@ -13,7 +13,7 @@ import { BotApiClient, botOrigins } from '../data/bot_api_client';
 import type { IntegrationConfigStore } from '../data/integration_config_store';
 import type { IntegrationRepository } from '../data/integration_repository';
 import { SmsGateway } from '../data/sms_gateway';
-import { WebhookClient } from '../data/webhook_client';
+import { WebhookClient, webhookAddressForLog } from '../data/webhook_client';
 import { WhatsAppClient } from '../data/whatsapp_client';
 import { SALE_CREATED_EVENT, WhatsAppMode } from '../domain/channel_configs';
 import type { IntegrationLogAction } from '../domain/integration_log_entry';
@@ -135,7 +135,8 @@ export class MessagingService {
         return;
       }
       if (!config.isConfigured || !config.events.includes(SALE_CREATED_EVENT)) return;
-      await this.logged('webhook', SALE_CREATED_EVENT, config.url, SALE_CREATED_EVENT, () =>
+      const target = webhookAddressForLog(config.url);
+      await this.logged('webhook', SALE_CREATED_EVENT, target, SALE_CREATED_EVENT, () =>
         new WebhookClient(config, this.devices()).deliver(SALE_CREATED_EVENT, payload),
       );
     } catch {

@@ -5,8 +5,9 @@ import { countRows, eur, irr, openShopKit, type ShopKit } from '../../../../test
 import { Money } from '../../../core/money/money';
 import type { HttpRequest } from '../../../platform/http';
 import { MemorySecureStorage } from '../../../platform/secure_storage/node';
+import type { Database } from '../../personal/data/sql_helpers';
 import { IntegrationConfigStore } from '../data/integration_config_store';
-import { IntegrationRepository } from '../data/integration_repository';
+import { IntegrationRepository, type LinkedEntity } from '../data/integration_repository';
 import { WooConfig } from '../domain/channel_configs';
 import { WooStockPusher } from './woo_stock_pusher';
 import { WooSyncService, wooSyncMessages } from './woo_sync_service';
@@ -19,13 +20,18 @@ class FakeStore {
   readonly stock: [number, number][] = [];
   failStockFor = new Set<number>();
 
+  /** Pages as the store cuts them; its policy does not expose the page count to the page. */
   answer = (request: HttpRequest) => {
     const url = new URL(request.url);
     const path = url.pathname.replace('/wp-json/wc/v3/', '');
+    const size = Number(url.searchParams.get('per_page'));
+    const page = <T>(all: T[]) => {
+      const from = (Number(url.searchParams.get('page')) - 1) * size;
+      return all.slice(from, from + size);
+    };
     if (path === 'settings/general/woocommerce_currency') return { body: { value: this.currency } };
-    if (path === 'products' && request.method === 'GET')
-      return { body: url.searchParams.get('page') === '1' ? this.products : [] };
-    if (path === 'orders') return { body: this.orders[url.searchParams.get('status') ?? ''] ?? [] };
+    if (path === 'products' && request.method === 'GET') return { body: page(this.products) };
+    if (path === 'orders') return { body: page(this.orders[url.searchParams.get('status') ?? ''] ?? []) };
     const put = /^products\/(\d+)$/.exec(path);
     if (put !== null && request.method === 'PUT') {
       const id = Number(put[1]);
@@ -222,6 +228,99 @@ describe('WooSyncService', () => {
     expect([report.ordersSkipped, report.ordersImported]).toEqual([2, 0]);
     expect(report.warnings).toEqual(['سفارش #11: کالای «گمشده» در برنامه پیدا نشد']);
     expect(await countRows(kit.database, 'customers')).toBe(1);
+  });
+
+  it('refuses a negative price or a fractional quantity for that item alone, with the reason in the report and the log', async () => {
+    store.currency = 'IRR';
+    store.products = [
+      { id: 7, name: 'چای', price: '1000' },
+      { id: 8, name: 'خراب', price: '-50' },
+    ];
+    const line = { product_id: 7, name: 'چای', subtotal: '2000', total: '2000' };
+    store.orders = {
+      processing: [
+        { id: 1, number: '21', line_items: [{ ...line, quantity: 2.9 }] },
+        { id: 2, number: '22', line_items: [{ ...line, quantity: 2 }] },
+      ],
+    };
+    const report = await service().syncAll();
+    const negative = '«خراب»: قیمت منفی (-50) پذیرفته نمی‌شود';
+    const fractional = 'سفارش #21: تعداد «چای» (2.9) عدد صحیح نیست';
+    expect(report.warnings).toEqual([negative, fractional]);
+    expect([report.productsCreated, report.ordersImported, report.ordersSkipped]).toEqual([1, 1, 1]);
+    expect(await repository.localIdFor('product', '8')).toBeNull();
+    const [sale] = await kit.sales.listAll();
+    expect((await kit.sales.linesForSale(sale!.id, irr)).map((saleLine) => saleLine.quantity)).toEqual([2]);
+    const rows = await kit.database.query('SELECT target, summary, success, error FROM integration_log');
+    expect(rows.map((row) => ({ ...row }))).toEqual([
+      { target: '8', summary: 'کالا همگام نشد', success: 0, error: negative },
+      { target: '#21', summary: 'سفارش وارد نشد', success: 0, error: fractional },
+      { target: null, summary: report.summary, success: 1, error: null },
+    ]);
+  });
+
+  it('writes an order’s sale, customer and link together: a stop before the link leaves nothing, and the next run imports it once', async () => {
+    /** Stops the first order link, as a power cut between the two writes would. */
+    class StoppingRepository extends IntegrationRepository {
+      constructor(
+        database: Database,
+        private readonly stop: { next: boolean },
+      ) {
+        super(database, kit.clock);
+      }
+      override on(database: Database): IntegrationRepository {
+        return new StoppingRepository(database, this.stop);
+      }
+      override async link(entity: LinkedEntity, localId: string, externalId: string): Promise<void> {
+        if (entity === 'order' && this.stop.next) {
+          this.stop.next = false;
+          throw new Error('stopped before the link');
+        }
+        await super.link(entity, localId, externalId);
+      }
+    }
+    repository = new StoppingRepository(kit.database, { next: true });
+    store.currency = 'IRR';
+    store.products = [{ id: 7, name: 'چای', price: '1000' }];
+    const order = {
+      id: 9,
+      billing: { first_name: 'نو', phone: '09120000009' },
+      line_items: [{ product_id: 7, name: 'چای', quantity: 1, subtotal: '1000', total: '1000' }],
+    };
+    store.orders = { processing: [order] };
+    await expect(service().syncAll()).rejects.toThrow('stopped before the link');
+    expect([await countRows(kit.database, 'sales'), await countRows(kit.database, 'customers')]).toEqual([
+      0, 1,
+    ]);
+    expect(kit.announced).toEqual([]);
+
+    const report = await service().syncAll();
+    expect(report.ordersImported).toBe(1);
+    expect([await countRows(kit.database, 'sales'), await countRows(kit.database, 'customers')]).toEqual([
+      1, 2,
+    ]);
+    expect(kit.announced).toHaveLength(1);
+    expect((await service().syncAll()).ordersImported).toBe(0);
+  });
+
+  it('reads every page of a store that hides the page count, and keeps the cursor where reading stopped', async () => {
+    store.currency = 'IRR';
+    store.products = Array.from({ length: 130 }, (_, i) => ({ id: 100 + i, name: `کالا ${i}`, price: '10' }));
+    const start = Date.UTC(2025, 0, 1);
+    const createdAt = (n: number) => new Date(start + n * 60_000);
+    // More orders than one run reads: 100 pages of 50.
+    store.orders = {
+      processing: Array.from({ length: 5_050 }, (_, n) => ({
+        id: n + 1,
+        date_created_gmt: createdAt(n).toISOString().slice(0, 19),
+        line_items: [{ product_id: 100, name: 'کالا 0', quantity: 0 }],
+      })),
+    };
+    const report = await service().syncAll();
+    expect(report.productsCreated).toBe(130);
+    expect(report.ordersSkipped).toBe(5_000);
+    expect(report.warnings).toEqual([wooSyncMessages.ordersLeft]);
+    expect((await configs.woo()).lastOrderSyncAt).toEqual(new Date(createdAt(4_999).getTime() - 300_000));
   });
 
   it('pushes the stock of every linked product, and a failed push fails the run without moving the cursor', async () => {

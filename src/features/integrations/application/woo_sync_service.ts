@@ -26,6 +26,12 @@ export const wooSyncMessages = {
     `واحد پول سایت (${store}) با واحد پول اصلی برنامه (${base}) یکی نیست`,
   variableProduct: (name: string) => `«${name}» کالای متغیر/گروهی است و فعلاً همگام نمی‌شود`,
   missingProduct: (order: string, line: string) => `سفارش #${order}: کالای «${line}» در برنامه پیدا نشد`,
+  negativePrice: (name: string, price: string) => `«${name}»: قیمت منفی (${price}) پذیرفته نمی‌شود`,
+  fractionalQuantity: (order: string, line: string, quantity: number) =>
+    `سفارش #${order}: تعداد «${line}» (${quantity}) عدد صحیح نیست`,
+  ordersLeft: 'سفارش‌های سایت بیش از ظرفیت یک همگام‌سازی بود؛ بقیه در همگام‌سازی بعدی خوانده می‌شوند',
+  productRefused: 'کالا همگام نشد',
+  orderRefused: 'سفارش وارد نشد',
   failed: 'همگام‌سازی ناموفق',
   orderNote: (number: string) => `سفارش آنلاین #${number}`,
   customerNote: 'از فروشگاه آنلاین',
@@ -66,9 +72,11 @@ export class WooSyncService {
     try {
       await this.syncProducts(client, report, await client.storeCurrency(), devices);
       const startedAt = devices.clock.now();
-      await this.importOrders(client, config, report, devices);
+      const completeUntil = await this.importOrders(client, config, report, devices);
       if (config.pushStock) await this.pushStock(client, report);
-      await this.configs.saveWoo(config.copyWith(new Date(startedAt.getTime() - CURSOR_OVERLAP_MS)));
+      // The cursor never passes orders that were not read.
+      const readUpTo = completeUntil !== null && completeUntil < startedAt ? completeUntil : startedAt;
+      await this.configs.saveWoo(config.copyWith(new Date(readUpTo.getTime() - CURSOR_OVERLAP_MS)));
       await this.repository.log({
         action: 'sync',
         channel: STORE_PROVIDER,
@@ -101,6 +109,15 @@ export class WooSyncService {
       }
       if (item.name === '') continue;
       const price = storeMoney(item.price, storeCurrency, this.baseCurrency);
+      if (price.minorUnits < 0n) {
+        await this.refuse(
+          report,
+          wooSyncMessages.productRefused,
+          String(item.id),
+          wooSyncMessages.negativePrice(item.name, item.price),
+        );
+        continue;
+      }
       const now = devices.clock.now();
       const local = await this.localProductFor(item);
       if (local === null) {
@@ -170,42 +187,72 @@ export class WooSyncService {
     return all.find((product) => product.sku === item.sku || product.barcode === item.sku) ?? null;
   }
 
+  /** Imports the new orders; gives the time up to which orders were all read, or null when all were. */
   private async importOrders(
     client: WooClient,
     config: WooConfig,
     report: WooSyncReport,
     devices: IntegrationDevices,
-  ): Promise<void> {
-    for (const order of await client.ordersSince(config.lastOrderSyncAt, config.importOrderStatuses)) {
-      if ((await this.repository.localIdFor('order', String(order.id))) !== null) continue;
+  ): Promise<Date | null> {
+    const read = await client.readOrders(config.lastOrderSyncAt, config.importOrderStatuses);
+    if (read.completeUntil !== null) report.warnings.push(wooSyncMessages.ordersLeft);
+    let vatRate: number | undefined;
+    for (const order of read.orders) {
+      const externalId = String(order.id);
+      if ((await this.repository.localIdFor('order', externalId)) !== null) continue;
       const lines = await this.saleLinesFor(order, report);
       if (lines === null) continue;
       if (lines.length === 0) {
         report.ordersSkipped++;
         continue;
       }
-      const customerId = await this.customerFor(order, devices);
       const note =
         order.customerNote === null
           ? wooSyncMessages.orderNote(order.number)
           : `${wooSyncMessages.orderNote(order.number)} — ${order.customerNote}`;
-      const sale = await this.sales.createSale({
-        customerId,
+      const input = {
         lines,
         note,
         shippingCost: storeMoney(order.shippingTotal, order.currency, this.baseCurrency),
         taxOverride: storeMoney(order.totalTax, order.currency, this.baseCurrency),
         source: TransactionSource.import,
+      };
+      vatRate ??= await this.sales.vatRateBasisPoints();
+      const rate = vatRate;
+      // The sale, its customer and its link commit together: a stop in between leaves neither, so
+      // the next run imports the order once, and a run that linked it meanwhile is not repeated.
+      const written = await this.repository.transaction(async (tx) => {
+        const links = this.repository.on(tx);
+        if ((await links.localIdFor('order', externalId)) !== null) return null;
+        const customerId = await this.customerFor(order, this.customers.on(tx), devices);
+        const sale = await this.sales.createSaleInTransaction(tx, { ...input, customerId }, rate);
+        await links.link('order', sale.sale.id, externalId);
+        return sale;
       });
-      await this.repository.link('order', sale.id, String(order.id));
+      if (written === null) continue;
+      this.sales.announce(written);
       report.ordersImported++;
     }
+    return read.completeUntil;
   }
 
-  /** The order's sale lines, or null when a product is missing (the order is then skipped with a warning). */
+  /**
+   * The order's sale lines, or null when the order is skipped with a warning: a product is
+   * missing, or a quantity is not a whole number (a sale line counts whole units).
+   */
   private async saleLinesFor(order: WooOrder, report: WooSyncReport): Promise<SaleLineInput[] | null> {
     const lines: SaleLineInput[] = [];
     for (const line of order.lines) {
+      if (!Number.isInteger(line.quantity)) {
+        report.ordersSkipped++;
+        await this.refuse(
+          report,
+          wooSyncMessages.orderRefused,
+          `#${order.number}`,
+          wooSyncMessages.fractionalQuantity(order.number, line.name, line.quantity),
+        );
+        return null;
+      }
       if (line.quantity <= 0) continue;
       const localId = await this.repository.localIdFor('product', String(line.productId));
       const product = localId === null ? null : await this.products.byId(localId);
@@ -227,10 +274,32 @@ export class WooSyncService {
     return lines;
   }
 
-  private async customerFor(order: WooOrder, devices: IntegrationDevices): Promise<string> {
+  /** An item left out of the run: its reason goes to the report and, with the item, to the log. */
+  private async refuse(
+    report: WooSyncReport,
+    summary: string,
+    target: string,
+    reason: string,
+  ): Promise<void> {
+    report.warnings.push(reason);
+    await this.repository.log({
+      action: 'sync',
+      channel: STORE_PROVIDER,
+      success: false,
+      summary,
+      target,
+      error: reason,
+    });
+  }
+
+  private async customerFor(
+    order: WooOrder,
+    customers: CustomerRepository,
+    devices: IntegrationDevices,
+  ): Promise<string> {
     const phone = order.phone === null ? '' : normalizePhone(order.phone);
     const email = order.email?.toLowerCase() ?? null;
-    const known = (await this.customers.listAll({ includeArchived: true })).find(
+    const known = (await customers.listAll({ includeArchived: true })).find(
       (customer) =>
         (phone !== '' && customer.phone !== null && normalizePhone(customer.phone) === phone) ||
         (email !== null && customer.email?.toLowerCase() === email),
@@ -254,7 +323,7 @@ export class WooSyncService {
       createdAt: now,
       updatedAt: now,
     });
-    await this.customers.upsert(customer);
+    await customers.upsert(customer);
     return customer.id;
   }
 

@@ -13,7 +13,7 @@ describe('BotApiClient', () => {
     expect(await client.getMe()).toBe('shop_bot');
     await client.sendMessage('-1001', 'سلام');
     const [me, send] = http.requests;
-    expect([me!.method, me!.url, me!.headTimeoutMs]).toEqual([
+    expect([me!.method, me!.url, me!.deadlineMs]).toEqual([
       'GET',
       'https://bots.example/bot123:AbC/getMe',
       25_000,

@@ -1,8 +1,9 @@
-import type { SqlExecutor } from '../../../core/database/sql_executor';
+import type { SqlTransaction } from '../../../core/database/sql_executor';
 import { asText } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
+import type { Database } from '../../personal/data/sql_helpers';
 import { type IntegrationLogAction, IntegrationLogEntry } from '../domain/integration_log_entry';
 
 /** The one external system whose records are linked. */
@@ -25,10 +26,19 @@ export interface LogWrite {
 /** The online-store links and the integration log. */
 export class IntegrationRepository {
   constructor(
-    private readonly database: SqlExecutor,
+    private readonly database: Database,
     private readonly clock: Clock = systemClock,
     private readonly random: SecureRandom = webCryptoRandom,
   ) {}
+
+  /** The same repository working inside a transaction of the caller. */
+  on(database: Database): IntegrationRepository {
+    return new IntegrationRepository(database, this.clock, this.random);
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.database.transaction(work);
+  }
 
   async externalIdFor(localProductId: string): Promise<string | null> {
     const row = await this.database.queryFirst(

@@ -129,7 +129,7 @@ describe('SmsGateway answers', () => {
     const devices = recordingDevices();
     devices.http.answer(() => ({ status: 202, body: 'queued' }));
     await new SmsGateway(service.copyWith({ successContains: '  ' }), devices).send(N, 'hi');
-    expect(devices.http.requests[0]!.headTimeoutMs).toBe(25_000);
+    expect(devices.http.requests[0]!.deadlineMs).toBe(25_000);
   });
 
   it('refuses a blank text before any request or link', async () => {

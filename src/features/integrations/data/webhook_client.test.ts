@@ -6,7 +6,7 @@ import { IntegrationException } from '../../../core/integrations/integration_exc
 import { integrationHttpMessages } from '../../../core/integrations/integration_http';
 import { NodeHttpClient } from '../../../platform/http/node';
 import { WebhookConfig } from '../domain/channel_configs';
-import { WebhookClient } from './webhook_client';
+import { WebhookClient, webhookAddressForLog } from './webhook_client';
 
 describe('WebhookClient', () => {
   let server: HttpsDouble;
@@ -84,5 +84,18 @@ describe('WebhookClient', () => {
       integrationHttpMessages.invalidAddress,
     );
     expect(server.received.length).toBe(before);
+  });
+});
+
+describe('the webhook address in the log', () => {
+  it.each([
+    ['https://hooks.example/in', 'https://hooks.example/in'],
+    [' https://user:pa55@hooks.example:8443/in?token=SECRET#top ', 'https://hooks.example:8443/in'],
+    ['http://user@hooks.example/in?key=K', 'http://hooks.example/in'],
+    // Addresses a delivery refuses are still kept without their secrets.
+    ['hooks.example/in?token=SECRET', 'hooks.example/in'],
+    ['user:pa55@hooks.example/in#x', 'hooks.example/in'],
+  ])('%j is logged as %j', (address, logged) => {
+    expect(webhookAddressForLog(address)).toBe(logged);
   });
 });

@@ -12,6 +12,21 @@ function hex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The webhook address as the integration log keeps it: without user information, query or
+ * fragment, where a user may have put a secret (the log goes into every backup).
+ */
+export function webhookAddressForLog(address: string): string {
+  const text = address.trim();
+  try {
+    const url = new URL(text);
+    if (url.host !== '') return `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    // Not an address a delivery would accept; it is still cut below.
+  }
+  return text.replace(/[?#].*$/s, '').replace(/^([a-z][a-z0-9+.-]*:\/\/)?[^/]*@/i, '$1');
+}
+
 /** One signed JSON envelope per event to the user's own HTTPS endpoint; one attempt, no queue. */
 export class WebhookClient {
   private readonly http: IntegrationHttp;

@@ -28,10 +28,10 @@ describe('WooClient requests', () => {
       ['consumer_key', 'ck_1'],
       ['consumer_secret', 'cs_2'],
     ]);
-    expect(http.requests[0]!.headTimeoutMs).toBe(40_000);
+    expect(http.requests[0]!.deadlineMs).toBe(40_000);
   });
 
-  it('reads pages until the announced total, and a store without the header as one page', async () => {
+  it('reads pages until the announced total, and without the header until a short or empty page', async () => {
     const paged = new RecordingHttpClient((request) => ({
       headers: { 'X-WP-TotalPages': '3' },
       body: [{ id: Number(new URL(request.url).searchParams.get('page')), name: 'p' }],
@@ -43,6 +43,41 @@ describe('WooClient requests', () => {
     const stopsEmpty = new RecordingHttpClient(() => ({ headers: { 'X-WP-TotalPages': '9' }, body: [] }));
     await store('https://s.example', stopsEmpty).allProducts();
     expect(stopsEmpty.requests).toHaveLength(1);
+
+    // A store whose policy hides the header: two full pages, then a short one.
+    const hidden = new RecordingHttpClient((request) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      const size = page < 3 ? 100 : 7;
+      return { body: Array.from({ length: size }, (_, i) => ({ id: page * 1000 + i })) };
+    });
+    expect(await store('https://s.example', hidden).allProducts()).toHaveLength(207);
+    expect(hidden.requests).toHaveLength(3);
+  });
+
+  it('tells how far orders were read when a status has more than the page limit', async () => {
+    const minute = 60_000;
+    const start = Date.UTC(2025, 0, 1);
+    const full = new RecordingHttpClient((request) => {
+      const query = new URL(request.url).searchParams;
+      if (query.get('status') === 'completed')
+        return { body: [{ id: 1, date_created_gmt: '2024-06-01T00:00:00' }] };
+      const page = Number(query.get('page'));
+      return {
+        body: Array.from({ length: 50 }, (_, i) => {
+          const n = (page - 1) * 50 + i;
+          return { id: n + 10, date_created_gmt: new Date(start + n * minute).toISOString().slice(0, 19) };
+        }),
+      };
+    });
+    const read = await store('https://s.example', full).readOrders(null, ['processing', 'completed']);
+    expect(full.requests).toHaveLength(101);
+    expect(read.orders).toHaveLength(5001);
+    expect(read.completeUntil).toEqual(new Date(start + 4999 * minute));
+
+    const complete = new RecordingHttpClient(() => ({ body: [{ id: 1 }] }));
+    expect(
+      (await store('https://s.example', complete).readOrders(null, ['processing'])).completeUntil,
+    ).toBeNull();
   });
 
   it('asks each status for orders changed since the cursor and returns them oldest first', async () => {
@@ -188,6 +223,7 @@ describe('WooClient records', () => {
           customer_note: 'زود بفرستید',
           line_items: [
             { product_id: 7, name: 'چای', quantity: 3, subtotal: '100', total: '90' },
+            { product_id: '8.0', name: 'عسل', quantity: '2.9' },
             { name: 'x' },
           ],
         },
@@ -209,6 +245,8 @@ describe('WooClient records', () => {
       shippingTotal: '5000',
       lines: [
         { productId: 7, name: 'چای', quantity: 3, subtotal: '100', total: '90' },
+        // A fraction is kept as given, for the synchronisation to refuse.
+        { productId: 8, name: 'عسل', quantity: 2.9, subtotal: '', total: '' },
         { productId: 0, name: 'x', quantity: 0, subtotal: '', total: '' },
       ],
       customerName: 'Sara',

@@ -1,5 +1,10 @@
 import { IntegrationException } from '../../../core/integrations/integration_exception';
-import { IntegrationHttp, jsonObject, STORE_TIMEOUT_MS } from '../../../core/integrations/integration_http';
+import {
+  IntegrationHttp,
+  jsonObject,
+  STORE_ANSWER_CAP_BYTES,
+  STORE_TIMEOUT_MS,
+} from '../../../core/integrations/integration_http';
 import { type Clock, systemClock } from '../../../platform/clock';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { currentPlatform } from '../../../platform/platform';
@@ -14,8 +19,21 @@ export const wooMessages = {
   connectedWith: (total: string) => `اتصال برقرار شد — ${total} کالا در سایت`,
 } as const;
 
+const PRODUCT_PAGE_SIZE = 100;
 const PRODUCT_PAGE_LIMIT = 200;
+const ORDER_PAGE_SIZE = 50;
 const ORDER_PAGE_LIMIT = 100;
+
+/** Orders as one synchronisation read them. */
+export interface OrdersRead {
+  /** Oldest first. */
+  readonly orders: WooOrder[];
+  /**
+   * Null when every status was read to its end. Otherwise a status had more orders than the
+   * page limit allows in one run, and only the orders created up to this time were all read.
+   */
+  readonly completeUntil: Date | null;
+}
 
 function describeStoreAnswer(status: number, value: unknown): string {
   const answer = jsonObject(value);
@@ -44,16 +62,14 @@ export class WooClient {
     client: HttpClient = currentPlatform().http,
     private readonly clock: Clock = systemClock,
   ) {
-    this.http = new IntegrationHttp(STORE_TIMEOUT_MS, client);
+    this.http = new IntegrationHttp(STORE_TIMEOUT_MS, client, STORE_ANSWER_CAP_BYTES);
   }
 
   async allProducts(): Promise<WooProduct[]> {
-    const items = await this.pages(
+    const { items } = await this.pages(
       'products',
-      [
-        ['per_page', '100'],
-        ['status', 'publish'],
-      ],
+      [['status', 'publish']],
+      PRODUCT_PAGE_SIZE,
       PRODUCT_PAGE_LIMIT,
     );
     return items.map(wooProductFromJson);
@@ -61,20 +77,31 @@ export class WooClient {
 
   /** Orders in the given statuses changed since the time (all without one), oldest first. */
   async ordersSince(since: Date | null, statuses: readonly string[]): Promise<WooOrder[]> {
+    return (await this.readOrders(since, statuses)).orders;
+  }
+
+  /** `ordersSince`, telling too how far the orders were read when a status had more than the page limit. */
+  async readOrders(since: Date | null, statuses: readonly string[]): Promise<OrdersRead> {
     const orders: WooOrder[] = [];
+    let completeUntil: Date | null = null;
     for (const status of statuses) {
       const query: [string, string][] = [
-        ['per_page', '50'],
         ['status', status],
         ['orderby', 'date'],
         ['order', 'asc'],
       ];
       if (since !== null) query.push(['modified_after', since.toISOString()]);
-      for (const item of await this.pages('orders', query, ORDER_PAGE_LIMIT)) {
-        orders.push(wooOrderFromJson(item, () => this.clock.now()));
+      const { items, complete } = await this.pages('orders', query, ORDER_PAGE_SIZE, ORDER_PAGE_LIMIT);
+      const run = items.map((item) => wooOrderFromJson(item, () => this.clock.now()));
+      orders.push(...run);
+      // The run comes oldest first, so every order of this status created before its last one was read.
+      const last = run.at(-1);
+      if (!complete && last !== undefined && (completeUntil === null || last.createdAt < completeUntil)) {
+        completeUntil = last.createdAt;
       }
     }
-    return orders.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    orders.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    return { orders, completeUntil };
   }
 
   async setStock(productId: number, quantity: number): Promise<void> {
@@ -119,14 +146,22 @@ export class WooClient {
     return url;
   }
 
+  /**
+   * Pages 1, 2, … up to the limit. The store tells the number of pages in X-WP-TotalPages, but
+   * only when its cross-origin policy exposes that header to the page; without it, a page
+   * shorter than asked for (or empty) is the last one.
+   */
   private async pages(
     path: string,
     query: readonly (readonly [string, string])[],
+    pageSize: number,
     limit: number,
-  ): Promise<Record<string, unknown>[]> {
+  ): Promise<{ items: Record<string, unknown>[]; complete: boolean }> {
     const items: Record<string, unknown>[] = [];
     for (let page = 1; page <= limit; page++) {
-      const answer: HttpResponse = await this.http.get(this.uri(path, [...query, ['page', String(page)]]));
+      const answer: HttpResponse = await this.http.get(
+        this.uri(path, [['per_page', String(pageSize)], ...query, ['page', String(page)]]),
+      );
       const value = IntegrationHttp.decodeOrThrow(answer, describeStoreAnswer);
       if (!Array.isArray(value)) throw new TypeError(`The store answered a ${path} page that is not a list`);
       for (const item of value) {
@@ -135,9 +170,9 @@ export class WooClient {
         items.push(object);
       }
       const header = answer.headers.get('X-WP-TotalPages')?.trim() ?? '';
-      const totalPages = /^\d+$/.test(header) ? Number(header) : page;
-      if (value.length === 0 || page >= totalPages) break;
+      const last = /^\d+$/.test(header) ? page >= Number(header) : value.length < pageSize;
+      if (value.length === 0 || last) return { items, complete: true };
     }
-    return items;
+    return { items, complete: false };
   }
 }

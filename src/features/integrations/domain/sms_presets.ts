@@ -2,6 +2,12 @@
 import type { SmsBodyType, SmsPhoneFormat } from './channel_configs';
 import { SmsConfig } from './channel_configs';
 
+/**
+ * Whether a service is known, from its provider's own documentation, to answer requests from a
+ * web page (cross-origin requests); "unknown" where that documentation says nothing.
+ */
+export type WebPageAccess = 'accepts' | 'unknown';
+
 export interface SmsPresetFields {
   readonly id: string;
   readonly name: string;
@@ -15,6 +21,7 @@ export interface SmsPresetFields {
   readonly phoneFormat: SmsPhoneFormat;
   /** Which credential goes into which field. */
   readonly hint: string;
+  readonly webPageAccess: WebPageAccess;
 }
 
 /** A known SMS web service, as a request template. */
@@ -30,6 +37,7 @@ export class SmsPreset implements SmsPresetFields {
   readonly successContains: string;
   readonly phoneFormat: SmsPhoneFormat;
   readonly hint: string;
+  readonly webPageAccess: WebPageAccess;
 
   constructor(fields: SmsPresetFields) {
     this.id = fields.id;
@@ -43,6 +51,7 @@ export class SmsPreset implements SmsPresetFields {
     this.successContains = fields.successContains;
     this.phoneFormat = fields.phoneFormat;
     this.hint = fields.hint;
+    this.webPageAccess = fields.webPageAccess;
     Object.freeze(this);
   }
 
@@ -70,6 +79,7 @@ export class SmsPreset implements SmsPresetFields {
 const iran = 'ایران';
 const international = 'بین‌المللی';
 
+// None of these providers' documentation says whether its API answers requests from web pages.
 const all: readonly SmsPreset[] = Object.freeze([
   new SmsPreset({
     id: 'kavenegar',
@@ -83,6 +93,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '"status":200',
     phoneFormat: 'local',
     hint: 'API Key، شماره خط',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'smsIr',
@@ -97,6 +108,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '"status":1',
     phoneFormat: 'local',
     hint: 'API Key، شماره خط (عددی)',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'melipayamak',
@@ -110,6 +122,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '"RetStatus":1',
     phoneFormat: 'local',
     hint: 'نام کاربری، رمز یا کلید پنل، شماره خط',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'ghasedak',
@@ -123,6 +136,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'local',
     hint: 'API Key، شماره خط',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'ippanel',
@@ -136,6 +150,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'local',
     hint: 'API Key، شماره خط',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'twilio',
@@ -149,6 +164,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'plusInternational',
     hint: 'نام کاربری = Account SID، رمز = Auth Token، فرستنده = شماره Twilio',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'vonage',
@@ -162,6 +178,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '"status":"0"',
     phoneFormat: 'international',
     hint: 'نام کاربری = API key، رمز = API secret',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'plivo',
@@ -175,6 +192,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'international',
     hint: 'نام کاربری = Auth ID، رمز = Auth Token',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'infobip',
@@ -188,6 +206,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'international',
     hint: 'API Key؛ بخش YOUR-BASE-URL را با آدرس اختصاصی حساب خود عوض کنید',
+    webPageAccess: 'unknown',
   }),
   new SmsPreset({
     id: 'telnyx',
@@ -201,6 +220,7 @@ const all: readonly SmsPreset[] = Object.freeze([
     successContains: '',
     phoneFormat: 'plusInternational',
     hint: 'API Key، شماره فرستنده',
+    webPageAccess: 'unknown',
   }),
 ]);
 

@@ -14,6 +14,7 @@ export interface WooProduct {
 export interface WooOrderLine {
   readonly productId: number;
   readonly name: string;
+  /** As the store gave it, fractions included: the synchronisation refuses those. */
   readonly quantity: number;
   /** Before discounts. */
   readonly subtotal: string;
@@ -56,14 +57,19 @@ function storeId(value: unknown): number {
   return value;
 }
 
-function truncated(value: unknown): number | null {
+function numeric(value: unknown): number | null {
   const number =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : null;
+  return Number.isFinite(number) ? number : null;
+}
+
+function truncated(value: unknown): number | null {
+  const number = numeric(value);
+  return number === null ? null : Math.trunc(number);
 }
 
 function object(value: unknown): JsonObject {
@@ -123,7 +129,7 @@ export function wooOrderFromJson(json: JsonObject, now: () => Date): WooOrder {
       return {
         productId: truncated(line.product_id) ?? 0,
         name: str(line.name),
-        quantity: truncated(line.quantity) ?? 0,
+        quantity: numeric(line.quantity) ?? 0,
         subtotal: str(line.subtotal),
         total: str(line.total),
       };

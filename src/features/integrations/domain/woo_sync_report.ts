@@ -3,7 +3,7 @@ export class WooSyncReport {
   productsCreated = 0;
   productsUpdated = 0;
   ordersImported = 0;
-  /** New orders left out: a product missing, or no line with a positive quantity. */
+  /** New orders left out: a product missing, a quantity that is not whole, or no line with a positive quantity. */
   ordersSkipped = 0;
   stockPushed = 0;
   readonly warnings: string[] = [];

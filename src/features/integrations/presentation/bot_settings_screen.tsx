@@ -12,6 +12,7 @@ import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
 import { ChatRow, useSheetPrompt } from './prompts';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 const telegramSteps = [
   'در تلگرام به @BotFather پیام دهید و دستور /newbot را بفرستید.',
@@ -21,12 +22,16 @@ const telegramSteps = [
   'مشتریان هم برای دریافت فاکتور باید یک بار ربات شما را استارت کنند.',
 ];
 
+// Neither bot interface's documentation says whether it answers requests from web pages.
+const webPageStep = webPageTexts.unknownStep;
+
 export const botGuideSteps: Readonly<Record<BotChannel, readonly string[]>> = {
-  telegram: telegramSteps,
+  telegram: [...telegramSteps, webPageStep],
   bale: [
     'در بله به @botfather پیام دهید و ربات جدید بسازید.',
     'توکن دریافتی را اینجا وارد و «آزمایش اتصال» را بزنید.',
     ...telegramSteps.slice(3),
+    webPageStep,
   ],
 };
 

@@ -27,6 +27,7 @@ import { type SmsForm, smsConfigOf, smsFormOf, smsFormWithPreset, smsSaveRefusal
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useSheetPrompt, useTextPrompt } from './prompts';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 export const smsTexts = {
   title: 'پیامک',
@@ -43,6 +44,7 @@ export const smsTexts = {
     'در بدنه JSON جای‌نگهدار متنی را داخل گیومه بنویسید؛ در حالت فرم، بدنه شبیه text={text}&to={to} است.',
     'اگر سامانه حتی هنگام خطا هم کد 200 برمی‌گرداند، بخشی از پاسخ موفق را در «نشانه موفقیت» بنویسید.',
     `نمونه‌های آماده: ${SmsPresets.all.map((preset) => preset.name).join('، ')}.`,
+    webPageTexts.smsStep,
   ],
   presetChosen: (name: string) => `نمونه فعلی: ${name} — تغییر`,
   presetNone: 'پر کردن از روی نمونه (۱۰ سامانه معروف)',
@@ -99,7 +101,16 @@ export function SmsSettingsScreen() {
       ...SmsPresets.all.map((item) => (
         <ListItemButton key={item.id} onClick={() => choose(item)}>
           <ListItemIcon>{item.region === 'ایران' ? <FlagRounded /> : <PublicRounded />}</ListItemIcon>
-          <ListItemText primary={`${item.name} — ${item.region}`} secondary={item.hint} />
+          <ListItemText
+            primary={`${item.name} — ${item.region}`}
+            secondary={
+              <>
+                {item.hint}
+                <br />
+                {webPageTexts.preset[item.webPageAccess]}
+              </>
+            }
+          />
         </ListItemButton>
       )),
     ]);

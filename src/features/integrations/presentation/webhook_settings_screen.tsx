@@ -12,7 +12,7 @@ import { currentPlatform } from '../../../platform/platform';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { WebhookClient } from '../data/webhook_client';
 import { webhookEventNames } from '../domain/channel_configs';
-import { LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
+import { Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
 import {
   generateWebhookSecret,
   toggled,
@@ -24,6 +24,7 @@ import {
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 export const webhookTexts = {
   intro:
@@ -37,6 +38,7 @@ export const webhookTexts = {
   copied: 'کلید کپی شد',
   ping: 'ارسال رویداد آزمایشی (ping)',
   pinged: 'سرور پاسخ موفق داد',
+  steps: webPageTexts.webhookSteps,
 } as const;
 
 export const webhookEventLabels: Readonly<Record<(typeof webhookEventNames)[number], string>> = {
@@ -76,6 +78,7 @@ export function WebhookSettingsScreen() {
         form !== null && (
           <>
             <SmallText>{webhookTexts.intro}</SmallText>
+            <Guide steps={webhookTexts.steps} />
             <SwitchRow title={webhookTexts.enabled} checked={form.enabled} onChange={set('enabled')} />
             <LtrField
               label={webhookTexts.endpoint}

@@ -21,6 +21,7 @@ import { type WhatsAppForm, whatsAppConfigOf, whatsAppFormOf } from './channel_f
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useTextPrompt } from './prompts';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 export const whatsAppTexts = {
   title: 'واتساپ',
@@ -34,6 +35,7 @@ export const whatsAppTexts = {
     'شماره کسب‌وکار را ثبت و تأیید کنید؛ «Phone number ID» را از بخش API Setup کپی کنید.',
     'از Business Settings › System users یک توکن دائمی با دسترسی whatsapp_business_messaging بسازید.',
     'نکته: واتساپ پیام آزاد را فقط تا ۲۴ ساعت پس از آخرین پیام مشتری می‌پذیرد.',
+    webPageTexts.whatsAppStep,
   ],
   accessToken: 'Access Token',
   phoneNumberId: 'Phone number ID',

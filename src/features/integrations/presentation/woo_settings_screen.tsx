@@ -27,6 +27,7 @@ import {
 } from './channel_forms';
 import { useFeedback } from './feedback';
 import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { webPageTexts } from './web_page_texts';
 
 export const wooTexts = {
   title: 'ووکامرس',
@@ -36,6 +37,7 @@ export const wooTexts = {
     'Consumer key و Consumer secret را اینجا وارد کنید. آدرس سایت باید با https باشد.',
     'پیوندهای یکتای وردپرس (Permalinks) نباید روی «ساده» باشد.',
     'کالاها با SKU یا بارکد با کالاهای موجود برنامه تطبیق داده می‌شوند تا تکراری نشوند.',
+    ...webPageTexts.wooSteps,
   ],
   enabled: 'اتصال فعال باشد',
   siteUrl: 'آدرس سایت',

@@ -95,17 +95,17 @@ describe('RecurringTransactionService', () => {
     expect(await repository.listAll()).toEqual([]);
   });
 
-  it('records the month-end drift and stores the next occurrence', async () => {
+  it('records the last day of February for a template on the 31st, comes back to the 31st and stores the next occurrence', async () => {
     const template = await service.create(rent);
     expect(template).toMatchObject({ isActive: true, endDate: null, nextOccurrence: rent.firstOccurrence });
     expect(await service.runDueOccurrences()).toBe(3);
     expect(await bookedTimes()).toEqual([
       '2025-01-31T09:30:00.000',
-      '2025-03-03T09:30:00.000',
-      '2025-04-03T09:30:00.000',
+      '2025-02-28T09:30:00.000',
+      '2025-03-31T09:30:00.000',
     ]);
     const stored = await repository.byId(template.id);
-    expect(stored?.nextOccurrence).toEqual(new Date(2025, 4, 3, 9, 30));
+    expect(stored?.nextOccurrence).toEqual(new Date(2025, 3, 30, 9, 30));
     expect(stored?.isActive).toBe(true);
     expect(await service.runDueOccurrences()).toBe(0);
   });

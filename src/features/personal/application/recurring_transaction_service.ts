@@ -94,8 +94,9 @@ export class RecurringTransactionService {
         if (template === null || !template.isActive || template.nextOccurrence.getTime() > now.getTime())
           return 0;
         const bookings = this.transactionService.on(tx);
+        const first = template.nextOccurrence;
         let count = 0;
-        let occurrence = template.nextOccurrence;
+        let occurrence = first;
         while (occurrence.getTime() <= now.getTime() && isWithinEnd(template, occurrence)) {
           await bookings.recordIncomeOrExpense({
             accountId: template.accountId,
@@ -107,7 +108,8 @@ export class RecurringTransactionService {
             source: TransactionSource.system,
           });
           count++;
-          occurrence = template.advance(occurrence);
+          // Counted from the first due date, so a day the month lacks does not pull the later ones back.
+          occurrence = template.advance(first, count);
         }
         await this.repository
           .on(tx)

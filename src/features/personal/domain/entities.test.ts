@@ -195,10 +195,10 @@ describe('RecurringTransaction.advance', () => {
   it.each([
     ['daily', 1, '2025-01-31T09:30:45.500', '2025-02-01T09:30:00.000'],
     ['weekly', 2, '2025-01-06T08:00:00', '2025-01-20T08:00:00.000'],
-    ['monthly', 1, '2025-01-31T09:30:00', '2025-03-03T09:30:00.000'],
-    ['monthly', 1, '2024-01-31T09:30:00', '2024-03-02T09:30:00.000'],
+    ['monthly', 1, '2025-01-31T09:30:00', '2025-02-28T09:30:00.000'],
+    ['monthly', 1, '2024-01-31T09:30:00', '2024-02-29T09:30:00.000'],
     ['monthly', 3, '2025-11-15T10:00:00', '2026-02-15T10:00:00.000'],
-    ['yearly', 1, '2024-02-29T07:15:00', '2025-03-01T07:15:00.000'],
+    ['yearly', 1, '2024-02-29T07:15:00', '2025-02-28T07:15:00.000'],
   ] as const)('%s ×%i from %s is %s', (frequency, interval, from, expected) => {
     const next = template(frequency, interval).advance(at(from));
     expect(new Date(next).getTime()).toBe(at(expected).getTime());

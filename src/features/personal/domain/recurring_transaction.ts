@@ -1,6 +1,7 @@
 import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { addCalendarUnits } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { definedEntries, isFlagSet, memberByName } from './enum_member';
 import { type TransactionKind, transactionKinds } from './fin_transaction';
@@ -76,27 +77,12 @@ export class RecurringTransaction implements RecurringTransactionFields {
   }
 
   /**
-   * The due date one step after `from`, at its hour and minute. Calendar
-   * overflow carries as Date does (31 January + 1 month is 3 March), and
-   * counting in local calendar terms keeps the time of day across DST.
+   * The due date `steps` intervals after `from`, at its hour and minute. A
+   * day the target month lacks falls on its last day; callers count every
+   * occurrence from one first date, so the 31st comes back after February.
    */
-  advance(from: Date): Date {
-    const n = this.intervalCount;
-    const y = from.getFullYear();
-    const m = from.getMonth();
-    const d = from.getDate();
-    const h = from.getHours();
-    const min = from.getMinutes();
-    switch (this.frequency) {
-      case 'daily':
-        return localDate(y, m, d + n, h, min);
-      case 'weekly':
-        return localDate(y, m, d + 7 * n, h, min);
-      case 'monthly':
-        return localDate(y, m + n, d, h, min);
-      case 'yearly':
-        return localDate(y + n, m, d, h, min);
-    }
+  advance(from: Date, steps = 1): Date {
+    return addCalendarUnits(from, this.frequency, this.intervalCount * steps);
   }
 
   copyWith(changes: Partial<RecurringTransactionFields>): RecurringTransaction {
@@ -138,10 +124,6 @@ export class RecurringTransaction implements RecurringTransactionFields {
       createdAt: parseLocalTimestamp(asText(row.created_at)),
     });
   }
-}
-
-function localDate(year: number, month: number, day: number, hours: number, minutes: number): Date {
-  return new Date(year, month, day, hours, minutes, 0, 0);
 }
 
 /** Why a stored template cannot be used, in words for the user. */

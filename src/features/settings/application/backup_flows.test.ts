@@ -7,6 +7,7 @@ import {
   sealByHand,
   writeMarker,
 } from '../../../../test/backup_installation';
+import { RestoredSchemaMessages } from '../../../core/backup/backup_errors';
 import type { BackupSource } from '../../../core/backup/backup_service';
 import { AppDatabase } from '../../../core/database/app_database';
 import { ScriptedFilePicker } from '../../../platform/file_picker/node';
@@ -138,8 +139,9 @@ describe('restoring from the backup screen', () => {
       `progress: ${BackupTexts.progressRestore}`,
       'restore done',
     ]);
-    const safety = (await b.auto.listBackups()).filter((file) => file.name.startsWith('auto_'));
+    const safety = (await b.auto.listBackups()).filter((file) => file.name.startsWith('safety_'));
     expect(safety).toHaveLength(1);
+    expect((await b.backups.inspect(safety[0]!)).auto).toBe(true);
     expect(b.database.closed).toBe(true);
     await b.reopen();
     expect(await markers(b.database)).toEqual(['from-a']);
@@ -191,6 +193,31 @@ describe('restoring from the backup screen', () => {
     const ui = new ScriptedUi([{ text: PASSWORD, recoveryMode: false }, 1]);
     await restoreBackupFile(ui, failing, source(bytes));
     expect(ui.shown.at(-1)).toBe('snack: خطا: the disk went away');
+    expect(b.database.closed).toBe(false);
+    expect(await markers(b.database)).toEqual(['from-b']);
+  });
+
+  it('says why a file whose database this build would not make is refused, and opens the book again', async () => {
+    const b = await newInstallation();
+    await writeMarker(b.database, 'from-b');
+    // The book's own bytes, but saying a schema version no build of this app has.
+    const passphrase = (await b.keyStore.readDatabasePassphrase())!;
+    await b.platform.database.writeFile('crafted.db', await b.database.snapshot());
+    const crafted = await b.platform.database.open('crafted.db', passphrase);
+    await crafted.run('PRAGMA user_version = 99', []);
+    await crafted.close();
+    const entries = await payloadEntries(await b.platform.database.readFile('crafted.db'), {
+      dbPassphrase: passphrase,
+    });
+    await b.platform.database.deleteFile('crafted.db');
+
+    const ui = new ScriptedUi([1]);
+    await restoreBackupFile(ui, servicesOf(b).services, source(await sealByHand(b, {}, entries)));
+    expect(ui.shown.slice(-3)).toEqual([
+      `choose: ${BackupTexts.confirmTitle}`,
+      `progress: ${BackupTexts.progressRestore}`,
+      `info: ${BackupTexts.impossibleTitle}: ${RestoredSchemaMessages.unsupportedVersion(99)}`,
+    ]);
     expect(b.database.closed).toBe(false);
     expect(await markers(b.database)).toEqual(['from-b']);
   });

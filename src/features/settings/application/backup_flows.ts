@@ -227,24 +227,34 @@ export async function restoreBackupFile(
 
   const verified = payload;
   let reopenFailed = false;
-  const restored = await ui.withProgress(BackupTexts.progressRestore, async () => {
-    await services.auto.createNow({ automatic: true });
-    await services.database.close();
-    try {
-      await services.backups.restoreVerifiedBytes(verified, services.databaseFile);
-    } catch (error) {
-      // The old database is back in place: open it again rather than leave the app without one.
-      await services.database.reopen().catch(() => {
-        reopenFailed = true;
-      });
-      throw error;
+  try {
+    await ui.withProgress(
+      BackupTexts.progressRestore,
+      async () => {
+        await services.auto.createNow({ beforeRestore: true });
+        await services.database.close();
+        try {
+          await services.backups.restoreVerifiedBytes(verified, services.databaseFile);
+        } catch (error) {
+          // The old database is back in place: open it again rather than leave the app without one.
+          await services.database.reopen().catch(() => {
+            reopenFailed = true;
+          });
+          throw error;
+        }
+      },
+      { rethrowErrors: true },
+    );
+  } catch (error) {
+    services.bumpStatus();
+    if (ui.stillShown()) {
+      // The database inside was refused before it replaced anything: said as for any unfit file.
+      if (error instanceof BackupIntegrityException)
+        await ui.info(BackupTexts.impossibleTitle, error.message);
+      else ui.snack(`خطا: ${error instanceof Error ? error.message : String(error)}`);
     }
-    return true;
-  });
-  if (restored === true) {
-    await ui.restoreDone();
+    if (reopenFailed) await ui.mustRestart();
     return;
   }
-  services.bumpStatus();
-  if (reopenFailed) await ui.mustRestart();
+  await ui.restoreDone();
 }

@@ -35,12 +35,29 @@ describe('exchange-rate field', () => {
     ['NaN', rateRefusals.notANumber],
     ['0x10', rateRefusals.notANumber],
     ['1.2.3', rateRefusals.notANumber],
+    ['.', rateRefusals.notANumber],
+    ['+', rateRefusals.notANumber],
+    ['1e', rateRefusals.notANumber],
+    ['1e+', rateRefusals.notANumber],
+    ['.e5', rateRefusals.notANumber],
+    ['1.e5', rateRefusals.exponent],
+    ['-.5', rateRefusals.notPositive],
     ['0', rateRefusals.notPositive],
     ['0.0', rateRefusals.notPositive],
     ['-5', rateRefusals.notPositive],
     ['9'.repeat(400), rateRefusals.tooLarge],
   ])('%j is refused: %s', (text, refusal) => {
     expect(readRateText(text, eur, irr)).toEqual({ refusal });
+  });
+
+  it('reads a pasted megabyte to the end before refusing it', () => {
+    const digits = '9'.repeat(1_000_000);
+    expect(readRateText(`${digits}x`, eur, irr)).toEqual({ refusal: rateRefusals.notANumber });
+    expect(readRateText(`1.${digits}e`, eur, irr)).toEqual({ refusal: rateRefusals.notANumber });
+    expect(readRateText(`1.${digits}e5`, eur, irr)).toEqual({ refusal: rateRefusals.exponent });
+    expect(readRateText(`۹٬${'۹۹۹٬'.repeat(250_000)}۹۹۹`, eur, irr)).toEqual({
+      refusal: rateRefusals.tooLarge,
+    });
   });
 
   it('refuses a rate at which even the largest amount converts to nothing, and no larger one', () => {

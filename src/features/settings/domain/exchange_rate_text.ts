@@ -15,10 +15,44 @@ export const rateRefusals = {
 
 export type RateReading = { readonly rate: number } | { readonly refusal: string };
 
-// Plain decimal notation and nothing else: no exponent, no hexadecimal, no
-// "Infinity", no trailing letters that a lenient reader would drop.
-const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
-const EXPONENT_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)[eE][+-]?[0-9]+$/;
+type NumberShape = 'decimal' | 'exponent' | 'other';
+
+function isDigit(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+}
+
+/** The index of the first character after the digits that start at `index`. */
+function skipDigits(text: string, index: number): number {
+  let at = index;
+  while (at < text.length && isDigit(text, at)) at++;
+  return at;
+}
+
+/**
+ * Plain decimal notation ("12", "12.", ".5", "+1.25"), the same with an
+ * exponent ("2E-5"), or anything else (hexadecimal, "Infinity", trailing
+ * letters a lenient reader would drop). One pass over the text: a pasted
+ * megabyte of digits is read as fast as a short rate.
+ */
+function numberShape(text: string): NumberShape {
+  let at = text[0] === '+' || text[0] === '-' ? 1 : 0;
+  const integerEnd = skipDigits(text, at);
+  let digits = integerEnd - at;
+  at = integerEnd;
+  if (text[at] === '.') {
+    const fractionEnd = skipDigits(text, at + 1);
+    digits += fractionEnd - at - 1;
+    at = fractionEnd;
+  }
+  if (digits === 0) return 'other';
+  if (at === text.length) return 'decimal';
+  if (text[at] !== 'e' && text[at] !== 'E') return 'other';
+  at++;
+  if (text[at] === '+' || text[at] === '-') at++;
+  const exponentEnd = skipDigits(text, at);
+  return exponentEnd > at && exponentEnd === text.length ? 'exponent' : 'other';
+}
 
 /**
  * A typed rate of `currency` into `base`, read like the amount fields: Persian
@@ -27,10 +61,12 @@ const EXPONENT_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)[eE][+-]?[0-9]+$/;
  * least the largest amount to something.
  */
 export function readRateText(text: string, currency: Currency, base: Currency): RateReading {
-  const plain = asciiNumberText(text).trim().replaceAll(',', '');
+  // split and join: replaceAll builds its result far more slowly on a long paste full of commas.
+  const plain = asciiNumberText(text).trim().split(',').join('');
   if (plain === '') return { refusal: rateRefusals.empty };
-  if (EXPONENT_NUMBER.test(plain)) return { refusal: rateRefusals.exponent };
-  if (!DECIMAL_NUMBER.test(plain)) return { refusal: rateRefusals.notANumber };
+  const shape = numberShape(plain);
+  if (shape === 'exponent') return { refusal: rateRefusals.exponent };
+  if (shape === 'other') return { refusal: rateRefusals.notANumber };
   const value = Number(plain);
   if (!(value > 0)) return { refusal: rateRefusals.notPositive };
   if (!Number.isFinite(value)) return { refusal: rateRefusals.tooLarge };

@@ -42,6 +42,18 @@ describe('QuotationsService', () => {
       () => ({ lines: [{ product: kit.tea, quantity: 1, discount: rials(1_001) }] }),
       lineMessages.discountAboveLine,
     ],
+    [
+      'a negative line discount',
+      () => ({ lines: [{ product: kit.tea, quantity: 1, discount: rials(-100) }] }),
+      lineMessages.discountNegative,
+    ],
+    [
+      'a product priced below zero',
+      () => ({
+        lines: [{ product: kit.tea.copyWith({ salePrice: rials(-1) }), quantity: 1, discount: rials(0) }],
+      }),
+      lineMessages.unitPriceNegative,
+    ],
     ['a negative shipping cost', () => ({ shippingCost: rials(-5) }), lineMessages.shippingNegative],
     ['an unknown customer', () => ({ customerId: 'nobody' }), lineMessages.customerNotFound],
   ])('refuses %s and writes nothing', async (_what, input, message) => {

@@ -86,6 +86,21 @@ describe('SalesService', () => {
       lineMessages.shippingNegative,
     ],
     [
+      'a negative line discount',
+      () => ({ lines: [{ product: kit.tea, quantity: 2, discount: rials(-500) }] }),
+      lineMessages.discountNegative,
+    ],
+    [
+      'a negative unit price, by its own name and not as a discount above the line',
+      () => ({ lines: [{ product: kit.tea, quantity: 2, unitPrice: rials(-1) }] }),
+      lineMessages.unitPriceNegative,
+    ],
+    [
+      'a negative tax override',
+      () => ({ lines: [{ product: kit.tea, quantity: 1 }], taxOverride: rials(-4_000) }),
+      lineMessages.taxNegative,
+    ],
+    [
       'a line beyond the 64-bit range',
       () => ({ lines: [{ product: dear(), quantity: 2 }] }),
       lineMessages.amountTooLarge,

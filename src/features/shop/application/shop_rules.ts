@@ -14,7 +14,10 @@ import type { Product } from '../domain/product';
 export const lineMessages = {
   quantityNotPositive: 'تعداد هر کالا باید بزرگ‌تر از صفر باشد',
   quantityNotWhole: 'تعداد هر کالا باید عددی صحیح باشد',
+  unitPriceNegative: 'قیمت واحد کالا نمی‌تواند منفی باشد',
+  discountNegative: 'مبلغ تخفیف نمی‌تواند منفی باشد',
   discountAboveLine: 'تخفیف هر ردیف نمی‌تواند بیشتر از مبلغ همان ردیف باشد',
+  taxNegative: 'مبلغ مالیات نمی‌تواند منفی باشد',
   shippingNegative: 'هزینه ارسال نمی‌تواند منفی باشد',
   amountTooLarge: 'مبلغ سند از حد مجاز بیشتر است',
   customerNotFound: 'مشتری انتخاب‌شده پیدا نشد',
@@ -66,8 +69,9 @@ export interface DocumentTotals {
 /**
  * subtotal − discount + tax + shipping, exact in minor units. Tax is the
  * override when one is given, else the rate's share of the net rounded half
- * away from zero. A discount above its line or a negative shipping cost would
- * print an invoice that pays the customer, so both are refused.
+ * away from zero. A negative price, discount, tax or shipping cost, or a
+ * discount above its line, would print an invoice that lowers or raises the
+ * total behind a label that says otherwise, so each is refused by its name.
  */
 export function documentTotals(
   lines: readonly PricedLine[],
@@ -81,6 +85,8 @@ export function documentTotals(
   for (const line of lines) {
     requireCurrency(line.unitPrice, currency);
     requireCurrency(line.discount, currency);
+    if (line.unitPrice.minorUnits < 0n) fail(lineMessages.unitPriceNegative);
+    if (line.discount.minorUnits < 0n) fail(lineMessages.discountNegative);
     const amount = checkedMoney(line.unitPrice.minorUnits * BigInt(line.quantity), currency, fail).minorUnits;
     if (line.discount.minorUnits > amount) fail(lineMessages.discountAboveLine);
     subtotal = checkedMoney(subtotal + amount, currency, fail).minorUnits;
@@ -90,6 +96,7 @@ export function documentTotals(
   let taxAmount: Money;
   if (tax.override != null) {
     requireCurrency(tax.override, currency);
+    if (tax.override.minorUnits < 0n) fail(lineMessages.taxNegative);
     taxAmount = tax.override;
   } else {
     taxAmount = shareOf(net, tax.rateBasisPoints, fail);

@@ -13,7 +13,7 @@ describe('party statements', () => {
   });
   afterEach(() => kit.database.close());
 
-  it("list a customer's sales oldest first, leave cancelled ones out, and owe nothing on refunded ones", async () => {
+  it("list a customer's sales oldest first, leave cancelled ones out, and count refunded ones", async () => {
     const sell = async (product: ShopKit['tea'], quantity: number, customerId: string | null = 'c1') => {
       kit.clock.advance(60_000);
       return kit.salesService.createSale({ customerId, lines: [{ product, quantity }] });
@@ -27,15 +27,15 @@ describe('party statements', () => {
     await kit.customers.upsert((await kit.customers.byId('c1'))!.copyWith({ id: 'c2', name: 'دیگری' }));
     await sell(kit.tea, 4, 'c2');
     await kit.sales.updateStatusAndPaid(cancelled.id, 0n, 'cancelled');
-    await kit.sales.updateStatusAndPaid(refunded.id, 7_000n, 'refunded');
+    await kit.sales.updateStatusAndPaid(refunded.id, 5_000n, 'refunded');
     await kit.sales.updateStatusAndPaid(overpaid.id, 1_500n, 'paid');
     await kit.sales.updateStatusAndPaid(first.id, 1_000n, 'partiallyPaid');
 
     const statement = await kit.sales.listForCustomer('c1');
     expect(statement.map((sale) => sale.id)).toEqual([first.id, refunded.id, overpaid.id, inEuros.id]);
-    // 2,000 left on the first, −500 on the overpaid one; the euros stand on their own.
-    expect(shown(remainingByCurrency(statement))).toEqual(['IRR 1500', 'EUR 24.00']);
-    expect(statement.map(isSettled)).toEqual([false, true, true, false]);
+    // 2,000 left on the first and on the refunded one, −500 on the overpaid one; the euros stand on their own.
+    expect(shown(remainingByCurrency(statement))).toEqual(['IRR 3500', 'EUR 24.00']);
+    expect(statement.map(isSettled)).toEqual([false, false, true, false]);
     expect(remainingOf(statement[2]!).toString()).toBe('IRR -500');
     expect(await kit.sales.listForCustomer('nobody')).toEqual([]);
   });
@@ -60,11 +60,32 @@ describe('party statements', () => {
     expect(shown(remainingByCurrency(statement))).toEqual(['IRR -700']);
   });
 
-  it('owes zero in the oldest currency when every document is settled or refunded', () => {
-    const refunded = { status: 'refunded', total: euros(500), paid: euros(0) };
+  it('owes zero in the oldest currency when every document is settled or cancelled', () => {
+    const cancelled = { status: 'cancelled', total: euros(500), paid: euros(0) };
     const settled = { status: 'paid', total: rials(100), paid: rials(100) };
-    expect(shown(remainingByCurrency([refunded, settled]))).toEqual(['IRR 0']);
-    expect(shown(remainingByCurrency([refunded]))).toEqual(['EUR 0.00']);
+    expect(shown(remainingByCurrency([cancelled, settled]))).toEqual(['IRR 0']);
+    expect(shown(remainingByCurrency([cancelled]))).toEqual(['EUR 0.00']);
     expect(remainingByCurrency([])).toEqual([]);
+  });
+
+  it("agree with the customer-balance and ageing reports on a customer's refunded sales", async () => {
+    const sell = async (quantity: number, status: 'refunded' | 'partiallyPaid', paid: bigint) => {
+      kit.clock.advance(60_000);
+      const sale = await kit.salesService.createSale({
+        customerId: 'c1',
+        lines: [{ product: kit.tea, quantity }],
+      });
+      await kit.sales.updateStatusAndPaid(sale.id, paid, status);
+    };
+    await sell(4, 'refunded', 1_000n); // 3,000 left
+    await sell(2, 'refunded', 0n); // 2,000 left
+    await sell(5, 'partiallyPaid', 4_000n); // 1,000 left
+
+    const statement = shown(remainingByCurrency(await kit.sales.listForCustomer('c1')));
+    const balances = await kit.reports.customerBalances([(await kit.customers.byId('c1'))!]);
+    const ageing = await kit.reports.receivablesAging();
+    expect(statement).toEqual(['IRR 6000']);
+    expect(balances.map((balance) => balance.amount.toString())).toEqual(statement);
+    expect(shown(ageing.upTo30.lines)).toEqual(statement);
   });
 });

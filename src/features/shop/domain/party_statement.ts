@@ -9,11 +9,13 @@ export interface StatementDocument {
 }
 
 /**
- * A cancelled document never took place, and a refunded sale gave the money
- * back: neither leaves anything to pay, whatever its paid amount says.
+ * A cancelled document never took place and leaves nothing to pay. Every
+ * other one, a refunded sale included, counts its total less what was paid,
+ * as the customer-balance and ageing reports count it, so the statement and
+ * the reports agree.
  */
 export function owesNothing(document: StatementDocument): boolean {
-  return document.status === 'cancelled' || document.status === 'refunded';
+  return document.status === 'cancelled';
 }
 
 /** What is left to pay on one document; below zero when it was overpaid. */
@@ -30,7 +32,7 @@ export function isSettled(document: StatementDocument): boolean {
  * What remains to pay over a party's documents, one sum per currency in the
  * order the currencies first appear (the documents come oldest first).
  * Overpaid documents lower their currency's sum, which can go below zero.
- * When nothing is owed on any of them, zero in the oldest one's currency.
+ * When every one is cancelled, zero in the oldest one's currency.
  */
 export function remainingByCurrency(documents: readonly StatementDocument[]): Money[] {
   const sums = new MoneyByCurrency();

@@ -1,4 +1,5 @@
 import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { addCalendarUnits } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { definedEntries, isFlagSet, memberByName } from '../../personal/domain/enum_member';
 
@@ -52,30 +53,13 @@ export class RecurringSaleTemplate implements RecurringSaleTemplateFields {
 
   /**
    * The occurrence `steps` intervals after `from`, at its hour and minute
-   * (seconds dropped). Days, weeks and years carry over as the calendar does;
-   * a monthly date whose day the target month lacks falls on that month's
-   * last day, so a template on the 31st still sells in February. Counting
-   * several steps from one start keeps the 31st once the months are long again.
+   * (seconds dropped). A monthly or yearly date whose day the target month
+   * lacks falls on that month's last day, so a template on the 31st still
+   * sells in February; counting several steps from one start keeps the 31st
+   * once the months are long again.
    */
   advance(from: Date, steps = 1): Date {
-    const n = this.intervalCount * steps;
-    const y = from.getFullYear();
-    const m = from.getMonth();
-    const d = from.getDate();
-    const h = from.getHours();
-    const min = from.getMinutes();
-    switch (this.frequency) {
-      case 'daily':
-        return new Date(y, m, d + n, h, min, 0, 0);
-      case 'weekly':
-        return new Date(y, m, d + 7 * n, h, min, 0, 0);
-      case 'monthly': {
-        const lastDay = new Date(y, m + n + 1, 0).getDate();
-        return new Date(y, m + n, Math.min(d, lastDay), h, min, 0, 0);
-      }
-      case 'yearly':
-        return new Date(y + n, m, d, h, min, 0, 0);
-    }
+    return addCalendarUnits(from, this.frequency, this.intervalCount * steps);
   }
 
   copyWith(changes: Partial<RecurringSaleTemplateFields>): RecurringSaleTemplate {

@@ -172,7 +172,8 @@ describe('advancing a recurring sale', () => {
     ['monthly', 1, new Date(2025, 0, 30, 10, 0), 3, new Date(2025, 3, 30, 10, 0)],
     ['monthly', 5, new Date(2025, 9, 31), 1, new Date(2026, 2, 31)],
     ['monthly', 1, new Date(2025, 0, 15), 1, new Date(2025, 1, 15)],
-    ['yearly', 1, new Date(2024, 1, 29), 1, new Date(2025, 2, 1)],
+    ['yearly', 1, new Date(2024, 1, 29), 1, new Date(2025, 1, 28)],
+    ['yearly', 1, new Date(2024, 1, 29), 4, new Date(2028, 1, 29)],
   ] as const)('%s every %i from %s, %i step(s), gives %s', (frequency, interval, from, steps, expected) => {
     expect(template(frequency, interval).advance(from, steps)).toEqual(expected);
   });

@@ -18,7 +18,7 @@ export type Cart = readonly CartLine[];
 
 export const cartMessages = {
   discountInvalid: 'مبلغ تخفیف عدد معتبری نیست',
-  discountNegative: 'مبلغ تخفیف نمی‌تواند منفی باشد',
+  discountNegative: lineMessages.discountNegative,
   shippingInvalid: 'هزینه حمل عدد معتبری نیست',
 } as const;
 

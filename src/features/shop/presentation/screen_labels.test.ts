@@ -12,8 +12,15 @@ describe('a statement card', () => {
     ['paid in full', 'paid', euros(2_400), euros(2_400), { settled: true }],
     ['overpaid', 'paid', rials(10_000), rials(15_000), { settled: true }],
     ['less than a cent short', 'partiallyPaid', euros(100), euros(99), { settled: false, amount: '0.01' }],
-    ['refunded', 'refunded', rials(70_000), rials(70_000), null],
-    ['refunded before any payment', 'refunded', rials(70_000), rials(0), null],
+    ['refunded after payment in full', 'refunded', rials(70_000), rials(70_000), { settled: true }],
+    [
+      'refunded before any payment',
+      'refunded',
+      rials(70_000),
+      rials(0),
+      { settled: false, amount: '70,000' },
+    ],
+    ['cancelled', 'cancelled', rials(70_000), rials(0), null],
   ])('of a sale %s shows %j', (_what, status, total, paid, note) => {
     expect(remainingNote({ status, total, paid })).toEqual(note);
   });

@@ -16,7 +16,7 @@ export const statementTexts = {
 /** What stands under a document's total: settled, or the amount left as digits. */
 export type RemainingNote = { readonly settled: true } | { readonly settled: false; readonly amount: string };
 
-/** Nothing for a refunded sale, whose money went back and which owes nothing. */
+/** Nothing for a cancelled document, which owes nothing; settled or what is left for every other. */
 export function remainingNote(document: StatementDocument): RemainingNote | null {
   if (owesNothing(document)) return null;
   if (isSettled(document)) return { settled: true };
