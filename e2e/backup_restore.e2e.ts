@@ -226,7 +226,8 @@ describe('backup and restore', () => {
     const reloaded = page.waitForEvent('framenavigated', { timeout: 60_000 });
     await page.getByRole('button', { name: t.replace }).click();
     await reloaded;
-    await dashboardShown(page);
+    // The reload comes back to where the user was.
+    await page.getByRole('heading', { level: 1, name: t.title }).waitFor({ timeout: 60_000 });
 
     const after = await bookContents(page);
     const ids = (rows: unknown[]) => rows.map((row) => (row as { id: string }).id);

@@ -82,6 +82,8 @@ describe('integrations', () => {
         'access-control-allow-methods': 'POST',
       };
       if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      // The reachability probe after a failed request finds no server either.
+      if (request.method() === 'HEAD') return route.abort('connectionrefused');
       pings.push(request.headers());
       const answer = answers.shift();
       if (answer === 'refuse') return route.abort('connectionrefused');
