@@ -63,11 +63,9 @@ describe('keeping the storage', () => {
     await page.reload();
     await waitForText(page, lockTexts.title);
     await enterPin(page, '2580');
-    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
-    await expect.poll(() => state.requests).toBe(2);
-    await openSettingsTab(page);
-    await settingsRow(page, 'مرکز حریم خصوصی').click();
+    // The start comes back to the privacy centre, where the user was.
     await page.getByRole('heading', { level: 1, name: 'مرکز حریم خصوصی' }).waitFor();
+    await expect.poll(() => state.requests).toBe(2);
     await page.waitForTimeout(500);
     expect(await page.getByText(notKept).count()).toBe(0);
     expect(errors).toEqual([]);
