@@ -1,9 +1,56 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicyPlugin, SECURITY_HEADERS } from './build/page_policy';
+import { releaseFilesPlugin, withIntegrity } from './build/release_files';
+import packageJson from './package.json' with { type: 'json' };
+
+/** A build may stand for another version (a test publishes a later release this way). */
+const version = process.env.VITE_KORVITAN_VERSION ?? packageJson.version;
+
+let outDir = '';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    pagePolicyPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers the worker itself, and the manifest is our own file.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,ttf,png,svg,webmanifest,json,gz}'],
+        globIgnores: ['release.json'],
+        // The text-recognition engine and its language data run to a few megabytes each.
+        maximumFileSizeToCacheInBytes: 8 * 1_048_576,
+        manifestTransforms: [withIntegrity(() => outDir)],
+      },
+    }),
+    releaseFilesPlugin(version, (resolved) => {
+      outDir = resolved;
+    }),
+  ],
+  define: { 'import.meta.env.VITE_KORVITAN_VERSION': JSON.stringify(version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // What the page fetches stays a file of our origin (the policy allows no requests to inline data).
+    assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
+    rollupOptions: {
+      output: {
+        // Hosts serve a ".gz" file as compressed content, so the page would read other bytes than
+        // the build holds and its integrity check would fail: such files keep their bytes under ".bin".
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.gz'))
+            ? 'assets/[name]-[hash][extname].bin'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
+  },
+  preview: { headers: { ...SECURITY_HEADERS } },
 });

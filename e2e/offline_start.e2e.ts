@@ -30,10 +30,11 @@ describe('installable and offline', () => {
     // engine's language data included, which can take a while on a busy machine.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 90_000 });
     const kept = await page.evaluate(async () => {
-      const cache = await caches.open((await caches.keys())[0]!);
+      const name = (await caches.keys()).find((key) => key.includes('precache'));
+      const cache = await caches.open(name!);
       return (await cache.keys()).map((request) => new URL(request.url).pathname);
     });
-    expect(kept).toContain('/');
+    expect(kept).toContain('/index.html');
     expect(kept.some((path) => /^\/assets\/mc-wa-sqlite-.*\.wasm$/.test(path))).toBe(true);
     expect(kept.some((path) => /^\/assets\/database\.worker-.*\.js$/.test(path))).toBe(true);
     expect(kept.some((path) => /\.woff2$/.test(path))).toBe(true);

@@ -48,18 +48,27 @@ function stopGroup(server: ChildProcess): void {
 }
 
 /**
- * Builds the app into a folder of this run's own and serves it as `npm start`
- * does: several runs on one machine never serve each other's files.
+ * Builds the app into a fresh folder of this run's own; `env` names build
+ * settings (another version, say) for this build alone.
  */
-export async function buildAndServe(prefix: string): Promise<PreviewServer> {
+export function buildApp(prefix: string, env: Readonly<Record<string, string>> = {}): string {
   const distDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
     // Test runners set NODE_ENV=test, which would give a development build of React.
-    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+    { stdio: 'inherit', env: { ...process.env, ...env, NODE_ENV: 'production' } },
   );
   if (build.status !== 0) throw new Error('vite build failed');
+  return distDir;
+}
+
+/**
+ * Builds the app into a folder of this run's own and serves it as `npm start`
+ * does: several runs on one machine never serve each other's files.
+ */
+export async function buildAndServe(prefix: string): Promise<PreviewServer> {
+  const distDir = buildApp(prefix);
   const port = Number(process.env.E2E_PORT ?? (await freePort()));
   const server = spawn(
     'npx',

@@ -1,13 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loopbackCertificate } from '../test/https_double';
 import { baseUrl, gotoProbePage, openSession, recordPageErrors, screenshot } from './harness';
 import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
 import { waitForText, walkOnboarding } from './shell_steps';
@@ -38,46 +35,19 @@ class MakerServer {
   base = '';
 
   async start(): Promise<void> {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-maker-'));
-    const key = path.join(folder, 'key.pem');
-    const cert = path.join(folder, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    this.server = https.createServer(
-      { key: fs.readFileSync(key), cert: fs.readFileSync(cert) },
-      (request, response) => {
-        let body = '';
-        request.on('data', (chunk) => (body += chunk));
-        request.on('end', () => {
-          const url = new URL(request.url ?? '/', this.base);
-          this.seen.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams, body });
-          // The app runs on another origin: the maker's server must allow it.
-          response.setHeader('Access-Control-Allow-Origin', '*');
-          response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-          if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-          this.answer(url, response);
-        });
-      },
-    );
+    this.server = https.createServer(loopbackCertificate(), (request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        const url = new URL(request.url ?? '/', this.base);
+        this.seen.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams, body });
+        // The app runs on another origin: the maker's server must allow it.
+        response.setHeader('Access-Control-Allow-Origin', '*');
+        response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+        this.answer(url, response);
+      });
+    });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     this.base = `https://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
@@ -155,7 +125,7 @@ describe('updates and house ads', () => {
     session = null;
   });
 
-  it('offers a newer release, refuses a package that does not match, installs one that does, and shows ads', async () => {
+  it('offers a newer release, installs no package that does not match or is not a worker of this app, and shows ads', async () => {
     session = await openSession({ args: ['--ignore-certificate-errors'] });
     const { page } = session;
     const errors = recordPageErrors(page);
@@ -217,13 +187,14 @@ describe('updates and house ads', () => {
       .poll(() => maker.requests('POST', '/api/v1/ads/feedback').map((r) => JSON.parse(r.body)))
       .toEqual([{ token: 'ad-banner', kind: 'irrelevant' }]);
 
-    // A package that matches is installed: the service worker fetches the new version and the page reloads.
+    // A package that matches its digest but is not a worker of this app installs nothing: what
+    // runs is still this version (installing a real new build is covered with two builds).
     maker.digest = RIGHT_DIGEST;
     await page.getByRole('button', { name: /^بررسی به\u200cروزرسانی/ }).click();
-    // The worker first finishes gathering the files of the first visit, so this can take a while.
-    const reloaded = page.waitForEvent('load', { timeout: 150_000 });
     await offerDialog(page).getByRole('button', { name: texts.update }).click();
-    await reloaded;
+    await waitForSnack(page, texts.mismatch);
+    expect(maker.requests('GET', '/korvitan-0.7.0.apk').length).toBeGreaterThan(1);
+    await page.reload();
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     // Hidden for a day: the dashboard asks for no advertisement after the reload.
     const asked = maker.requests('GET', '/api/v1/ads').length;

@@ -18,6 +18,7 @@ import { themeControllerProvider } from './core/design_system/theme_controller';
 import { emotionCacheFor } from './core/localization/emotion_cache';
 import { localeControllerProvider } from './core/localization/locale_controller';
 import { appRouterProvider } from './core/router/app_router';
+import { useScreenAnnouncer } from './core/router/screen_announcer';
 import { installOfflineSupport } from './core/update/service_worker';
 import {
   AppLocalizationsContext,
@@ -60,6 +61,7 @@ export function KorvitanApp() {
   const router = useAtomValue(appRouterProvider);
   const platformIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   useAutomaticBackup();
+  useScreenAnnouncer();
 
   const brightness = brightnessFor(themeState.appearance, platformIsDark);
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
@@ -80,7 +82,6 @@ export function KorvitanApp() {
     const root = document.documentElement;
     root.lang = locale;
     root.dir = direction;
-    document.title = 'Korvitan';
   }, [locale, direction]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { browserAppExit } from './app_exit/browser';
-import { browserAppInstaller } from './app_installer/browser';
+import { BrowserAppInstaller } from './app_installer/browser';
 import { BrowserBarcodeScanner } from './barcode_scanner/browser';
 import { browserClipboard } from './clipboard/browser';
 import { systemClock } from './clock';
@@ -44,6 +44,6 @@ export function browserPlatform(): Platform {
     appExit: browserAppExit,
     http: browserHttpClient,
     externalLinks: browserExternalLinks,
-    appInstaller: browserAppInstaller,
+    appInstaller: new BrowserAppInstaller(directories.temporary),
   };
 }

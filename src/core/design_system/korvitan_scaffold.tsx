@@ -140,9 +140,11 @@ export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButt
                 label={<PersianText>{tab.label}</PersianText>}
                 icon={<Icon />}
                 sx={{
+                  // The icon stays muted; its label is small text and takes the label style's own, darker colour.
                   color: palette.textMuted,
                   '&.Mui-selected': { color: palette.primary },
-                  '& .MuiBottomNavigationAction-label': { ...textCss(typography.label), color: 'inherit' },
+                  '& .MuiBottomNavigationAction-label': textCss(typography.label),
+                  '&.Mui-selected .MuiBottomNavigationAction-label': { color: 'inherit' },
                   '& .MuiBottomNavigationAction-label.Mui-selected': {
                     fontSize: `${typography.label.fontSize}px`,
                   },

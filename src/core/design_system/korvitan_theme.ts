@@ -10,6 +10,9 @@ export const KRadius = Object.freeze({
   mdBr: '14px',
 });
 
+/** The keyboard focus ring's thickness; it is drawn in the palette's primary colour. */
+export const FOCUS_RING_WIDTH = 2;
+
 /** The palette and typography of the current brand and brightness. */
 export class KorvitanTheme {
   constructor(
@@ -64,6 +67,7 @@ export function buildKorvitanTheme(
   direction: 'ltr' | 'rtl' = 'ltr',
 ): Theme {
   const { palette: p, typography: t } = KorvitanTheme.for(brand, brightness);
+  const focusRing = `${FOCUS_RING_WIDTH}px solid ${p.primary}`;
   return createTheme({
     direction,
     palette: {
@@ -101,8 +105,22 @@ export function buildKorvitanTheme(
             // Brand and appearance changes fade rather than flash.
             transition: 'background-color 200ms, color 200ms',
           },
+          // Links are the one control outside the toolkit's that the keyboard reaches.
+          'a:focus-visible': { outline: focusRing, outlineOffset: '2px' },
+          // A new screen's heading takes the focus only to be read out; it is no control to be ringed.
+          'h1[tabindex="-1"]:focus': { outline: 'none' },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // Drawn inside the control, so a row flush with the edge of a rounded card is not clipped by it.
+            '&.Mui-focusVisible': { outline: focusRing, outlineOffset: `-${FOCUS_RING_WIDTH}px` },
+          },
+        },
+      },
+      // A filled control is the ring's own colour: its ring stands just outside it instead.
+      MuiFab: { styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: '2px' } } } },
       MuiCard: {
         defaultProps: { elevation: 1 },
         styleOverrides: {
@@ -129,6 +147,7 @@ export function buildKorvitanTheme(
             backgroundColor: p.primary,
             color: p.onPrimary,
             boxShadow: 'none',
+            '&.Mui-focusVisible': { outlineOffset: '2px' },
           },
         },
       },

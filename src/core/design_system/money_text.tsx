@@ -4,6 +4,7 @@ import type { Money } from '../money/money';
 import type { KorvitanPalette } from './korvitan_palette';
 import { KorvitanTheme } from './korvitan_theme';
 import { type KorvitanTextStyle, textCss } from './korvitan_typography';
+import { textColourFor } from './text_contrast';
 
 export interface MoneyTextProps {
   money: Money;
@@ -29,7 +30,8 @@ export function colorForSign(money: Money, palette: KorvitanPalette): string {
  */
 export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps) {
   const { palette, typography } = KorvitanTheme.of();
-  const css = textCss(style ?? typography.moneyMedium);
+  const shown = style ?? typography.moneyMedium;
+  const css = textCss(shown);
   // A symbol written as a Persian word ("ریال") is read as Persian.
   const symbolAttributes = useScriptAttributes(money.currency.symbol);
   return (
@@ -37,7 +39,7 @@ export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps)
       dir="ltr"
       style={{
         ...css,
-        ...(colorBySign ? { color: colorForSign(money, palette) } : {}),
+        ...(colorBySign ? { color: textColourFor(palette, colorForSign(money, palette), shown) } : {}),
         whiteSpace: 'nowrap',
         unicodeBidi: 'isolate',
       }}

@@ -37,6 +37,14 @@ describe('MoneyText', () => {
     expect(render(<MoneyText money={new Money(-5n, usd)} />)).toContain(`color:${palette.textPrimary}`);
   });
 
+  it('shows a positive amount in small type in the darker shade of the positive colour', () => {
+    const { palette, typography } = theme;
+    expect(render(<MoneyText money={new Money(5n, usd)} colorBySign />)).toContain('color:#1C8353');
+    expect(
+      render(<MoneyText money={new Money(5n, usd)} style={typography.moneyLarge} colorBySign />),
+    ).toContain(`color:${palette.positive}`);
+  });
+
   it('isolates the amount left to right, so the minus stays before the digits in Persian screens', () => {
     const html = render(<MoneyText money={new Money(-123456n, usd)} />);
     expect(html).toMatch(/^<bdi dir="ltr"[^>]*>-1,234\.56 \$<\/bdi>$/);

@@ -2,6 +2,9 @@ import { z } from 'zod';
 import type { FileDirectory } from '../../platform/files';
 import type { OcrAssets, OcrLanguageData } from '../../platform/ocr_engine';
 
+// The page's policy forbids compiling code from text; without this, zod would try it to speed up its parsers.
+z.config({ jitless: true });
+
 export const TESSDATA_FOLDER = 'tessdata';
 
 /**

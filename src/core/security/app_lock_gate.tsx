@@ -210,6 +210,7 @@ function LockScreen() {
         </Box>
         <TextField
           fullWidth
+          autoFocus
           type="password"
           placeholder="••••"
           value={pin}

@@ -1,13 +1,20 @@
-import { type AppInstaller, InstallerUnavailableError } from '../../platform/app_installer';
+import {
+  type AppInstaller,
+  InstallerUnavailableError,
+  InstallRefusedError,
+} from '../../platform/app_installer';
 import type { Clock } from '../../platform/clock';
 import type { FileDirectory } from '../../platform/files';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppRelease, isNewer, parseVersion } from './app_release';
 import {
   clearDownloadFolder,
+  DOWNLOAD_CONNECTION_MESSAGE,
   DOWNLOAD_FOLDER,
+  DOWNLOAD_MISMATCH_MESSAGE,
   type DownloadProgress,
   downloadPackage,
+  UpdateDownloadException,
 } from './update_download';
 import { serverBases } from './update_endpoints';
 import {
@@ -149,8 +156,20 @@ export class AppUpdateService {
     }
   }
 
-  async install(path: string): Promise<void> {
-    await this.deps.installer.install(path);
+  /**
+   * Installs the verified package. Where the installation fetches the rest of
+   * the new version and that fails, the user is told the download failed:
+   * the running version stays.
+   */
+  async install(path: string, cancel?: AbortSignal): Promise<void> {
+    try {
+      await this.deps.installer.install(path, cancel);
+    } catch (error) {
+      if (!(error instanceof InstallRefusedError)) throw error;
+      throw new UpdateDownloadException(
+        error.reason === 'connection' ? DOWNLOAD_CONNECTION_MESSAGE : DOWNLOAD_MISMATCH_MESSAGE,
+      );
+    }
   }
 
   private async keepScreenOn(on: boolean): Promise<void> {

@@ -1,7 +1,6 @@
-import { createSHA256 } from 'hash-wasm';
 import type { FileDirectory } from '../../platform/files';
 import type { AppRelease } from './app_release';
-import type { HttpStream, UpdateHttpClient } from './update_http';
+import { type HttpStream, HttpTimeoutError, type UpdateHttpClient } from './update_http';
 
 /** A download that failed in a way the user is told about, in their words. */
 export class UpdateDownloadException extends Error {
@@ -66,9 +65,64 @@ function expectedTotal(stream: HttpStream, release: AppRelease): number | null {
 }
 
 /**
+ * How long the download may go without a byte. A slow line may take as long
+ * as it needs for the whole package; a stalled one fails here instead of
+ * holding the dialog open for ever.
+ */
+export const DOWNLOAD_IDLE_LIMIT_MS = 30_000;
+
+/** `pending`, or a time-out once the limit passes first (`abandon` is then handed `pending`). */
+async function withinLimit<T>(
+  pending: Promise<T>,
+  limitMs: number,
+  abandon: (pending: Promise<T>) => void,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = new Promise<'idle'>((resolve) => {
+    timer = setTimeout(() => resolve('idle'), limitMs);
+  });
+  const outcome = pending.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  try {
+    const first = await Promise.race([outcome, idle]);
+    if (first === 'idle') {
+      abandon(pending);
+      throw new HttpTimeoutError('No data arrived within the time limit');
+    }
+    if ('error' in first) throw first.error;
+    return first.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The body's chunks, failing when none arrives within the limit. */
+async function* chunksWithinLimit(stream: HttpStream, limitMs: number): AsyncGenerator<Uint8Array> {
+  const chunks = stream.chunks[Symbol.asyncIterator]();
+  try {
+    while (true) {
+      // The read given up on ends when the body is cancelled; its outcome no longer matters.
+      const next = await withinLimit(chunks.next(), limitMs, () => void stream.cancel());
+      if (next.done === true) return;
+      yield next.value;
+    }
+  } finally {
+    chunks.return?.()?.catch(() => undefined);
+  }
+}
+
+/** What a download may be given besides its release: for tests, a shorter idle limit. */
+export interface DownloadOptions {
+  readonly idleLimitMs?: number;
+}
+
+/**
  * Fetches the release's package into the temporary directory, and hands it
  * back only when its size and SHA-256 are the ones the release announced; a
  * package that is not (or announces no digest) is deleted, never installed.
+ * A body longer than the announced size is not read past it.
  */
 export async function downloadPackage(
   http: UpdateHttpClient,
@@ -76,20 +130,32 @@ export async function downloadPackage(
   release: AppRelease,
   cancel: AbortSignal,
   onProgress: DownloadProgress,
+  options: DownloadOptions = {},
 ): Promise<string> {
+  const idleLimitMs = options.idleLimitMs ?? DOWNLOAD_IDLE_LIMIT_MS;
   const path = packagePath(release);
-  const stream = await http.stream(release.url);
+  const stream = await withinLimit(http.stream(release.url), idleLimitMs, (late) => {
+    void late.then((answer) => answer.cancel()).catch(() => undefined);
+  });
   if (stream.status !== 200) {
     await stream.cancel();
     throw new UpdateDownloadException(downloadStatusMessage(stream.status));
   }
+  const announced = release.size >= 1 ? release.size : null;
+  if (announced !== null && stream.contentLength !== null && stream.contentLength > announced) {
+    await stream.cancel();
+    throw new UpdateDownloadException(DOWNLOAD_MISMATCH_MESSAGE);
+  }
   const total = expectedTotal(stream, release);
-  const writer = await directory.createWriter(path);
-  const pending = new WriteBuffer((bytes) => writer.write(bytes));
+  // The hashing engine is loaded only by the one screen that downloads.
+  const { createSHA256 } = await import('hash-wasm');
   const digest = await createSHA256();
   digest.init();
+  const writer = await directory.createWriter(path);
+  const pending = new WriteBuffer((bytes) => writer.write(bytes));
   let received = 0;
   let cancelled = false;
+  let oversized = false;
   const stop = () => {
     cancelled = true;
     void stream.cancel();
@@ -97,8 +163,13 @@ export async function downloadPackage(
   cancel.addEventListener('abort', stop, { once: true });
   try {
     if (cancel.aborted) stop();
-    for await (const chunk of stream.chunks) {
+    for await (const chunk of chunksWithinLimit(stream, idleLimitMs)) {
       if (cancelled) break;
+      if (announced !== null && received + chunk.length > announced) {
+        oversized = true;
+        void stream.cancel();
+        break;
+      }
       await pending.add(chunk);
       digest.update(chunk);
       received += chunk.length;
@@ -119,8 +190,12 @@ export async function downloadPackage(
     await clearDownloadFolder(directory);
     throw new UpdateDownloadException(DOWNLOAD_CANCELLED_MESSAGE);
   }
+  if (oversized) {
+    await clearDownloadFolder(directory);
+    throw new UpdateDownloadException(DOWNLOAD_MISMATCH_MESSAGE);
+  }
   const hex = digest.digest('hex');
-  if (release.size >= 1 && received !== release.size) {
+  if (announced !== null && received !== announced) {
     await clearDownloadFolder(directory);
     throw new UpdateDownloadException(DOWNLOAD_INCOMPLETE_MESSAGE);
   }

@@ -32,7 +32,9 @@ import {
 } from './update_texts';
 
 type OfferChoice = 'skip' | 'later' | 'update' | null;
-type DownloadOutcome = { path: string } | { error: UpdateDownloadException } | null;
+/** How the download and the installation it leads to ended; null when the user cancelled. */
+type DownloadOutcome =
+  { installed: true } | { error: UpdateDownloadException } | { installError: unknown } | null;
 
 /** Offers a release to the user and carries out what they choose. */
 export type OfferUpdate = (release: AppRelease) => Promise<void>;
@@ -88,15 +90,9 @@ export function UpdatePrompts({ children }: { children: ReactNode }) {
           setShown({ kind: 'download', release, resolve }),
         );
         if (!mounted.current || outcome === null) return;
-        if ('error' in outcome) {
-          snackBar.show(outcome.error.message, { tone: 'error' });
-          return;
-        }
-        try {
-          await service.install(outcome.path);
-        } catch (error) {
-          if (mounted.current) snackBar.show(INSTALLER_FAILED_PREFIX + errorText(error), { tone: 'error' });
-        }
+        if ('error' in outcome) snackBar.show(outcome.error.message, { tone: 'error' });
+        else if ('installError' in outcome)
+          snackBar.show(INSTALLER_FAILED_PREFIX + errorText(outcome.installError), { tone: 'error' });
       } finally {
         offering.current = false;
       }
@@ -174,21 +170,33 @@ function DownloadDialog({
     // Started once, even when a development build mounts the dialog twice.
     if (!started.current) {
       started.current = true;
+      const signal = cancel.current.signal;
+      const failed = (error: unknown) => {
+        if (!shown.current) return;
+        if (signal.aborted) done.current(null);
+        else if (error instanceof UpdateDownloadException) done.current({ error });
+        else done.current({ error: new UpdateDownloadException(DOWNLOAD_CONNECTION_MESSAGE) });
+      };
+      const install = async (path: string) => {
+        if (!shown.current) return;
+        // A web app's installation fetches the rest of the new version: the dialog stays until it ends.
+        setFraction(null);
+        try {
+          await service.install(path, signal);
+        } catch (error) {
+          if (!shown.current) return;
+          if (signal.aborted) done.current(null);
+          else if (error instanceof UpdateDownloadException) done.current({ error });
+          else done.current({ installError: error });
+          return;
+        }
+        if (shown.current) done.current({ installed: true });
+      };
       service
-        .download(release, cancel.current.signal, (value) => {
+        .download(release, signal, (value) => {
           if (shown.current) setFraction(value);
         })
-        .then(
-          (path) => {
-            if (shown.current) done.current({ path });
-          },
-          (error: unknown) => {
-            if (!shown.current) return;
-            if (cancel.current.signal.aborted) done.current(null);
-            else if (error instanceof UpdateDownloadException) done.current({ error });
-            else done.current({ error: new UpdateDownloadException(DOWNLOAD_CONNECTION_MESSAGE) });
-          },
-        );
+        .then(install, failed);
     }
     return () => {
       shown.current = false;

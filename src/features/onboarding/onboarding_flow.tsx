@@ -17,6 +17,7 @@ import {
 } from '../../core/providers/core_providers';
 import { appLockServiceProvider, appUnlockedProvider } from '../../core/security/app_lock_providers';
 import { askToKeepStorage, storagePersistenceProvider } from '../../core/storage/storage_keeping';
+import { pageOfLabel } from '../../l10n/assistive_texts';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { currentPlatform } from '../../platform/platform';
 import { dataVersionProvider } from '../personal/application/personal_providers';
@@ -172,6 +173,8 @@ export function OnboardingFlow() {
         aria-valuemin={1}
         aria-valuemax={PAGE_COUNT}
         aria-valuenow={page + 1}
+        aria-valuetext={pageOfLabel(locale, page + 1, PAGE_COUNT)}
+        aria-label={pageOfLabel(locale, page + 1, PAGE_COUNT)}
         sx={{ display: 'flex', gap: '6px', px: '24px', pt: '20px' }}
       >
         {pages.map((_, index) => (

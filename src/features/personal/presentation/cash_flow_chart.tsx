@@ -1,18 +1,34 @@
 import { Bar, BarChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { CashFlowPoint } from '../application/report_service';
-import { cashFlowBars, cashFlowRangeTop } from './report_charts';
+import { cashFlowBars, cashFlowRangeTop, cashFlowSummary } from './report_charts';
 
-/** Six months of income and expense bars, oldest on the left, whatever the text direction. */
+/**
+ * Six months of income and expense bars, oldest on the left, whatever the
+ * text direction. A picture to assistive technology, named by its figures:
+ * the bars themselves are no stop for the keyboard.
+ */
 export function CashFlowChart({ points }: { points: readonly CashFlowPoint[] }) {
   const { palette, typography } = KorvitanTheme.of();
+  const l10n = AppLocalizations.of();
   const bars = cashFlowBars(points);
   const top = cashFlowRangeTop(bars);
   const animation = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' } as const;
   return (
-    <div dir="ltr" style={{ width: '100%', height: 180 }}>
+    <div
+      dir="ltr"
+      role="img"
+      aria-label={cashFlowSummary(points, l10n)}
+      style={{ width: '100%', height: 180 }}
+    >
       <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={bars} barGap={2} margin={{ top: 8, right: 0, bottom: 0, left: 0 }}>
+        <BarChart
+          data={bars}
+          barGap={2}
+          margin={{ top: 8, right: 0, bottom: 0, left: 0 }}
+          accessibilityLayer={false}
+        >
           <XAxis
             dataKey="label"
             axisLine={false}

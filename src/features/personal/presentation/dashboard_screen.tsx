@@ -19,6 +19,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { textColourFor } from '../../../core/design_system/text_contrast';
 import { PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -138,7 +139,10 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
           <Box sx={textCss(typography.label)}>{l10n.dashboardIncomeThisMonth}</Box>
           <MoneyText
             money={summary.monthIncome}
-            style={{ ...typography.moneyMedium, color: palette.positive }}
+            style={{
+              ...typography.moneyMedium,
+              color: textColourFor(palette, palette.positive, typography.moneyMedium),
+            }}
           />
         </KorvitanCard>
         <KorvitanCard>

@@ -20,6 +20,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { textColourFor } from '../../../core/design_system/text_contrast';
 import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import {
   recurringTransactionRepositoryProvider,
@@ -178,7 +179,10 @@ function TemplateCard({
           </Box>
           <Box
             {...persianAttributes}
-            sx={{ ...textCss(typography.label), ...(due ? { color: palette.warning } : {}) }}
+            sx={{
+              ...textCss(typography.label),
+              ...(due ? { color: textColourFor(palette, palette.warning, typography.label) } : {}),
+            }}
           >
             {recurringDueLine(template.nextOccurrence, now)}
           </Box>

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { CashFlowPoint, CategoryTotal } from '../application/report_service';
 import { DefaultCategories } from '../domain/default_categories';
-import { cashFlowBars, cashFlowRangeTop, hasCashFlow, legendLimit, pieSections } from './report_charts';
+import {
+  cashFlowBars,
+  cashFlowRangeTop,
+  cashFlowSummary,
+  hasCashFlow,
+  legendLimit,
+  pieSections,
+} from './report_charts';
 
 const eur = Currencies.byIsoCode('EUR');
 const euros = (minor: bigint) => new Money(minor, eur);
@@ -25,6 +33,20 @@ describe('cash-flow chart', () => {
     expect(hasCashFlow(quiet)).toBe(false);
     expect(hasCashFlow([...quiet.slice(1), point(6, 0n, 1n)])).toBe(true);
     expect(cashFlowRangeTop(cashFlowBars([point(0, 10n, 20n)]))).toBeCloseTo(1.15);
+  });
+});
+
+describe('cash-flow summary', () => {
+  const months = [point(2, 123_456n, 0n), point(3, 0n, 5_000n)];
+
+  it.each([
+    [
+      'en',
+      'Income vs expense: 3/24: Income 1,234.56 €, Expense 0.00 €; 4/24: Income 0.00 €, Expense 50.00 €',
+    ],
+    ['fa', 'درآمد در برابر هزینه: 3/24: درآمد 1,234.56 € و هزینه 0.00 €؛ 4/24: درآمد 0.00 € و هزینه 50.00 €'],
+  ])("says in %s what each month's bars show", (locale, summary) => {
+    expect(cashFlowSummary(months, lookupAppLocalizations(locale))).toBe(summary);
   });
 });
 

@@ -1,3 +1,5 @@
+import { moneyLabel } from '../../../core/design_system/money_text';
+import { type AppLocalizations, isRightToLeft } from '../../../l10n/generated/app_localizations';
 import type { CashFlowPoint, CategoryTotal } from '../application/report_service';
 import type { Category } from '../domain/category';
 import { chartValue, monthAxisLabel } from './personal_labels';
@@ -15,6 +17,31 @@ export function cashFlowBars(points: readonly CashFlowPoint[]): CashFlowBar[] {
     income: chartValue(point.income),
     expense: chartValue(point.expense),
   }));
+}
+
+/**
+ * What the cash-flow bars show, as one text for those who cannot see them:
+ * the chart's title, then each month under its axis label with its income
+ * and its expense, in the catalogue's words and the language's list style.
+ */
+export function cashFlowSummary(
+  points: readonly CashFlowPoint[],
+  l10n: Pick<
+    AppLocalizations,
+    'localeName' | 'reportIncomeVsExpense' | 'transactionTypeIncome' | 'transactionTypeExpense'
+  >,
+): string {
+  const list = new Intl.ListFormat(l10n.localeName, { type: 'unit', style: 'long' });
+  const months = points.map(
+    (point) =>
+      `${monthAxisLabel(point.month)}: ${list.format([
+        `${l10n.transactionTypeIncome} ${moneyLabel(point.income)}`,
+        `${l10n.transactionTypeExpense} ${moneyLabel(point.expense)}`,
+      ])}`,
+  );
+  // Persian and Arabic write their own semicolon.
+  const between = isRightToLeft(l10n.localeName) ? '؛ ' : '; ';
+  return `${l10n.reportIncomeVsExpense}: ${months.join(between)}`;
 }
 
 /** Whether any month had money in or out; an all-zero chart is not drawn. */

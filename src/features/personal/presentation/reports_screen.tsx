@@ -11,6 +11,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { textColourFor } from '../../../core/design_system/text_contrast';
 import { ScriptText } from '../../../core/localization/persian_frame';
 import { excelExportServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -127,7 +128,10 @@ function ReportList({ summary }: { summary: DashboardSummary }) {
         <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <MoneyText
             money={summary.monthIncome}
-            style={{ ...typography.moneyMedium, color: palette.positive }}
+            style={{
+              ...typography.moneyMedium,
+              color: textColourFor(palette, palette.positive, typography.moneyMedium),
+            }}
           />
           <MoneyText
             money={summary.monthExpense}
@@ -158,13 +162,15 @@ function ExpensePie({ summary, categories }: { summary: DashboardSummary; catego
   const sections = pieSections(summary.expenseByCategory, categories, palette.chart);
   return (
     <>
-      <div style={{ width: '100%', height: 200 }}>
+      {/* The legend below says what the sections show; the picture is no stop for the keyboard. */}
+      <div aria-hidden style={{ width: '100%', height: 200 }}>
         <ResponsiveContainer width="100%" height="100%">
-          <PieChart>
+          <PieChart accessibilityLayer={false}>
             <Pie
               data={sections.map(({ key, name, value, fill }) => ({ key, name, value, fill }))}
               dataKey="value"
               nameKey="name"
+              rootTabIndex={-1}
               outerRadius={60}
               innerRadius={30}
               stroke="none"

@@ -1,6 +1,7 @@
 import type { SnackBarMessenger } from '../../../core/design_system/snack_bar';
+import { APP_VERSION } from '../../../core/update/app_version';
 
-export const APP_VERSION_TEXT = 'v0.6.2';
+export const APP_VERSION_TEXT = `v${APP_VERSION}`;
 
 /** The maker's web host that new versions come from. */
 export const UPDATE_SERVICE_HOST = 'korvitan.app';

@@ -4,7 +4,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
-import { Divider, List, ListItem, ListItemIcon, ListItemText, type SvgIcon } from '@mui/material';
+import { List, ListItem, ListItemIcon, ListItemText, type SvgIcon } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import type { AuditEvent } from '../../../core/audit/audit_event';
@@ -71,24 +71,29 @@ export function AuditLogScreen() {
         {events.data.map((event, index) => {
           const Icon = actionIcons[auditActionKind(event.action)];
           return (
-            // Events carry no identifier once read back; their order is fixed for one load.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Fragment key={index}>
-              {index > 0 && <Divider component="li" role="presentation" />}
-              <ListItem sx={{ px: '16px', gap: '8px' }}>
-                <ListItemIcon sx={{ minWidth: 40, color: palette.primary }}>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText
-                  primary={auditEventTitle(event)}
-                  secondary={<Subtitle event={event} />}
-                  slotProps={{
-                    primary: { dir: 'auto', sx: { ...textCss(typography.body), ...alignStart } },
-                    secondary: { dir: 'auto', sx: { ...textCss(typography.bodySmall), ...alignStart } },
-                  }}
-                />
-              </ListItem>
-            </Fragment>
+            <ListItem
+              // Events carry no identifier once read back; their order is fixed for one load.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              // The divider is the row's own top edge: a list holds nothing but its items.
+              sx={{
+                px: '16px',
+                gap: '8px',
+                ...(index > 0 ? { borderTop: `1px solid ${palette.border}` } : {}),
+              }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: palette.primary }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText
+                primary={auditEventTitle(event)}
+                secondary={<Subtitle event={event} />}
+                slotProps={{
+                  primary: { dir: 'auto', sx: { ...textCss(typography.body), ...alignStart } },
+                  secondary: { dir: 'auto', sx: { ...textCss(typography.bodySmall), ...alignStart } },
+                }}
+              />
+            </ListItem>
           );
         })}
       </List>

@@ -100,7 +100,7 @@ function BackupBody({
           ))}
         </Box>
       </KorvitanCard>
-      <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+      <Box sx={textCss(typography.bodySmall)}>
         پشتیبان‌های خودکار داخل حافظه همین برنامه‌اند و با گم شدن گوشی یا حذف برنامه از بین می‌روند. هر چند وقت
         یک نسخه را بیرون از گوشی نگه دارید (گوگل درایو، ایمیل، پیام‌های ذخیره‌شده تلگرام/بله، کامپیوتر).
       </Box>
@@ -178,7 +178,7 @@ function LocalBackupRow({
         <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{lines.title}</bdi>
         </Box>
-        <Box sx={{ ...textCss(typography.bodySmall), color: palette.textMuted }}>
+        <Box sx={textCss(typography.bodySmall)}>
           {lines.subtitleParts.map((part, index) => (
             <span key={part}>
               {index > 0 && ' · '}

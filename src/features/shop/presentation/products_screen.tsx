@@ -8,6 +8,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { textColourFor } from '../../../core/design_system/text_contrast';
 import { ProductLabelPdfService } from '../../../core/documents/product_label_pdf_service';
 import { currentPlatform } from '../../../platform/platform';
 import { saveErrorMessage } from '../../personal/presentation/amount_input';
@@ -148,7 +149,7 @@ function ProductCard({ product, onOpen, onPrint, onDelete }: ProductCardProps) {
           sx={{
             ...alignStart,
             ...textCss(typography.bodySmall),
-            ...(line.low ? { color: palette.warning } : {}),
+            ...(line.low ? { color: textColourFor(palette, palette.warning, typography.bodySmall) } : {}),
           }}
         >
           <Ltr>{line.price}</Ltr>

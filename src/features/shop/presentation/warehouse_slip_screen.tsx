@@ -1,5 +1,7 @@
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
-import { Box, Checkbox, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -25,6 +27,23 @@ export const warehouseSlipTexts = {
   noProduct: '—',
   print: 'چاپ قبض',
 } as const;
+
+/** A checkbox's look without its control, for a row that is the checkbox itself. */
+function TickBox({ checked }: { checked: boolean }) {
+  const { palette } = KorvitanTheme.of();
+  const Icon = checked ? CheckBox : CheckBoxOutlineBlank;
+  return (
+    <Icon
+      aria-hidden
+      sx={{
+        p: '9px',
+        boxSizing: 'content-box',
+        marginInlineStart: '-12px',
+        color: checked ? palette.primary : palette.textSecondary,
+      }}
+    />
+  );
+}
 
 /** The latest stock movements to tick, and the slip of the ticked ones to print. */
 export function WarehouseSlipScreen() {
@@ -55,19 +74,14 @@ export function WarehouseSlipScreen() {
         const subtitle = movementSubtitle(movement);
         return (
           <ListItem key={movement.id} disablePadding>
-            <ListItemButton onClick={() => setTicked((current) => toggled(current, movement.id))}>
+            {/* The whole row is the one checkbox: a box drawn in it, not a second control inside a button. */}
+            <ListItemButton
+              role="checkbox"
+              aria-checked={checked}
+              onClick={() => setTicked((current) => toggled(current, movement.id))}
+            >
               <ListItemIcon sx={{ minWidth: '40px' }}>
-                <Checkbox
-                  edge="start"
-                  checked={checked}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{
-                    input: {
-                      'aria-label': `${name} ${subtitle.caption} ${subtitle.quantity} ${subtitle.date}`,
-                    },
-                  }}
-                />
+                <TickBox checked={checked} />
               </ListItemIcon>
               <ListItemText
                 primary={name}

@@ -7,6 +7,7 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { textColourFor } from '../../../../core/design_system/text_contrast';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
 import { saveErrorMessage } from '../../../personal/presentation/amount_input';
 import { useBusyAction } from '../../../personal/presentation/busy_action';
@@ -120,7 +121,12 @@ function BudgetTile({ row, onTap }: { row: BudgetRow; onTap: () => void }) {
             <Ltr>{row.account.code}</Ltr> — {row.account.name}
           </Box>
           {percent !== null && (
-            <Box sx={{ ...textCss(typography.title), color: over ? palette.negative : palette.positive }}>
+            <Box
+              sx={{
+                ...textCss(typography.title),
+                color: textColourFor(palette, over ? palette.negative : palette.positive, typography.title),
+              }}
+            >
               <Ltr>{percent}</Ltr>
             </Box>
           )}

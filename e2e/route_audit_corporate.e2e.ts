@@ -1,0 +1,3 @@
+import { describeRouteAudit } from './route_audit_steps';
+
+describeRouteAudit('corporate', 'the screens of the company books');

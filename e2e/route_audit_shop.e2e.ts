@@ -1,0 +1,3 @@
+import { describeRouteAudit } from './route_audit_steps';
+
+describeRouteAudit('shop', 'the screens of the shop');
