@@ -94,7 +94,7 @@ describe('integrations', () => {
     });
 
     await openPath(page, '/integrations/webhook');
-    await page.getByLabel('آدرس دریافت (Endpoint)').fill('https://hooks.example/korvitan');
+    await page.getByLabel('آدرس دریافت (Endpoint)').fill('https://hooks.example/korvitan?token=T');
     const ping = page.getByRole('button', { name: 'ارسال رویداد آزمایشی (ping)' });
     const progress = page.getByRole('dialog', { name: 'در حال انجام' });
 
@@ -129,6 +129,8 @@ describe('integrations', () => {
     const texts = await rows.allTextContents();
     for (const text of texts) expect(text).toContain('وب‌هوک — ارسال رویداد آزمایشی (ping)');
     for (const text of texts) expect(text).toContain('https://hooks.example/korvitan');
+    // The address's query may hold a secret; the log, which goes into every backup, keeps it out.
+    for (const text of texts) expect(text).not.toContain('token=T');
     expect(texts[0]).toContain('پایان مهلت');
     expect(texts[1]).toContain('اتصال به اینترنت یا سرور برقرار نشد');
     expect(await rows.nth(2).getByLabel('موفق').count()).toBe(1);

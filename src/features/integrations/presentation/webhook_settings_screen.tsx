@@ -10,7 +10,7 @@ import { platformIntegrationDevices } from '../../../core/integrations/integrati
 import { errorMessage } from '../../../core/integrations/integration_exception';
 import { currentPlatform } from '../../../platform/platform';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
-import { WebhookClient } from '../data/webhook_client';
+import { WebhookClient, webhookAddressForLog } from '../data/webhook_client';
 import { webhookEventNames } from '../domain/channel_configs';
 import { Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
 import {
@@ -152,7 +152,11 @@ export function WebhookSettingsScreen() {
               variant="outlined"
               onClick={() =>
                 void runTest(
-                  { channel: 'webhook', summary: webhookTexts.ping, target: webhookConfigOf(form).url },
+                  {
+                    channel: 'webhook',
+                    summary: webhookTexts.ping,
+                    target: webhookAddressForLog(webhookConfigOf(form).url),
+                  },
                   () => new WebhookClient(webhookConfigOf(form), platformIntegrationDevices()).ping(),
                   () => webhookTexts.pinged,
                 )
