@@ -3,23 +3,48 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type CorporateBooks, credit, debit, openCorporateBooks } from '../test/corporate_books';
 import { makeNodeBackups, openBackupScreen, backupTexts as t, tempFile } from './backup_steps';
 import { queryAppDatabase, seedBook } from './book_seeding';
+import { copyBooksIntoApp } from './corporate_steps';
 import { baseUrl, gotoProbePage, openSession, PHONE_VIEWPORT, recordPageErrors, screenshot } from './harness';
-import { waitForText, walkOnboarding } from './shell_steps';
+import { fa, waitForText, walkOnboarding } from './shell_steps';
+import { seedSale } from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
 const PASSWORD = 'کلید خانه ۱۴۰۳';
 const WIDE = { width: 1280, height: 900 };
 
-/** Every account and every transaction with its amount, as the database holds them. */
-async function bookContents(page: Page): Promise<{ accounts: unknown[]; transactions: unknown[] }> {
-  const [accounts, transactions] = await queryAppDatabase(page, [
+/** The profile, every account, transaction, sale and journal entry, as the database holds them. */
+async function bookContents(
+  page: Page,
+): Promise<Record<'profile' | 'accounts' | 'transactions' | 'sales' | 'entries', unknown[]>> {
+  const [profile, accounts, transactions, sales, entries] = await queryAppDatabase(page, [
+    { sql: 'SELECT id, base_currency, onboarding_complete, created_at FROM profile' },
     { sql: 'SELECT id, name, currency_code FROM accounts ORDER BY id' },
     { sql: 'SELECT id, kind, account_id, amount_minor, note FROM transactions ORDER BY id' },
+    { sql: 'SELECT id, invoice_number, total_minor, currency_code FROM sales ORDER BY id' },
+    { sql: 'SELECT id, entry_number, memo, status FROM journal_entries ORDER BY id' },
   ]);
-  return { accounts: accounts!, transactions: transactions! };
+  return {
+    profile: profile!,
+    accounts: accounts!,
+    transactions: transactions!,
+    sales: sales!,
+    entries: entries!,
+  };
+}
+
+/** Company books with one posted entry, written by the journal service under Node. */
+async function booksWithOneEntry(): Promise<CorporateBooks> {
+  const books = await openCorporateBooks();
+  await books.service.postBalancedEntry(
+    new Date(2025, 1, 1, 9, 0),
+    [debit('coa_cash', 50_000_000), credit('coa_capital', 50_000_000)],
+    'آورده نقدی سهامداران',
+  );
+  return books;
 }
 
 async function dashboardShown(page: Page): Promise<void> {
@@ -52,7 +77,7 @@ describe('backup and restore', () => {
     for (const session of sessions.splice(0)) await session.close();
   });
 
-  it('backs up with a password, exports, and restores every account and transaction on a new device', async () => {
+  it('backs up with a password, exports, and restores the whole book on a new device, also from its first page', async () => {
     const phone = await openSession();
     sessions.push(phone);
     const { page } = phone;
@@ -60,8 +85,10 @@ describe('backup and restore', () => {
     await walkOnboarding(page);
     await dashboardShown(page);
     expect(await seedBook(page, 40)).toBe(40);
+    await seedSale(page);
+    await copyBooksIntoApp(page, await booksWithOneEntry(), 'داشبورد');
     const original = await bookContents(page);
-    expect(original.accounts.length).toBeGreaterThan(0);
+    for (const rows of [original.accounts, original.sales, original.entries]) expect(rows).toHaveLength(1);
     const errors = recordPageErrors(page);
     await page.goto(baseUrl());
     await dashboardShown(page);
@@ -139,6 +166,28 @@ describe('backup and restore', () => {
     expect(deviceErrors).toEqual([]);
 
     expect(await bookContents(device)).toEqual(original);
+
+    // Another new device restores from the first page of onboarding: no profile of its own is set up.
+    const another = await openSession();
+    sessions.push(another);
+    const third = another.page;
+    const thirdErrors = recordPageErrors(third);
+    await third.goto(baseUrl());
+    await waitForText(third, fa.welcome);
+    const chooser = third.waitForEvent('filechooser');
+    await third.getByRole('button', { name: t.restoreFromFirstPage }).click();
+    await (await chooser).setFiles(file);
+    await third.getByRole('dialog').getByLabel(t.unlockPassword).fill(PASSWORD);
+    await third.getByRole('dialog').getByRole('button', { name: t.open }).click();
+    await waitForText(third, t.confirmTitle, 60_000);
+    await shotsAtBothWidths(third, 'backup-fa-onboarding-confirm');
+    await third.getByRole('button', { name: t.replace }).click();
+    await waitForText(third, t.done, 60_000);
+    await third.getByRole('button', { name: t.endApp }).click();
+    await dashboardShown(third);
+    expect(await third.getByText(fa.welcome, { exact: true }).count()).toBe(0);
+    expect(thirdErrors).toEqual([]);
+    expect(await bookContents(third)).toEqual(original);
   });
 
   it('finds a whole book after the page reloads in the middle of a restore', async () => {
@@ -177,7 +226,8 @@ describe('backup and restore', () => {
     const reloaded = page.waitForEvent('framenavigated', { timeout: 60_000 });
     await page.getByRole('button', { name: t.replace }).click();
     await reloaded;
-    await dashboardShown(page);
+    // The reload comes back to where the user was.
+    await page.getByRole('heading', { level: 1, name: t.title }).waitFor({ timeout: 60_000 });
 
     const after = await bookContents(page);
     const ids = (rows: unknown[]) => rows.map((row) => (row as { id: string }).id);

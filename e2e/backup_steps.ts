@@ -18,6 +18,7 @@ export const backupTexts = {
   backupAndExport: 'پشتیبان\u200cگیری و ذخیره بیرون از گوشی',
   setPassword: 'تعیین رمز پشتیبان',
   pickAndRestore: 'بازیابی از فایل پشتیبان…',
+  restoreFromFirstPage: 'بازیابی از فایل پشتیبان',
   password: 'رمز (حداقل 8 کاراکتر)',
   repeat: 'تکرار رمز',
   continue: 'ادامه',

@@ -23,6 +23,29 @@ async function openEntry(page: Page, memo: string) {
   return sheet;
 }
 
+/**
+ * At 320 pixels and at the phone's width, each line's debit/credit picker shows
+ * its whole choice, not a letter and an ellipsis.
+ */
+async function sidesShownWhole(page: Page, shotName: string): Promise<void> {
+  const phone = page.viewportSize()!;
+  for (const width of [320, phone.width]) {
+    await page.setViewportSize({ width, height: phone.height });
+    await page.waitForTimeout(200);
+    const pickers = page.getByRole('combobox', { name: 'نوع' });
+    expect(await pickers.count()).toBe(2);
+    for (const picker of await pickers.all()) {
+      const { shown, needed } = await picker.evaluate((element) => ({
+        shown: element.clientWidth,
+        needed: element.scrollWidth,
+      }));
+      expect(needed, `the side picker at ${width} px`).toBeLessThanOrEqual(shown);
+    }
+    await shot(page, `${shotName}-${width}`);
+  }
+  await page.setViewportSize(phone);
+}
+
 describe.each([
   ['fa', 'fa-IR', undefined],
   ['en', 'en-US', 'English'],
@@ -46,19 +69,22 @@ describe.each([
     await waitForText(page, 'هنوز سندی ثبت نشده');
     await shot(page, name('01-journal-empty'));
 
-    // The form: two lines, nothing to save until both sides agree.
+    // The form: two lines, nothing to save until both sides agree, and no refusal before the user acts.
     await page.getByRole('button', { name: 'سند دستی جدید' }).click();
     await heading(page, 'سند حسابداری دستی').waitFor();
     const post = page.getByRole('button', { name: 'ثبت سند', exact: true });
     const draft = page.getByRole('button', { name: 'ذخیره به‌صورت پیش‌نویس' });
-    await waitForText(page, 'سند باید متوازن باشد (جمع بدهکار = جمع بستانکار و بزرگ‌تر از صفر)');
+    const unbalanced = page.getByText('سند باید متوازن باشد (جمع بدهکار = جمع بستانکار و بزرگ‌تر از صفر)');
     expect(await post.isDisabled()).toBe(true);
     expect(await draft.isDisabled()).toBe(true);
+    expect(await unbalanced.count()).toBe(0);
+    await sidesShownWhole(page, name('02-form-new'));
     await page.getByLabel('شرح سند').fill('فروش نقدی روز');
     const first = page.getByRole('group', { name: 'ردیف 1' });
     const second = page.getByRole('group', { name: 'ردیف 2' });
     await choose(first, page, 'حساب', '1010 صندوق');
     await first.getByLabel('مبلغ').fill('1000');
+    await unbalanced.waitFor();
     await choose(second, page, 'حساب', '4010 درآمد فروش');
     await second.getByLabel('مبلغ').fill('999');
     expect(await post.isDisabled()).toBe(true);

@@ -44,7 +44,7 @@ describe('the encrypted database in the browser', () => {
     // The first start can only reach onboarding once the database is open, migrated and seeded.
     await page.goto(baseUrl());
     await walkOnboarding(page, { pin: '2580' });
-    await waitForText(page, lockTexts.title);
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
     await screenshot(page, 'foundation-after-onboarding');
 
     // The profile written by onboarding survives a reload: the app goes to the lock screen, not onboarding.

@@ -1,25 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeCustomer, makeProduct } from '../bench/book_generator';
 import { integrationHttpMessages } from '../src/core/integrations/integration_http';
-import { Currencies } from '../src/core/money/currencies';
-import { Money } from '../src/core/money/money';
-import { CustomerRepository } from '../src/features/shop/data/customer_repository';
-import { ProductRepository } from '../src/features/shop/data/product_repository';
-import { SaleRepository } from '../src/features/shop/data/sale_repository';
-import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import { startHttpsDouble } from '../test/https_double';
 import { baseUrl, openSession, recordPageErrors } from './harness';
 import { openSettingsTab, settingsRow, waitForSnack } from './settings_steps';
 import { walkOnboarding } from './shell_steps';
-import {
-  listItem,
-  look,
-  lookWide,
-  openOnboardedSession,
-  openPath,
-  seedThroughRepositories,
-} from './shop_steps';
+import { listItem, look, lookWide, openOnboardedSession, openPath, seedSale } from './shop_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
@@ -67,46 +53,6 @@ async function fakeTelegram(context: BrowserContext): Promise<BotCall[]> {
   return calls;
 }
 
-async function seedSale(page: Page): Promise<void> {
-  const rial = (minor: number) => new Money(BigInt(minor), Currencies.byIsoCode('IRR'));
-  const at = new Date(2025, 0, 5, 10, 0);
-  await seedThroughRepositories(page, async (database) => {
-    await new ProductRepository(database).upsert(
-      makeProduct({ id: 'p1', name: 'چای', salePrice: rial(1_000) }),
-    );
-    await new CustomerRepository(database).upsert(makeCustomer({ id: 'c1', name: 'مریم رضایی' }));
-    await new SaleRepository(database).insertWithLinesAndMovements(
-      new Sale({
-        id: 's1',
-        invoiceNumber: 'INV-0001',
-        customerId: 'c1',
-        status: 'unpaid',
-        subtotal: rial(2_000),
-        discount: rial(0),
-        tax: rial(0),
-        shippingCost: rial(0),
-        total: rial(2_000),
-        paid: rial(0),
-        note: null,
-        createdAt: at,
-        updatedAt: at,
-      }),
-      [
-        new SaleLine({
-          id: 'l1',
-          saleId: 's1',
-          productId: 'p1',
-          productNameSnapshot: 'چای',
-          quantity: 2,
-          unitPrice: rial(1_000),
-          discount: rial(0),
-        }),
-      ],
-      [],
-    );
-  });
-}
-
 function card(page: Page, label: string) {
   return page.getByRole('button').filter({ hasText: label }).first();
 }
@@ -116,6 +62,80 @@ describe('integrations', () => {
   afterEach(async () => {
     await session?.close();
     session = null;
+  });
+
+  it('pings the webhook with its progress shown at once, ends with the answer, the refusal or the time-out, and logs each', async () => {
+    const opened = await openOnboardedSession('fa');
+    session = opened.session;
+    const { page, context } = session;
+    const answers: ('hold' | 'refuse' | 'hang')[] = ['hold', 'refuse', 'hang'];
+    const pings: Record<string, string>[] = [];
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route('https://hooks.example/**', async (route) => {
+      const request = route.request();
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'POST',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      // The reachability probe after a failed request finds no server either.
+      if (request.method() === 'HEAD') return route.abort('connectionrefused');
+      pings.push(request.headers());
+      const answer = answers.shift();
+      if (answer === 'refuse') return route.abort('connectionrefused');
+      // Never answered: the wait for the head runs out.
+      if (answer === 'hang') return;
+      await released;
+      await route.fulfill({ status: 200, headers: cors, body: '' });
+    });
+
+    await openPath(page, '/integrations/webhook');
+    await page.getByLabel('آدرس دریافت (Endpoint)').fill('https://hooks.example/korvitan?token=T');
+    const ping = page.getByRole('button', { name: 'ارسال رویداد آزمایشی (ping)' });
+    const progress = page.getByRole('dialog', { name: 'در حال انجام' });
+
+    // The progress is up while the answer is still on its way, and goes with the answer.
+    await ping.click();
+    await progress.waitFor({ timeout: 1_000 });
+    await expect.poll(() => pings.length).toBe(1);
+    expect(pings[0]).toMatchObject({ 'x-korvitan-event': 'ping' });
+    expect(pings[0]!['x-korvitan-signature']).toMatch(/^sha256=[0-9a-f]{64}$/);
+    await look(page, 'integrations-fa-webhook-ping-progress');
+    release();
+    await waitForSnack(page, 'سرور پاسخ موفق داد');
+    await progress.waitFor({ state: 'detached' });
+
+    await ping.click();
+    await waitForSnack(page, 'اتصال به اینترنت یا سرور برقرار نشد');
+    await progress.waitFor({ state: 'detached' });
+
+    await ping.click();
+    await progress.waitFor({ timeout: 1_000 });
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'پاسخی از سرور دریافت نشد (پایان مهلت). اتصال اینترنت را بررسی کنید.' })
+      .waitFor({ timeout: 60_000 });
+    await progress.waitFor({ state: 'detached' });
+    await look(page, 'integrations-fa-webhook-ping-timeout');
+
+    // Each ping has its row, newest first, with the endpoint and the failure's message.
+    await openPath(page, '/integrations/log');
+    const rows = page.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(3);
+    const texts = await rows.allTextContents();
+    for (const text of texts) expect(text).toContain('وب‌هوک — ارسال رویداد آزمایشی (ping)');
+    for (const text of texts) expect(text).toContain('https://hooks.example/korvitan');
+    // The address's query may hold a secret; the log, which goes into every backup, keeps it out.
+    for (const text of texts) expect(text).not.toContain('token=T');
+    expect(texts[0]).toContain('پایان مهلت');
+    expect(texts[1]).toContain('اتصال به اینترنت یا سرور برقرار نشد');
+    expect(await rows.nth(2).getByLabel('موفق').count()).toBe(1);
+    await look(page, 'integrations-fa-webhook-ping-log');
+    expect(opened.errors).toEqual([]);
   });
 
   it.each(['fa', 'en'] as const)(
@@ -171,8 +191,10 @@ describe('integrations', () => {
       await lookWide(page, name('3-sms-http'));
       await openPath(page, '/integrations/Telegram');
       await page.getByText('این اتصال وجود ندارد.').waitFor();
+      // The log holds the bot's test so far.
       await openPath(page, '/integrations/log');
-      await page.getByText(s.emptyLog).waitFor();
+      await listItem(page, 'تلگرام — آزمایش اتصال').waitFor();
+      expect(await page.getByRole('listitem').count()).toBe(1);
 
       // From the sale's detail: Telegram, a chat linked to the customer, the invoice sent.
       await openPath(page, '/shop/sales/s1');

@@ -143,7 +143,7 @@ describe('with the keyboard alone', () => {
       await page.setViewportSize(run.viewport);
       await page.goto(baseUrl());
       await walkOnboarding(page, { language: run.language, pin: '2580' });
-      await waitForText(page, lockTexts.title);
+      await page.getByRole('navigation').waitFor();
       await fillApp(page);
 
       // The lock screen starts in its PIN field; unlocking hands the focus to the dashboard's heading.

@@ -4,7 +4,7 @@ import { integrationChannelTitles, shellRoutes } from '../src/core/router/route_
 import { seedBook } from './book_seeding';
 import { baseUrl, openSession, recordPageErrors, screenshot } from './harness';
 import { fillTransaction, personalTexts, tiles } from './personal_steps';
-import { enterPin, lockTexts, waitForText, walkOnboarding } from './shell_steps';
+import { enterPin, lockTexts, screenSettled, waitForText, walkOnboarding } from './shell_steps';
 
 type OpenSession = Awaited<ReturnType<typeof openSession>>;
 
@@ -60,17 +60,6 @@ async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** The screen has drawn its app bar and finished loading what it shows first. */
-async function settled(page: Page): Promise<void> {
-  await page.locator('header h1, main').first().waitFor();
-  await page
-    .getByRole('progressbar')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(150);
-}
-
 interface StartOptions {
   /** Called on each page of the first-run flow and on the lock screen. */
   check?: (page: Page, name: string) => Promise<void>;
@@ -96,14 +85,13 @@ async function startWithBook(
     pin: options.check === undefined ? undefined : PIN,
     atEachPage: options.check === undefined ? undefined : (name) => options.check!(page, name),
   });
-  // A PIN set in the flow locks at once.
+  // Finishing the flow unlocks this run; the PIN locks the next start.
   const unlock = async () => {
     if (options.check === undefined) return;
     await waitForText(page, lockTexts.title);
     await options.check(page, 'lock screen');
     await enterPin(page, PIN);
   };
-  await unlock();
   await waitForText(page, personalTexts[lang].totalBalance);
   await seedBook(page, 40);
   await page.goto(baseUrl());
@@ -141,7 +129,7 @@ describe('screens at phone and desktop widths', () => {
         await waitForText(page, personalTexts[lang].totalBalance);
         await openInApp(page, target);
         await page.waitForURL((url) => url.pathname === target);
-        await settled(page);
+        await screenSettled(page);
         const { scrollWidth, width, sticking } = await sidewaysOverflow(page);
         if (scrollWidth > width || sticking.length > 0) {
           failures.push(`${target}: page ${scrollWidth} px wide in ${width}; ${sticking.join('; ')}`);
@@ -189,7 +177,7 @@ describe('screens at phone and desktop widths', () => {
         ['accounts', () => openInApp(page, '/accounts')],
       ] as const) {
         await open();
-        await settled(page);
+        await screenSettled(page);
         const { left, right, width } = await column();
         expect(width, name).toBeLessThanOrEqual(720);
         expect(Math.abs(left - right), name).toBeLessThanOrEqual(1);

@@ -17,7 +17,7 @@ describe('installable and offline', () => {
     const errors = recordPageErrors(page);
     await page.goto(baseUrl());
     await walkOnboarding(page, { pin: '2468' });
-    await waitForText(page, lockTexts.title);
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
 
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');

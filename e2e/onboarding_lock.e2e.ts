@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openInApp } from './corporate_steps';
 import { baseUrl, openSession, recordPageErrors, screenshot } from './harness';
 import { enterPin, lockTexts, waitForText, walkOnboarding } from './shell_steps';
 
@@ -18,7 +19,10 @@ describe('first start and the lock screen', () => {
     await page.goto(baseUrl());
     await walkOnboarding(page, { shots: 'fa-onboarding', plan: 'فروشگاهی', pin: '2580' });
 
-    // A PIN set during onboarding takes effect at once.
+    // Whoever just chose the PIN is let in; the PIN guards every later start.
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+    expect(await page.getByText(lockTexts.title).count()).toBe(0);
+    await page.reload();
     await waitForText(page, lockTexts.title);
     await page.waitForTimeout(300);
     await screenshot(page, 'fa-lock-screen');
@@ -61,6 +65,8 @@ describe('first start and the lock screen', () => {
     const { page } = session;
     await page.goto(baseUrl());
     await walkOnboarding(page, { language: 'English', pin: '97531' });
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+    await page.reload();
     await waitForText(page, lockTexts.title);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await enterPin(page, '00000');
@@ -74,6 +80,35 @@ describe('first start and the lock screen', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
   });
 
+  it('goes on to the address that was opened or reloaded, through the lock screen', async () => {
+    session = await openSession();
+    const { page } = session;
+    await page.goto(baseUrl());
+    await walkOnboarding(page, { pin: '4826' });
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+
+    // A reload where the user was, and an address opened from outside, land there once unlocked.
+    await openInApp(page, '/corporate/journal');
+    await page.getByRole('heading', { level: 1, name: 'اسناد حسابداری' }).waitFor();
+    for (const [open, heading] of [
+      [() => page.reload(), 'اسناد حسابداری'],
+      [() => page.goto(`${baseUrl()}/shop/sales/new`), 'فاکتور جدید'],
+    ] as const) {
+      await open();
+      await waitForText(page, lockTexts.title);
+      await enterPin(page, '4826');
+      await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+    }
+    expect(new URL(page.url()).pathname).toBe('/shop/sales/new');
+
+    // An address that is no screen of the app lands on the dashboard.
+    await page.goto(`${baseUrl()}/no/such/path`);
+    await waitForText(page, lockTexts.title);
+    await enterPin(page, '4826');
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/dashboard');
+  });
+
   it('replaces a forgotten PIN after the device authenticates the user', async () => {
     // WebAuthn refuses IP addresses as relying parties; localhost is the same server.
     const origin = baseUrl().replace('127.0.0.1', 'localhost');
@@ -81,6 +116,8 @@ describe('first start and the lock screen', () => {
     const { page, profileDir } = session;
     await page.goto(origin);
     await walkOnboarding(page, { pin: '1357' });
+    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
+    await page.reload();
     await waitForText(page, lockTexts.title);
 
     // Without any screen lock on the device, recovery is impossible and says so.

@@ -130,7 +130,8 @@ async function openFilledSession(
       ? (name) => auditScreen(page, `${run.lang} /onboarding ${name}`, found, false)
       : undefined,
   });
-  if (pin !== undefined) await waitForText(page, lockTexts.title);
+  // Finishing the flow unlocks this run; the PIN locks the start that follows the filling.
+  await page.getByRole('navigation').first().waitFor();
   const records = await fillApp(page);
   if (pin !== undefined) {
     await waitForText(page, lockTexts.title);

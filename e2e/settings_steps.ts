@@ -18,9 +18,9 @@ export function settingsRow(page: Page, title: string) {
   return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
 }
 
-/** After a reload the application starts again at the splash gate, then shows the dashboard. */
+/** A new start at the application's start address: the splash gate, then the dashboard. */
 export async function reloadToDashboard(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor({ timeout: 30_000 });
 }
 

@@ -42,6 +42,17 @@ export async function waitForText(page: Page, text: string, timeout = 30_000): P
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
+/** The screen has drawn its app bar and finished loading what it shows first. */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.locator('header h1, main').first().waitFor();
+  await page
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(150);
+}
+
 /** Lets the page slide (and any ripple) settle before a screenshot. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(700);

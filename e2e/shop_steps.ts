@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { makeCustomer, makeProduct } from '../bench/book_generator';
 import type {
   RunResult,
   SqlExecutor,
@@ -13,7 +14,13 @@ import type {
   TransactionRunner,
 } from '../src/core/database/sql_executor';
 import { encodeCode128 } from '../src/core/documents/code128';
+import { Currencies } from '../src/core/money/currencies';
+import { Money } from '../src/core/money/money';
 import { insertStatement } from '../src/features/personal/data/sql_helpers';
+import { CustomerRepository } from '../src/features/shop/data/customer_repository';
+import { ProductRepository } from '../src/features/shop/data/product_repository';
+import { SaleRepository } from '../src/features/shop/data/sale_repository';
+import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import { type ProbeStatement, queryAppDatabase } from './book_seeding';
 import { baseUrl, openSession, PHONE_VIEWPORT, recordPageErrors, screenshot } from './harness';
 import { openSettingsTab, settingsRow } from './settings_steps';
@@ -225,6 +232,53 @@ export async function seedThroughRepositories(
   await write(recorder);
   await queryAppDatabase(page, recorder.statements);
   await reopenApp(page);
+}
+
+/**
+ * One unpaid sale of two teas at 1,000 rials to the customer "مریم رضایی",
+ * written by the shop's repositories, then the app started again.
+ */
+export async function seedSale(
+  page: Page,
+  ids: { sale: string; customer: string } = { sale: 's1', customer: 'c1' },
+) {
+  const rial = (minor: number) => new Money(BigInt(minor), Currencies.byIsoCode('IRR'));
+  const at = new Date(2025, 0, 5, 10, 0);
+  await seedThroughRepositories(page, async (database) => {
+    await new ProductRepository(database).upsert(
+      makeProduct({ id: 'p1', name: 'چای', salePrice: rial(1_000) }),
+    );
+    await new CustomerRepository(database).upsert(makeCustomer({ id: ids.customer, name: 'مریم رضایی' }));
+    await new SaleRepository(database).insertWithLinesAndMovements(
+      new Sale({
+        id: ids.sale,
+        invoiceNumber: 'INV-0001',
+        customerId: ids.customer,
+        status: 'unpaid',
+        subtotal: rial(2_000),
+        discount: rial(0),
+        tax: rial(0),
+        shippingCost: rial(0),
+        total: rial(2_000),
+        paid: rial(0),
+        note: null,
+        createdAt: at,
+        updatedAt: at,
+      }),
+      [
+        new SaleLine({
+          id: 'l1',
+          saleId: ids.sale,
+          productId: 'p1',
+          productNameSnapshot: 'چای',
+          quantity: 2,
+          unitPrice: rial(1_000),
+          discount: rial(0),
+        }),
+      ],
+      [],
+    );
+  });
 }
 
 /**

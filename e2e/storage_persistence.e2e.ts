@@ -47,12 +47,10 @@ describe('keeping the storage', () => {
     await page.waitForTimeout(500);
     expect(state.requests).toBe(0);
 
+    // Finishing the flow is the first use of this run: it asks once, and nothing is locked.
     await walkOnboarding(page, { pin: '2580' });
-    await waitForText(page, lockTexts.title);
-    await expect.poll(() => state.requests).toBe(1);
-    await enterPin(page, '2580');
     await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
-    await expect.poll(() => state.requests).toBe(2);
+    await expect.poll(() => state.requests).toBe(1);
 
     await openSettingsTab(page);
     await settingsRow(page, 'مرکز حریم خصوصی').click();
@@ -65,11 +63,9 @@ describe('keeping the storage', () => {
     await page.reload();
     await waitForText(page, lockTexts.title);
     await enterPin(page, '2580');
-    await page.getByRole('navigation').getByRole('button', { name: 'داشبورد' }).waitFor();
-    await expect.poll(() => state.requests).toBe(3);
-    await openSettingsTab(page);
-    await settingsRow(page, 'مرکز حریم خصوصی').click();
+    // The start comes back to the privacy centre, where the user was.
     await page.getByRole('heading', { level: 1, name: 'مرکز حریم خصوصی' }).waitFor();
+    await expect.poll(() => state.requests).toBe(2);
     await page.waitForTimeout(500);
     expect(await page.getByText(notKept).count()).toBe(0);
     expect(errors).toEqual([]);

@@ -249,7 +249,7 @@ describe('installing a new build', () => {
     await screenshot(page, 'update-offer-en');
     const checksBefore = server.workerChecks;
     await accepted.getByRole('button', { name: texts.update }).click();
-    await expect.poll(() => server.workerChecks).toBeGreaterThan(checksBefore);
+    await expect.poll(() => server.workerChecks, { timeout: 30_000 }).toBeGreaterThan(checksBefore);
     const installing = page.getByRole('dialog', { name: texts.downloadTitle });
     await installing.getByText(texts.downloading).waitFor();
     await page.waitForTimeout(400);

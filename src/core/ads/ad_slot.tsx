@@ -8,6 +8,7 @@ import { KorvitanCard } from '../design_system/korvitan_card';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { localeControllerProvider } from '../localization/locale_controller';
+import { persianAttributes } from '../localization/persian_frame';
 import { afterFirstScreen } from '../router/first_screen_prefetch';
 import { languageCodeOf } from '../update/update_providers';
 import { adServiceProvider, adsAllowedProvider } from './ad_providers';
@@ -151,7 +152,7 @@ function AdCard({ ad, placement }: { ad: HouseAd; placement: AdPlacement }) {
           aria-hidden
           sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: palette.border, mx: 'auto', mt: '8px' }}
         />
-        <List dir="rtl">
+        <List {...persianAttributes}>
           {AD_FEEDBACK_ENTRIES.map(([kind, text]) => (
             <ListItemButton key={kind} sx={{ textAlign: 'start' }} onClick={() => void feedback(kind)}>
               <ListItemText primary={text} />

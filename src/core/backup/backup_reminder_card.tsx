@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import { KorvitanCard } from '../design_system/korvitan_card';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
+import { PersianFrame } from '../localization/persian_frame';
 import { clockProvider } from '../providers/core_providers';
 import {
   autoBackupServiceProvider,
@@ -39,30 +40,30 @@ export function BackupReminderCard() {
   if (status.state !== 'hasData') return null;
   const kind = reminderKind(status.data, auto.reminderSnoozed(), now);
   if (kind === 'none') return null;
+  // Persian in every interface language, so the card is laid out as Persian.
   return (
-    <Box sx={{ mb: '12px' }}>
-      <KorvitanCard>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <ShieldRounded sx={{ color: palette.warning, fontSize: 28 }} aria-hidden />
-          {/* Persian in every interface language: its own direction keeps the punctuation in place. */}
-          <Box dir="auto" sx={{ ...textCss(typography.body), flex: 1, minWidth: 0 }}>
-            {messages[kind]}
+    <PersianFrame>
+      <Box sx={{ mb: '12px' }}>
+        <KorvitanCard>
+          <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+            <ShieldRounded sx={{ color: palette.warning, fontSize: 28 }} aria-hidden />
+            <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: 0 }}>{messages[kind]}</Box>
           </Box>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '8px' }}>
-          <Button
-            variant="text"
-            onClick={() => {
-              void auto.snoozeReminder().then(() => bump((version) => version + 1));
-            }}
-          >
-            بعداً
-          </Button>
-          <Button variant="contained" onClick={() => navigate('/settings/backup')}>
-            پشتیبان امن
-          </Button>
-        </Box>
-      </KorvitanCard>
-    </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '8px' }}>
+            <Button
+              variant="text"
+              onClick={() => {
+                void auto.snoozeReminder().then(() => bump((version) => version + 1));
+              }}
+            >
+              بعداً
+            </Button>
+            <Button variant="contained" onClick={() => navigate('/settings/backup')}>
+              پشتیبان امن
+            </Button>
+          </Box>
+        </KorvitanCard>
+      </Box>
+    </PersianFrame>
   );
 }

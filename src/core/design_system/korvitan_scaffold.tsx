@@ -5,6 +5,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Toolbar } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { PersianText, ScriptText } from '../localization/persian_frame';
 import { KorvitanTheme } from './korvitan_theme';
 import { textCss } from './korvitan_typography';
 import { backLeavesApp, scaffoldTabs, selectedTabIndex, tabNavigation } from './scaffold_tabs';
@@ -46,7 +47,7 @@ export function KorvitanAppBar({ title, leading, actions }: KorvitanAppBarProps)
           component="h1"
           sx={{ ...textCss(typography.title), m: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
-          {title}
+          {typeof title === 'string' ? <ScriptText>{title}</ScriptText> : title}
         </Box>
         <Box sx={{ justifySelf: 'end' }}>{actions}</Box>
       </Toolbar>
@@ -136,7 +137,7 @@ export function KorvitanScaffold({ currentPath, body, appBar, floatingActionButt
             return (
               <BottomNavigationAction
                 key={tab.path}
-                label={tab.label}
+                label={<PersianText>{tab.label}</PersianText>}
                 icon={<Icon />}
                 sx={{
                   // The icon stays muted; its label is small text and takes the label style's own, darker colour.

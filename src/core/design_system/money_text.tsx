@@ -1,3 +1,5 @@
+import { useScriptAttributes } from '../localization/persian_frame';
+import { beginsInArabicScript } from '../localization/text_language';
 import type { Money } from '../money/money';
 import type { KorvitanPalette } from './korvitan_palette';
 import { KorvitanTheme } from './korvitan_theme';
@@ -30,6 +32,8 @@ export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps)
   const { palette, typography } = KorvitanTheme.of();
   const shown = style ?? typography.moneyMedium;
   const css = textCss(shown);
+  // A symbol written as a Persian word ("ریال") is read as Persian.
+  const symbolAttributes = useScriptAttributes(money.currency.symbol);
   return (
     <bdi
       dir="ltr"
@@ -40,7 +44,16 @@ export function MoneyText({ money, style, colorBySign = false }: MoneyTextProps)
         unicodeBidi: 'isolate',
       }}
     >
-      {moneyLabel(money)}
+      {beginsInArabicScript(money.currency.symbol) ? (
+        <>
+          {money.groupedMajor}{' '}
+          <span dir="auto" lang={symbolAttributes.lang}>
+            {money.currency.symbol}
+          </span>
+        </>
+      ) : (
+        moneyLabel(money)
+      )}
     </bdi>
   );
 }

@@ -49,6 +49,11 @@ describe('MoneyText', () => {
     const html = render(<MoneyText money={new Money(-123456n, usd)} />);
     expect(html).toMatch(/^<bdi dir="ltr"[^>]*>-1,234\.56 \$<\/bdi>$/);
   });
+
+  it('marks a symbol written as a Persian word as Persian, after the digits', () => {
+    const html = render(<MoneyText money={new Money(1500000n, irr)} />);
+    expect(html).toMatch(/^<bdi dir="ltr"[^>]*>1,500,000 <span dir="auto" lang="fa">ریال<\/span><\/bdi>$/);
+  });
 });
 
 describe('cards and state views', () => {

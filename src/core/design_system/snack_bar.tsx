@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { persianAttributes, useInPersianFrame } from '../localization/persian_frame';
 import { KorvitanTheme } from './korvitan_theme';
 
 export interface SnackBarOptions {
@@ -16,6 +17,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** An error is shown in the palette's negative colour. */
   tone?: 'normal' | 'error';
+  /** A fixed Persian text: it reads right to left and as Persian in every interface language. */
+  persian?: boolean;
 }
 
 export interface SnackBarMessenger {
@@ -39,6 +42,7 @@ interface Shown {
   message: string;
   durationMs: number;
   tone: 'normal' | 'error';
+  persian: boolean;
 }
 
 /**
@@ -56,6 +60,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       message,
       durationMs: options.durationMs ?? 4000,
       tone: options.tone ?? 'normal',
+      persian: options.persian ?? false,
     });
   }, []);
   const messenger = useMemo(() => ({ show }), [show]);
@@ -82,8 +87,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       >
         <SnackbarContent
           role="status"
-          // A message takes its own direction: a fixed Persian text keeps its punctuation in an English layout.
-          message={<span dir="auto">{shown?.message}</span>}
+          // Any other message takes its own direction from its first letter.
+          message={<span {...(shown?.persian ? persianAttributes : { dir: 'auto' })}>{shown?.message}</span>}
           sx={{
             fontFamily: typography.body.fontFamily,
             fontSize: typography.body.fontSize,
@@ -108,8 +113,16 @@ export function useSnackBarClearance(pixels: number): void {
 /** The snack bar's height with the gap above it, which a screen keeps free below its last row. */
 export const SNACK_BAR_LANE = 48 + 2 * SNACK_BAR_GAP;
 
+/** The snack bar; a screen laid out as Persian shows its messages as Persian. */
 export function useSnackBar(): SnackBarMessenger {
   const messenger = use(SnackBarContext);
+  const persian = useInPersianFrame();
   if (messenger === null) throw new TypeError('useSnackBar() used outside the root application');
-  return messenger;
+  return useMemo(
+    () =>
+      persian
+        ? { show: (message, options) => messenger.show(message, { persian: true, ...options }) }
+        : messenger,
+    [messenger, persian],
+  );
 }

@@ -1,6 +1,7 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, CircularProgress, type SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PersianText, useScriptAttributes } from '../localization/persian_frame';
 import { KorvitanTheme } from './korvitan_theme';
 import { textCss } from './korvitan_typography';
 
@@ -14,6 +15,8 @@ export interface EmptyStateViewProps {
 /** What an empty list shows: an icon, a title and a line of help. */
 export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStateViewProps) {
   const { palette, typography } = KorvitanTheme.of();
+  const titleAttributes = useScriptAttributes(title);
+  const messageAttributes = useScriptAttributes(message);
   return (
     <Box
       sx={{
@@ -27,11 +30,11 @@ export function EmptyStateView({ icon: Icon, title, message, action }: EmptyStat
       }}
     >
       <Icon sx={{ fontSize: 48, color: palette.textMuted }} />
-      {/* Each text takes its own direction: fixed Persian texts keep their punctuation in a left-to-right layout. */}
-      <div dir="auto" style={textCss(typography.headlineSmall)}>
+      {/* The texts are the catalogue's or fixed Persian texts, each read in its own language. */}
+      <div {...titleAttributes} style={textCss(typography.headlineSmall)}>
         {title}
       </div>
-      <div dir="auto" style={textCss(typography.bodySmall)}>
+      <div {...messageAttributes} style={textCss(typography.bodySmall)}>
         {message}
       </div>
       {action}
@@ -56,15 +59,16 @@ export interface ErrorStateViewProps {
 /** What a list shows when loading failed: the error's text and, when possible, a retry. */
 export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
   const { palette, typography } = KorvitanTheme.of();
+  const messageAttributes = useScriptAttributes(message);
   return (
     <Box sx={{ p: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
       <ErrorOutlineRounded sx={{ fontSize: 40, color: palette.negative }} />
-      <div role="alert" dir="auto" style={{ ...textCss(typography.body), textAlign: 'center' }}>
+      <div role="alert" {...messageAttributes} style={{ ...textCss(typography.body), textAlign: 'center' }}>
         {message}
       </div>
       {onRetry !== undefined && (
         <Button variant="text" onClick={onRetry}>
-          تلاش دوباره
+          <PersianText>تلاش دوباره</PersianText>
         </Button>
       )}
     </Box>

@@ -17,6 +17,7 @@ import { KorvitanTheme, KRadius } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { SheetHandle } from '../design_system/sheet_handle';
 import { useSnackBar } from '../design_system/snack_bar';
+import { PersianFrame } from '../localization/persian_frame';
 import {
   DocumentScanFlow,
   type DocumentScanResult,
@@ -84,8 +85,7 @@ function ProgressDialog({ message }: { message: string | null }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '24px' }}>
         <CircularProgress size={28} />
-        {/* A fixed Persian text: right to left in a left-to-right layout too. */}
-        <Box id={labelId} dir="rtl" sx={{ ...textCss(typography.body), color: palette.textPrimary }}>
+        <Box id={labelId} sx={{ ...textCss(typography.body), color: palette.textPrimary }}>
           {message}
         </Box>
       </Box>
@@ -144,11 +144,12 @@ export function useScanHost(): { host: ScanHost; view: ReactElement } {
 
   return {
     host,
+    // Both are Persian in every interface language.
     view: (
-      <>
+      <PersianFrame>
         <SourceSheet open={sheetOpen} onChoice={choose} />
         <ProgressDialog message={progress?.message ?? null} />
-      </>
+      </PersianFrame>
     ),
   };
 }

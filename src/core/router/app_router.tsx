@@ -3,9 +3,11 @@ import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createBrowserRouter, Outlet, type RouteObject, useParams } from 'react-router';
 import { DashboardScreen } from '../../features/personal/presentation/dashboard_screen';
 import { LoadingStateView } from '../design_system/state_views';
+import { PersianFrame } from '../localization/persian_frame';
 import { AppLockGate } from '../security/app_lock_gate';
+import { openedAddressProvider } from './landing_path';
 import { PlaceholderScreen } from './placeholder_screen';
-import { type ShellPath, shellRoutes } from './route_table';
+import { readsAsPersian, type ShellPath, shellRoutes } from './route_table';
 import { SplashGateScreen } from './splash_gate_screen';
 
 // Screens load when first shown, so a start fetches and runs only what the first screen needs.
@@ -365,8 +367,13 @@ const builtScreens: Partial<Record<ShellPath, () => ReactElement>> = {
 
 function shellScreen(path: ShellPath, title: string): ReactElement {
   const built = builtScreens[path];
-  if (built !== undefined) return <Suspense fallback={<LoadingStateView />}>{built()}</Suspense>;
-  return <PlaceholderScreen title={title} />;
+  const screen =
+    built === undefined ? (
+      <PlaceholderScreen title={title} />
+    ) : (
+      <Suspense fallback={<LoadingStateView />}>{built()}</Suspense>
+    );
+  return readsAsPersian(path) ? <PersianFrame>{screen}</PersianFrame> : screen;
 }
 
 /**
@@ -402,7 +409,9 @@ function startAtSplash(basename: string): void {
 }
 
 /** The router of the process, created on first read. */
-export const appRouterProvider = atom(() => {
+export const appRouterProvider = atom((get) => {
+  // Read before the address is replaced, so the splash gate can go on to it.
+  get(openedAddressProvider);
   const basename = import.meta.env.BASE_URL;
   startAtSplash(basename);
   return createBrowserRouter(buildRoutes(), { basename });

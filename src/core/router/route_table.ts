@@ -78,3 +78,21 @@ export const integrationChannelTitles: Readonly<Record<string, string>> = {
   woocommerce: 'ووکامرس',
   webhook: 'وب\u200cهوک',
 };
+
+/**
+ * The areas whose screens show fixed Persian texts only, never the message
+ * catalogue's: they are laid out as Persian in every interface language.
+ */
+const persianAreas = [
+  '/shop',
+  '/corporate',
+  '/integrations',
+  '/settings/backup',
+  '/settings/audit-log',
+  '/settings/exchange-rates',
+  '/help',
+] as const;
+
+export function readsAsPersian(path: ShellPath): boolean {
+  return persianAreas.some((area) => path === area || path.startsWith(`${area}/`));
+}

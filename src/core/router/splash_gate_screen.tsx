@@ -7,16 +7,26 @@ import { profileProvider } from '../../features/personal/application/personal_pr
 import { markStartup } from '../../startup_timeline';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { ErrorStateView, LoadingStateView } from '../design_system/state_views';
+import { landingPath, openedAddressProvider } from './landing_path';
 
 const profileLoadable = loadable(profileProvider);
 
-/** The first screen: onboarding until the profile says it is complete, then the dashboard. */
+/**
+ * The first screen: onboarding until the profile says it is complete, then
+ * the address the page was opened at when it is a route of the table (behind
+ * the lock gate like any other), else the dashboard.
+ */
 export function SplashGateScreen() {
   const { palette } = KorvitanTheme.of();
   const profile = useAtomValue(profileLoadable);
+  const opened = useAtomValue(openedAddressProvider);
   const navigate = useNavigate();
   const target =
-    profile.state === 'hasData' ? (profile.data.onboardingComplete ? '/dashboard' : '/onboarding') : null;
+    profile.state === 'hasData'
+      ? profile.data.onboardingComplete
+        ? landingPath(opened)
+        : '/onboarding'
+      : null;
 
   useEffect(() => {
     if (target === null) return;

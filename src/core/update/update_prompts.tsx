@@ -13,6 +13,7 @@ import { createContext, type ReactNode, use, useCallback, useEffect, useRef, use
 import { errorText } from '../../features/personal/presentation/provider_value';
 import { currentPlatform } from '../../platform/platform';
 import { useSnackBar } from '../design_system/snack_bar';
+import { persianAttributes } from '../localization/persian_frame';
 import type { AppRelease } from './app_release';
 import { DOWNLOAD_CONNECTION_MESSAGE, UpdateDownloadException } from './update_download';
 import { appUpdateServiceProvider } from './update_providers';
@@ -127,7 +128,7 @@ function OfferDialog({
   const notes = offerNotes(release);
   return (
     // Its texts are Persian in every interface language, so it reads right to left in all of them.
-    <Dialog open dir="rtl" onClose={() => onChoice(null)} fullWidth maxWidth="xs" scroll="paper">
+    <Dialog open {...persianAttributes} onClose={() => onChoice(null)} fullWidth maxWidth="xs" scroll="paper">
       <DialogTitle>
         <bdi>{offerTitle(release)}</bdi>
       </DialogTitle>
@@ -204,7 +205,7 @@ function DownloadDialog({
 
   return (
     // Neither a tap outside nor going back closes it: only the download's end or the cancel button.
-    <Dialog open dir="rtl" fullWidth maxWidth="xs" onClose={() => undefined}>
+    <Dialog open {...persianAttributes} fullWidth maxWidth="xs" onClose={() => undefined}>
       <DialogTitle>
         <bdi>{downloadTitle(release)}</bdi>
       </DialogTitle>

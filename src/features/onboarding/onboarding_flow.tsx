@@ -15,12 +15,15 @@ import {
   profileRepositoryProvider,
   sharedPreferencesProvider,
 } from '../../core/providers/core_providers';
-import { appLockServiceProvider } from '../../core/security/app_lock_providers';
+import { appLockServiceProvider, appUnlockedProvider } from '../../core/security/app_lock_providers';
 import { askToKeepStorage, storagePersistenceProvider } from '../../core/storage/storage_keeping';
 import { pageOfLabel } from '../../l10n/assistive_texts';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { currentPlatform } from '../../platform/platform';
 import { dataVersionProvider } from '../personal/application/personal_providers';
+import { useBusyAction } from '../personal/presentation/busy_action';
+import { pickAndRestoreFlow } from '../settings/application/backup_flows';
+import { useBackupUi, useFlowServices } from '../settings/presentation/backup_flow_host';
 import { finishOnboarding, initialCurrencyFor } from './onboarding_finish';
 import { CurrencyPage, LanguagePage, PinPage, PlanPage, TermsPage, WelcomePage } from './onboarding_pages';
 
@@ -30,7 +33,11 @@ const PIN_PAGE = 5;
 /** Ease-out cubic. */
 const PAGE_TRANSITION = 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)';
 
-/** The first-run flow: welcome, language, plan, currency, terms of use and an optional PIN. */
+/**
+ * The first-run flow: welcome, language, plan, currency, terms of use and an
+ * optional PIN. Its first page also restores a backup file instead, after
+ * which the app starts again with the restored profile.
+ */
 export function OnboardingFlow() {
   const l10n = AppLocalizations.of();
   const { palette } = KorvitanTheme.of();
@@ -43,8 +50,13 @@ export function OnboardingFlow() {
   const clock = useAtomValue(clockProvider);
   const storagePersistence = useAtomValue(storagePersistenceProvider);
   const bumpDataVersion = useSetAtom(dataVersionProvider);
+  const markUnlocked = useSetAtom(appUnlockedProvider);
   const navigate = useNavigate();
   const snackBar = useSnackBar();
+  // A new device of an earlier user: the backup's profile, onboarding done, replaces this empty one.
+  const backupUi = useBackupUi();
+  const backupServices = useFlowServices();
+  const restore = useBusyAction();
 
   const [page, setPage] = useState(0);
   const [plan, setPlan] = useState<KorvitanPlan>('personal');
@@ -78,6 +90,8 @@ export function OnboardingFlow() {
         return;
       }
       setPinError(null);
+      // Whoever just chose the PIN is the one using the app: this run counts as unlocked.
+      markUnlocked(true);
       // The first start: the data now exists, and the user is here using it.
       void askToKeepStorage(storagePersistence);
       bumpDataVersion((version) => version + 1);
@@ -103,7 +117,11 @@ export function OnboardingFlow() {
   };
 
   const pages = [
-    <WelcomePage key="welcome" />,
+    <WelcomePage
+      key="welcome"
+      restoring={restore.busy}
+      onRestore={() => void restore.run(() => pickAndRestoreFlow(backupUi.ui, backupServices))}
+    />,
     <LanguagePage
       key="language"
       locale={locale}
@@ -221,6 +239,7 @@ export function OnboardingFlow() {
           )}
         </Button>
       </Box>
+      {backupUi.dialog}
     </Box>
   );
 }

@@ -3,9 +3,11 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import {
   Box,
+  Button,
   Checkbox,
   FormControlLabel,
   Radio,
@@ -18,6 +20,7 @@ import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../core/design_system/korvitan_theme';
 import { textCss } from '../../core/design_system/korvitan_typography';
+import { PersianText } from '../../core/localization/persian_frame';
 import { Currencies } from '../../core/money/currencies';
 import type { Currency } from '../../core/money/currency';
 import { type KorvitanPlan, korvitanPlans } from '../../core/profile/korvitan_plan';
@@ -38,7 +41,11 @@ function PageTitle({ children }: { children: ReactNode }) {
   );
 }
 
-export function WelcomePage() {
+/** The text of the way in for a user who brings their data from another device. */
+export const RESTORE_FROM_BACKUP = 'بازیابی از فایل پشتیبان';
+
+/** `onRestore`: a backup file is picked and restored instead of setting up a new profile. */
+export function WelcomePage({ onRestore, restoring }: { onRestore: () => void; restoring: boolean }) {
   const l10n = AppLocalizations.of();
   const { palette, typography } = KorvitanTheme.of();
   return (
@@ -48,6 +55,15 @@ export function WelcomePage() {
         {l10n.onboardingWelcomeTitle}
       </Box>
       <Box sx={textCss(typography.body)}>{l10n.onboardingWelcomeSubtitle}</Box>
+      <Button
+        variant="text"
+        startIcon={<RestoreRounded />}
+        disabled={restoring}
+        onClick={onRestore}
+        sx={{ mt: '24px !important' }}
+      >
+        <PersianText>{RESTORE_FROM_BACKUP}</PersianText>
+      </Button>
     </Stack>
   );
 }

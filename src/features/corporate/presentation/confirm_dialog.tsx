@@ -42,8 +42,8 @@ export function useConfirmDialog(): {
   };
   const dialog = (
     <Dialog open={pending !== null} onClose={() => answer(false)}>
-      <DialogTitle dir="auto">{pending?.title}</DialogTitle>
-      <DialogContent dir="auto">{pending?.text}</DialogContent>
+      <DialogTitle>{pending?.title}</DialogTitle>
+      <DialogContent>{pending?.text}</DialogContent>
       <DialogChoice
         actionLabel={pending?.confirmLabel ?? 'تأیید'}
         destructive={pending?.destructive}

@@ -43,7 +43,7 @@ export function FormError({ error }: { error: string | null }) {
   const { palette, typography } = KorvitanTheme.of();
   if (error === null) return null;
   return (
-    <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
       {error}
     </Box>
   );

@@ -1,8 +1,11 @@
 import { asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
 import { parseLocalTimestamp } from '../../../core/time/local_timestamp';
 
-/** What was logged: a message, a document, a webhook event, a store run or a failed stock push. */
-export type IntegrationLogAction = 'text' | 'document' | 'sale.created' | 'sync' | 'stock';
+/**
+ * What was logged: a message, a document, a webhook event, a store run, a failed stock push, or
+ * a test of a channel's settings (a test message, a ping, a check of the keys).
+ */
+export type IntegrationLogAction = 'text' | 'document' | 'sale.created' | 'sync' | 'stock' | 'test';
 
 /** One line of the integration log as the log screen shows it. */
 export class IntegrationLogEntry {

@@ -56,7 +56,7 @@ export const botTexts = {
 export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
   const store = useAtomValue(integrationConfigStoreProvider);
   const [form, update] = useStoredForm(async () => botFormOf(await store.bot(channel)));
-  const { run, progress } = useFeedback();
+  const { run, runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const { pick, sheet } = useSheetPrompt<BotChat>();
   const snackBar = useSnackBar();
@@ -118,7 +118,8 @@ export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
               <Button
                 variant="outlined"
                 onClick={() =>
-                  void run(
+                  void runTest(
+                    { channel, summary: botTexts.test },
                     () => client().getMe(),
                     (name) => botTexts.connected(name),
                   )
@@ -130,7 +131,8 @@ export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
                 variant="outlined"
                 disabled={form.ownerChatId.trim() === ''}
                 onClick={() =>
-                  void run(
+                  void runTest(
+                    { channel, summary: botTexts.testOwner, target: form.ownerChatId.trim() },
                     () => client().sendMessage(form.ownerChatId.trim(), botTexts.testMessage(label)),
                     () => botTexts.sent,
                   )

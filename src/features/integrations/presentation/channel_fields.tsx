@@ -52,7 +52,6 @@ function machineInput(keyboard: KeyboardKind) {
 }
 
 const noteProps = {
-  dir: 'auto',
   sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
 } as const;
 
@@ -73,7 +72,6 @@ export function LtrField({
       helperText={note}
       slotProps={{
         htmlInput: machineInput(keyboard),
-        inputLabel: { dir: 'auto' },
         formHelperText: noteProps,
       }}
     />
@@ -97,7 +95,6 @@ export function SecretField({ label, value, onChange, note }: FieldProps) {
       slotProps={{
         // "new-password" keeps the browser from offering to remember the secret as a login.
         htmlInput: { ...machineInput('text'), autoComplete: 'new-password' },
-        inputLabel: { dir: 'auto' },
         formHelperText: noteProps,
         input: {
           endAdornment: (
@@ -131,7 +128,6 @@ export function MultilineField({ label, value, onChange, note }: FieldProps) {
       helperText={note}
       slotProps={{
         htmlInput: { ...machineInput('text'), style: { fontFamily: 'monospace', fontSize: '13px' } },
-        inputLabel: { dir: 'auto' },
         formHelperText: noteProps,
       }}
     />
@@ -141,18 +137,14 @@ export function MultilineField({ label, value, onChange, note }: FieldProps) {
 /** A paragraph in the small body style. */
 export function SmallText({ children }: { children: ReactNode }) {
   const { typography } = KorvitanTheme.of();
-  return (
-    <Box dir="auto" sx={{ ...textCss(typography.bodySmall) }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={textCss(typography.bodySmall)}>{children}</Box>;
 }
 
 /** A heading inside a settings form. */
 export function FormHeading({ children }: { children: ReactNode }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <Box component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0 }}>
+    <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
       {children}
     </Box>
   );
@@ -177,7 +169,7 @@ export function SwitchRow({
       sx={{ mx: 0, justifyContent: 'space-between', gap: '12px' }}
       control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
       label={
-        <Box dir="auto">
+        <Box>
           <Box sx={textCss(typography.body)}>{title}</Box>
           {subtitle !== undefined && <Box sx={textCss(typography.bodySmall)}>{subtitle}</Box>}
         </Box>
@@ -204,7 +196,7 @@ export function Guide({ steps }: { steps: readonly string[] }) {
       <Collapse in={open}>
         <Box component="ol" sx={{ listStyle: 'none', m: 0, p: '0 16px 12px', display: 'grid', gap: '6px' }}>
           {steps.map((step, index) => (
-            <Box component="li" key={step} dir="auto" sx={textCss(typography.bodySmall)}>
+            <Box component="li" key={step} sx={textCss(typography.bodySmall)}>
               {`${index + 1}. ${step}`}
             </Box>
           ))}

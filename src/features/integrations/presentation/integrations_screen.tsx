@@ -56,7 +56,7 @@ function StatusChip({ status }: { status: IntegrationStatus }) {
       size="small"
       variant="outlined"
       icon={<Icon sx={{ fontSize: 16, color: `${status.ok ? OK_GREEN : palette.outline} !important` }} />}
-      label={<span dir="auto">{status.text}</span>}
+      label={status.text}
       sx={{ fontSize: '11px', maxWidth: '100%', flexShrink: 0 }}
     />
   );
@@ -72,7 +72,7 @@ function ChannelCard({ channel, status }: { channel: IntegrationChannel; status:
         <Avatar sx={{ backgroundColor: palette.inputFill, color: palette.primary }}>
           <Icon />
         </Avatar>
-        <Box dir="auto" sx={{ flex: '1 1 160px', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Box sx={textCss(typography.body)}>{channelLabel(channel)}</Box>
           <Box sx={textCss(typography.bodySmall)}>{channelDescriptions[channel]}</Box>
         </Box>
@@ -93,9 +93,7 @@ export function IntegrationsScreen() {
   else {
     body = (
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
-          {texts.privacy}
-        </Box>
+        <Box sx={textCss(typography.bodySmall)}>{texts.privacy}</Box>
         {integrationChannels.map((channel) => {
           const status = statuses.data.get(channel);
           return status === undefined ? null : (
@@ -134,7 +132,7 @@ function LogRow({ entry }: { entry: IntegrationLogEntry }) {
       ) : (
         <ErrorRounded aria-label="ناموفق" sx={{ color: palette.negative }} />
       )}
-      <Box dir="auto" sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box
           sx={{
             ...textCss(typography.body),

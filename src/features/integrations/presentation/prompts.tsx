@@ -38,9 +38,7 @@ function TextPromptDialog({
   const [text, setText] = useState('');
   return (
     <Dialog open onClose={() => onDone(null)} aria-labelledby="text-prompt-title" fullWidth maxWidth="xs">
-      <DialogTitle id="text-prompt-title" dir="auto">
-        {prompt.title}
-      </DialogTitle>
+      <DialogTitle id="text-prompt-title">{prompt.title}</DialogTitle>
       <DialogContent>
         <TextField
           fullWidth

@@ -68,7 +68,7 @@ export function SendDocumentSheet({
     const ui: SendFlowUi = {
       pickChannel: (availability) =>
         channels.pick(heading, (choose) => [
-          <Box key="title" component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0 }}>
+          <Box key="title" component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
             {heading}
           </Box>,
           ...sendChannels.map((channel) => {
@@ -84,10 +84,7 @@ export function SendDocumentSheet({
                 <ListItemIcon>
                   <Icon />
                 </ListItemIcon>
-                <ListItemText
-                  primary={channelLabel(channel)}
-                  secondary={secondary === undefined ? undefined : <span dir="auto">{secondary}</span>}
-                />
+                <ListItemText primary={channelLabel(channel)} secondary={secondary} />
               </ListItemButton>
             );
           }),
@@ -95,12 +92,12 @@ export function SendDocumentSheet({
       openSettings: (channel) => navigate(`/integrations/${channel}`),
       pickChat: (channel, list, name) =>
         chats.pick(channelLabel(channel), (choose) => [
-          <Box key="help" dir="auto" sx={textCss(typography.bodySmall)}>
+          <Box key="help" sx={textCss(typography.bodySmall)}>
             {sendSheetTexts.linkHelp(channel, name)}
           </Box>,
           ...(list.length === 0
             ? [
-                <Box key="none" dir="auto" sx={textCss(typography.body)}>
+                <Box key="none" sx={textCss(typography.body)}>
                   {sendSheetTexts.noChats}
                 </Box>,
               ]

@@ -75,7 +75,7 @@ export function SettingsFrame({
 }) {
   return (
     <KorvitanPushedFrame
-      appBar={<KorvitanAppBar title={<span dir="auto">{title}</span>} leading={<BackButton />} />}
+      appBar={<KorvitanAppBar title={title} leading={<BackButton />} />}
       body={loaded ? <FormColumn>{children()}</FormColumn> : <LoadingStateView />}
     />
   );

@@ -85,7 +85,7 @@ const bodyTypes: readonly [SmsBodyType, string][] = [
 export function SmsSettingsScreen() {
   const store = useAtomValue(integrationConfigStoreProvider);
   const [form, update] = useStoredForm(async () => smsFormOf(await store.sms()));
-  const { run, progress } = useFeedback();
+  const { runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const { ask, dialog } = useTextPrompt();
   const { pick, sheet } = useSheetPrompt<SmsPreset>();
@@ -102,12 +102,12 @@ export function SmsSettingsScreen() {
         <ListItemButton key={item.id} onClick={() => choose(item)}>
           <ListItemIcon>{item.region === 'ایران' ? <FlagRounded /> : <PublicRounded />}</ListItemIcon>
           <ListItemText
-            primary={<span dir="auto">{`${item.name} — ${item.region}`}</span>}
+            primary={`${item.name} — ${item.region}`}
             secondary={
               <>
-                <span dir="auto">{item.hint}</span>
+                {item.hint}
                 <br />
-                <span dir="auto">{webPageTexts.preset[item.webPageAccess]}</span>
+                {webPageTexts.preset[item.webPageAccess]}
               </>
             }
           />
@@ -121,7 +121,8 @@ export function SmsSettingsScreen() {
     const phone = await ask(askPhoneOptions());
     if (phone === null || phone === '') return;
     const gateway = new SmsGateway(smsConfigOf(current), platformIntegrationDevices());
-    await run(
+    await runTest(
+      { channel: 'sms', summary: smsTexts.test, target: phone },
       () => gateway.send(phone, smsTexts.testText),
       () => smsTexts.sent,
     );
@@ -148,7 +149,6 @@ export function SmsSettingsScreen() {
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value as T)}
-      slotProps={{ inputLabel: { dir: 'auto' } }}
       sx={{ flex: '1 1 180px' }}
     >
       {options.map(([option, text]) => (

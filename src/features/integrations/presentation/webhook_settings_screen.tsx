@@ -10,7 +10,7 @@ import { platformIntegrationDevices } from '../../../core/integrations/integrati
 import { errorMessage } from '../../../core/integrations/integration_exception';
 import { currentPlatform } from '../../../platform/platform';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
-import { WebhookClient } from '../data/webhook_client';
+import { WebhookClient, webhookAddressForLog } from '../data/webhook_client';
 import { webhookEventNames } from '../domain/channel_configs';
 import { Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
 import {
@@ -55,7 +55,7 @@ export function WebhookSettingsScreen() {
   const store = useAtomValue(integrationConfigStoreProvider);
   const newSecret = () => generateWebhookSecret(currentPlatform().random);
   const [form, update] = useStoredForm(async () => webhookFormOf(await store.webhook(), newSecret));
-  const { run, progress } = useFeedback();
+  const { runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const snackBar = useSnackBar();
   const set =
@@ -124,9 +124,7 @@ export function WebhookSettingsScreen() {
                   }
                   label={
                     <Box>
-                      <Box dir="auto" sx={textCss(typography.body)}>
-                        {webhookEventLabels[event]}
-                      </Box>
+                      <Box sx={textCss(typography.body)}>{webhookEventLabels[event]}</Box>
                       <Box dir="ltr" sx={textCss(typography.bodySmall)}>
                         {event}
                       </Box>
@@ -153,7 +151,12 @@ export function WebhookSettingsScreen() {
             <Button
               variant="outlined"
               onClick={() =>
-                void run(
+                void runTest(
+                  {
+                    channel: 'webhook',
+                    summary: webhookTexts.ping,
+                    target: webhookAddressForLog(webhookConfigOf(form).url),
+                  },
                   () => new WebhookClient(webhookConfigOf(form), platformIntegrationDevices()).ping(),
                   () => webhookTexts.pinged,
                 )

@@ -51,7 +51,7 @@ export const whatsAppTexts = {
 export function WhatsAppSettingsScreen() {
   const store = useAtomValue(integrationConfigStoreProvider);
   const [form, update] = useStoredForm(async () => whatsAppFormOf(await store.whatsapp()));
-  const { run, progress } = useFeedback();
+  const { runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const { ask, dialog } = useTextPrompt();
   // The success text follows the mode shown when the send completes, not when it started.
@@ -63,7 +63,8 @@ export function WhatsAppSettingsScreen() {
   const sendTest = async (current: WhatsAppForm) => {
     const phone = await ask(askPhoneOptions());
     if (phone === null || phone === '') return;
-    await run(
+    await runTest(
+      { channel: 'whatsapp', summary: whatsAppTexts.testMessage, target: phone },
       () => client(current).sendText(phone, whatsAppTexts.testText),
       () => (latest.current?.mode === WhatsAppMode.cloudApi ? whatsAppTexts.sent : whatsAppTexts.opened),
     );
@@ -114,7 +115,8 @@ export function WhatsAppSettingsScreen() {
                 <Button
                   variant="outlined"
                   onClick={() =>
-                    void run(
+                    void runTest(
+                      { channel: 'whatsapp', summary: whatsAppTexts.test },
                       () => client(form).verify(),
                       (result) => whatsAppTexts.connected(result),
                     )

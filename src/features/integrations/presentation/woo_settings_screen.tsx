@@ -58,10 +58,8 @@ function ReportDialog({ report, onClose }: { report: WooSyncReport; onClose: () 
   const { typography } = KorvitanTheme.of();
   return (
     <Dialog open onClose={onClose} aria-labelledby="woo-report-title" fullWidth maxWidth="xs">
-      <DialogTitle id="woo-report-title" dir="auto">
-        {wooTexts.reportTitle}
-      </DialogTitle>
-      <DialogContent dividers dir="auto">
+      <DialogTitle id="woo-report-title">{wooTexts.reportTitle}</DialogTitle>
+      <DialogContent dividers>
         <Box sx={textCss(typography.body)}>{report.summary}</Box>
         {syncReportLines(report).map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: warnings can repeat; their place is their identity.
@@ -85,7 +83,7 @@ export function WooSettingsScreen() {
   const bumpPersonal = useSetAtom(dataVersionProvider);
   const bumpIntegrations = useSetAtom(integrationConfigVersionProvider);
   const [form, update] = useStoredForm(async () => wooFormOf(await store.woo()));
-  const { run, progress } = useFeedback();
+  const { run, runTest, progress } = useFeedback();
   const { busy, save } = useSettingsSave();
   const mounted = useMounted();
   const [report, setReport] = useState<WooSyncReport | null>(null);
@@ -164,7 +162,8 @@ export function WooSettingsScreen() {
               <Button
                 variant="outlined"
                 onClick={() =>
-                  void run(
+                  void runTest(
+                    { channel: 'woocommerce', summary: wooTexts.test, target: wooConfigOf(form).siteUrl },
                     () => new WooClient(wooConfigOf(form), currentPlatform().http).verify(),
                     (text) => text,
                   )

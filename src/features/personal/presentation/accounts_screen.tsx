@@ -12,6 +12,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { PersianText, ScriptText } from '../../../core/localization/persian_frame';
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
@@ -114,7 +115,7 @@ function AccountCard({ account, balance }: { account: Account; balance: bigint |
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Icon sx={{ color: palette.primary }} />
         <Box sx={{ ...textCss(typography.title), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {account.name}
+          <ScriptText>{account.name}</ScriptText>
         </Box>
         <MoneyText money={amount} colorBySign />
       </Box>
@@ -162,7 +163,7 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
         {l10n.addAccount}
       </Box>
       <TextField
-        label="نام حساب"
+        label={<PersianText>نام حساب</PersianText>}
         value={name}
         onChange={(event) => setName(event.target.value)}
         error={refusal.messageFor('name') !== null}
@@ -193,7 +194,7 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
         ))}
       </TextField>
       <TextField
-        label="موجودی اولیه"
+        label={<PersianText>موجودی اولیه</PersianText>}
         value={openingText}
         onChange={(event) => setOpeningText(event.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}

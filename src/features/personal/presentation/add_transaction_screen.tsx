@@ -16,6 +16,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
+import { ScriptText } from '../../../core/localization/persian_frame';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
@@ -158,7 +159,7 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
       >
         {accounts.map((item) => (
           <MenuItem key={item.id} value={item.id}>
-            {item.name}
+            <ScriptText>{item.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>
@@ -175,7 +176,7 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
               .filter((item) => item.id !== accountId)
               .map((item) => (
                 <MenuItem key={item.id} value={item.id}>
-                  {item.name}
+                  <ScriptText>{item.name}</ScriptText>
                 </MenuItem>
               ))}
           </TextField>
@@ -192,7 +193,7 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
           >
             {categories.map((item) => (
               <MenuItem key={item.id} value={item.id}>
-                {item.name}
+                <ScriptText>{item.name}</ScriptText>
               </MenuItem>
             ))}
           </TextField>

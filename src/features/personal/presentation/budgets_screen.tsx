@@ -8,6 +8,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { ScriptText } from '../../../core/localization/persian_frame';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
@@ -178,7 +179,7 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
       >
         {categories.map((category) => (
           <MenuItem key={category.id} value={category.id}>
-            {category.name}
+            <ScriptText>{category.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>

@@ -20,6 +20,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
+import { PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { markStartup } from '../../../startup_timeline';
@@ -116,12 +117,14 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
       )}
       {summary.missingRates.size > 0 && (
         <>
-          <KorvitanCard>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <CurrencyExchangeRounded sx={{ fontSize: 20, color: palette.warning }} />
-              <Box sx={textCss(typography.bodySmall)}>{missingRatesNotice(summary.missingRates)}</Box>
-            </Box>
-          </KorvitanCard>
+          <PersianFrame>
+            <KorvitanCard>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                <CurrencyExchangeRounded sx={{ fontSize: 20, color: palette.warning }} />
+                <Box sx={textCss(typography.bodySmall)}>{missingRatesNotice(summary.missingRates)}</Box>
+              </Box>
+            </KorvitanCard>
+          </PersianFrame>
           <Gap />
         </>
       )}
@@ -197,22 +200,24 @@ function DueRecurringCard({ count }: { count: number }) {
     run(async () => {
       const recorded = await service.runDueOccurrences();
       bumpVersion((version) => version + 1);
-      snackBar.show(`${recorded}${registeredSuffix}`);
+      snackBar.show(`${recorded}${registeredSuffix}`, { persian: true });
     }).catch((error: unknown) => snackBar.show(errorText(error), { tone: 'error' }));
 
   return (
-    <KorvitanCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <EventRepeatRounded sx={{ color: palette.warning }} />
-        <Box sx={{ ...textCss(typography.bodySmall), flex: 1 }}>
-          <Ltr>{count}</Ltr>
-          {dueNoticeSuffix}
+    <PersianFrame>
+      <KorvitanCard>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <EventRepeatRounded sx={{ color: palette.warning }} />
+          <Box sx={{ ...textCss(typography.bodySmall), flex: 1 }}>
+            <Ltr>{count}</Ltr>
+            {dueNoticeSuffix}
+          </Box>
+          <Button variant="contained" disabled={busy} onClick={registerAll} sx={{ flex: '0 0 auto' }}>
+            {busy ? <CircularProgress size={18} color="inherit" /> : registerAllLabel}
+          </Button>
         </Box>
-        <Button variant="contained" disabled={busy} onClick={registerAll} sx={{ flex: '0 0 auto' }}>
-          {busy ? <CircularProgress size={18} color="inherit" /> : registerAllLabel}
-        </Button>
-      </Box>
-    </KorvitanCard>
+      </KorvitanCard>
+    </PersianFrame>
   );
 }
 
@@ -237,7 +242,10 @@ function QuickActions() {
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
             <Icon sx={{ color: palette.primary }} />
             {/* Broken only between words: a Persian word split in two reads as two. */}
-            <Box sx={{ ...textCss(typography.label), textAlign: 'center', overflowWrap: 'normal' }}>
+            <Box
+              {...persianAttributes}
+              sx={{ ...textCss(typography.label), textAlign: 'center', overflowWrap: 'normal' }}
+            >
               {label}
             </Box>
           </Box>
@@ -281,7 +289,7 @@ function RecentTransactions() {
                 whiteSpace: 'nowrap',
               }}
             >
-              {transactionTitle(transaction, categories)}
+              <ScriptText>{transactionTitle(transaction, categories, l10n)}</ScriptText>
             </Box>
             <Box sx={textCss(typography.bodySmall)}>
               <Ltr>{gregorianDateLabel(transaction.occurredAt)}</Ltr>

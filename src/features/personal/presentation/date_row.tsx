@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useRef } from 'react';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useScriptAttributes } from '../../../core/localization/persian_frame';
 import { gregorianDateLabel } from './personal_labels';
 import { pickerValue, startOfPickedDay } from './transaction_form';
 
@@ -32,6 +33,8 @@ function pickerStart(value: Date, first: Date, last: Date): Date {
 export function DateRow({ label, value, first, last, onPicked, display }: DateRowProps) {
   const { palette, typography } = KorvitanTheme.of();
   const input = useRef<HTMLInputElement>(null);
+  const labelAttributes = useScriptAttributes(label);
+  const displayAttributes = useScriptAttributes(display ?? '');
   return (
     <Box
       sx={{
@@ -46,8 +49,15 @@ export function DateRow({ label, value, first, last, onPicked, display }: DateRo
         backgroundColor: palette.inputFill,
       }}
     >
-      <Box sx={{ ...textCss(typography.body), flex: 1 }}>{label}</Box>
-      <bdi dir="ltr" style={{ ...textCss(typography.body), unicodeBidi: 'isolate' }}>
+      <Box {...labelAttributes} sx={{ ...textCss(typography.body), flex: 1 }}>
+        {label}
+      </Box>
+      {/* A date reads left to right; a word in its place ("unlimited") in its own direction. */}
+      <bdi
+        dir={display === undefined ? 'ltr' : 'auto'}
+        lang={displayAttributes.lang}
+        style={{ ...textCss(typography.body), unicodeBidi: 'isolate' }}
+      >
         {display ?? gregorianDateLabel(value)}
       </bdi>
       <CalendarMonthRounded sx={{ color: palette.primary }} />

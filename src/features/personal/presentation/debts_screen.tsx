@@ -18,6 +18,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { PersianText } from '../../../core/localization/persian_frame';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
@@ -149,7 +150,7 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
         <ToggleButton value="owedToMe">{l10n.debtOwedToMe}</ToggleButton>
       </ToggleButtonGroup>
       <TextField
-        label="نام طرف حساب"
+        label={<PersianText>نام طرف حساب</PersianText>}
         value={name}
         onChange={(event) => setName(event.target.value)}
         error={refusal.messageFor('name') !== null}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTransaction } from '../../../../bench/book_generator';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { Category } from '../domain/category';
 import {
   dashboardArrow,
@@ -28,6 +29,8 @@ const food = new Category({
 });
 
 const amount = new Money(100n, Currencies.byIsoCode('EUR'));
+const fa = lookupAppLocalizations('fa');
+const en = lookupAppLocalizations('en');
 
 describe('dates', () => {
   it('shows Gregorian dates and chart months without leading zeros', () => {
@@ -49,7 +52,7 @@ describe('transaction rows', () => {
       'ناهار',
       { date: '2024/3/5', note: null },
     ],
-    ['no category and no note shows the kind', null, null, 'expense', { date: '2024/3/5', note: null }],
+    ['no category and no note shows the kind', null, null, 'هزینه', { date: '2024/3/5', note: null }],
     ['a category without a note', 'cat_food', null, 'خوراک', { date: '2024/3/5', note: null }],
   ] as const)('%s', (_case, categoryId, note, title, subtitle) => {
     const transaction = makeTransaction({
@@ -60,21 +63,29 @@ describe('transaction rows', () => {
       note,
       occurredAt: at,
     });
-    expect(transactionTitle(transaction, [food])).toBe(title);
+    expect(transactionTitle(transaction, [food], fa)).toBe(title);
     expect(transactionListSubtitle(transaction, [food])).toEqual(subtitle);
   });
 
-  it('titles a transfer without a note by its member name', () => {
-    const transfer = makeTransaction({
-      id: 't',
-      accountId: 'a',
-      amount,
-      kind: 'transfer',
-      transferToAccountId: 'b',
-      note: null,
-    });
-    expect(transactionTitle(transfer, [food])).toBe('transfer');
-  });
+  it.each([
+    ['income', fa, 'درآمد'],
+    ['expense', en, 'Expense'],
+    ['transfer', en, 'Transfer'],
+  ] as const)(
+    'titles an uncategorised %s without a note by its kind in the interface language',
+    (kind, l10n, title) => {
+      const transaction = makeTransaction({
+        id: 't',
+        accountId: 'a',
+        amount,
+        kind,
+        categoryId: null,
+        transferToAccountId: kind === 'transfer' ? 'b' : null,
+        note: null,
+      });
+      expect(transactionTitle(transaction, [food], l10n)).toBe(title);
+    },
+  );
 
   it.each([
     ['income', 'down', 'down'],

@@ -1,4 +1,5 @@
 import type { Money } from '../../../core/money/money';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { Category } from '../domain/category';
 import type { FinTransaction, TransactionKind } from '../domain/fin_transaction';
 import type { RecurrenceFrequency } from '../domain/recurring_transaction';
@@ -19,14 +20,30 @@ export function chartValue(money: Money): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The kind's name in the interface language: "هزینه", "Expense". */
+export function transactionKindLabel(kind: TransactionKind, l10n: AppLocalizations): string {
+  switch (kind) {
+    case 'income':
+      return l10n.transactionTypeIncome;
+    case 'expense':
+      return l10n.transactionTypeExpense;
+    case 'transfer':
+      return l10n.transactionTypeTransfer;
+  }
+}
+
 /**
  * A transaction's name in a list: its category from the given list, else its
- * note, else the kind's member name.
+ * note, else the kind's name in the interface language.
  */
-export function transactionTitle(transaction: FinTransaction, categories: readonly Category[]): string {
+export function transactionTitle(
+  transaction: FinTransaction,
+  categories: readonly Category[],
+  l10n: AppLocalizations,
+): string {
   const category = categoryOf(transaction, categories);
   if (category !== undefined) return category.name;
-  return transaction.note ?? transaction.kind;
+  return transaction.note ?? transactionKindLabel(transaction.kind, l10n);
 }
 
 /**

@@ -21,6 +21,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
+import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import {
   recurringTransactionRepositoryProvider,
   recurringTransactionServiceProvider,
@@ -169,11 +170,15 @@ function TemplateCard({
     <KorvitanCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{title}</Box>
+          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+            <ScriptText>{title}</ScriptText>
+          </Box>
           <Box sx={textCss(typography.label)}>
-            {accountName ?? '؟'} · {frequencyLabel(template.frequency, template.intervalCount)}
+            <ScriptText>{accountName ?? '؟'}</ScriptText> ·{' '}
+            <PersianText>{frequencyLabel(template.frequency, template.intervalCount)}</PersianText>
           </Box>
           <Box
+            {...persianAttributes}
             sx={{
               ...textCss(typography.label),
               ...(due ? { color: textColourFor(palette, palette.warning, typography.label) } : {}),
@@ -197,8 +202,10 @@ function BrokenTemplateCard({ template }: { template: BrokenRecurringTemplate })
     <KorvitanCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{title}</Box>
-          <Box sx={{ ...textCss(typography.label), color: palette.negative }}>
+          <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>
+            <ScriptText>{title}</ScriptText>
+          </Box>
+          <Box {...persianAttributes} sx={{ ...textCss(typography.label), color: palette.negative }}>
             {brokenRecurringLine(template.problem)}
           </Box>
         </Box>
@@ -251,7 +258,7 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
 
   return (
     <BottomSheet open onClose={onClose} label="تراکنش تکراری جدید">
-      <Box component="h2" sx={{ ...textCss(typography.title), m: 0 }}>
+      <Box component="h2" {...persianAttributes} sx={{ ...textCss(typography.title), m: 0 }}>
         تراکنش تکراری جدید
       </Box>
       <ToggleButtonGroup
@@ -265,16 +272,20 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
           setCategoryId(null);
         }}
       >
-        <ToggleButton value="expense">هزینه</ToggleButton>
-        <ToggleButton value="income">درآمد</ToggleButton>
+        <ToggleButton value="expense">
+          <PersianText>هزینه</PersianText>
+        </ToggleButton>
+        <ToggleButton value="income">
+          <PersianText>درآمد</PersianText>
+        </ToggleButton>
       </ToggleButtonGroup>
       <TextField
-        label="عنوان (مثلاً اجاره خانه)"
+        label={<PersianText>عنوان (مثلاً اجاره خانه)</PersianText>}
         value={title}
         onChange={(event) => setTitle(event.target.value)}
       />
       <TextField
-        label="مبلغ"
+        label={<PersianText>مبلغ</PersianText>}
         value={amountText}
         onChange={(event) => setAmountText(event.target.value)}
         error={refusal.messageFor('amount') !== null}
@@ -283,7 +294,7 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
       />
       <TextField
         select
-        label="حساب"
+        label={<PersianText>حساب</PersianText>}
         value={accountId ?? ''}
         onChange={(event) => setAccountId(event.target.value || null)}
         error={refusal.messageFor('account') !== null}
@@ -291,38 +302,38 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
       >
         {accounts.map((account) => (
           <MenuItem key={account.id} value={account.id}>
-            {account.name}
+            <ScriptText>{account.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>
       <TextField
         select
-        label={'دسته\u200cبندی — اختیاری'}
+        label={<PersianText>{'دسته\u200cبندی — اختیاری'}</PersianText>}
         value={categories.some((category) => category.id === categoryId) ? (categoryId ?? '') : ''}
         onChange={(event) => setCategoryId(event.target.value || null)}
       >
         {categories.map((category) => (
           <MenuItem key={category.id} value={category.id}>
-            {category.name}
+            <ScriptText>{category.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <TextField
           select
-          label="دوره تکرار"
+          label={<PersianText>دوره تکرار</PersianText>}
           value={frequency}
           onChange={(event) => setFrequency(event.target.value as RecurrenceFrequency)}
           sx={{ flex: 2 }}
         >
           {recurrenceFrequencies.map((item) => (
             <MenuItem key={item} value={item}>
-              {frequencyNames[item]}
+              <PersianText>{frequencyNames[item]}</PersianText>
             </MenuItem>
           ))}
         </TextField>
         <TextField
-          label="فاصله"
+          label={<PersianText>فاصله</PersianText>}
           value={intervalText}
           onChange={(event) => setIntervalText(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
@@ -337,7 +348,7 @@ function AddRecurringSheet({ accounts, onClose }: { accounts: readonly Account[]
         onPicked={setFirstOccurrence}
       />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
-        {busy ? <CircularProgress size={18} color="inherit" /> : 'ذخیره'}
+        {busy ? <CircularProgress size={18} color="inherit" /> : <PersianText>ذخیره</PersianText>}
       </Button>
     </BottomSheet>
   );

@@ -12,6 +12,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
+import { ScriptText } from '../../../core/localization/persian_frame';
 import { excelExportServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { DashboardSummary } from '../application/dashboard_summary';
@@ -187,7 +188,7 @@ function ExpensePie({ summary, categories }: { summary: DashboardSummary; catego
           <Box component="li" key={section.key} sx={{ display: 'flex', alignItems: 'center', py: '4px' }}>
             <Dot color={section.fill} />
             <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: 0, marginInlineStart: '8px' }}>
-              {section.name}
+              <ScriptText>{section.name}</ScriptText>
             </Box>
             <MoneyText money={section.total.amount} style={typography.bodySmall} />
           </Box>

@@ -33,6 +33,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { ScriptText } from '../../../core/localization/persian_frame';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
@@ -345,12 +346,15 @@ function TransactionRow({
   categories: readonly Category[];
 }) {
   const text = useRowTextStyles();
+  const l10n = AppLocalizations.of();
   const subtitle = transactionListSubtitle(transaction, categories);
   return (
     <div style={rowCss}>
       <ArrowAvatar direction={transactionListArrow(transaction.kind)} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={text.title}>{transactionTitle(transaction, categories)}</div>
+        <div style={text.title}>
+          <ScriptText>{transactionTitle(transaction, categories, l10n)}</ScriptText>
+        </div>
         <div style={text.subtitle}>
           <Ltr>{subtitle.date}</Ltr>
           {subtitle.note !== null && ` · ${subtitle.note}`}

@@ -19,6 +19,7 @@ import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_the
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import {
   errorText,
   newOcrService,
@@ -170,7 +171,7 @@ export function ScannerScreen() {
         if (photoRef.current === photo) photoRef.current = null;
         bumpVersion((version) => version + 1);
         if (!mounted.current) return;
-        snackBar.show(scannerTexts.saved, { durationMs: 4000 });
+        snackBar.show(scannerTexts.saved, { durationMs: 4000, persian: true });
         setStage(ScanStage.idle);
         setPhoto(null);
         setRecognized('');
@@ -236,11 +237,10 @@ function IdleView({ onCapture }: { onCapture: () => void }) {
       }}
     >
       <DocumentScannerRounded sx={{ fontSize: 56, color: palette.primary }} />
-      {/* Fixed Persian texts read right to left in a left-to-right layout too. */}
-      <Box component="h2" dir="rtl" sx={{ ...textCss(typography.title), m: 0 }}>
+      <Box component="h2" {...persianAttributes} sx={{ ...textCss(typography.title), m: 0 }}>
         {scannerTexts.idleTitle}
       </Box>
-      <Box dir="rtl" sx={{ ...textCss(typography.bodySmall), maxWidth: '320px' }}>
+      <Box {...persianAttributes} sx={{ ...textCss(typography.bodySmall), maxWidth: '320px' }}>
         {scannerTexts.idleMessage}
       </Box>
       <Button
@@ -250,7 +250,7 @@ function IdleView({ onCapture }: { onCapture: () => void }) {
         onClick={onCapture}
         sx={{ mt: '12px', minHeight: '48px', px: '24px' }}
       >
-        {scannerTexts.takePhoto}
+        <PersianText>{scannerTexts.takePhoto}</PersianText>
       </Button>
     </Box>
   );
@@ -306,7 +306,7 @@ function ReviewForm(props: ReviewFormProps) {
         </Box>
       )}
       <TextField
-        label={scannerTexts.amount}
+        label={<PersianText>{scannerTexts.amount}</PersianText>}
         value={props.amountText}
         onChange={(event) => props.onAmount(event.target.value)}
         error={props.refusalFor('amount') !== null}
@@ -325,7 +325,7 @@ function ReviewForm(props: ReviewFormProps) {
       />
       <TextField
         select
-        label={scannerTexts.account}
+        label={<PersianText>{scannerTexts.account}</PersianText>}
         value={account?.id ?? ''}
         onChange={(event) => props.onAccount(event.target.value || null)}
         error={props.refusalFor('account') !== null}
@@ -333,19 +333,19 @@ function ReviewForm(props: ReviewFormProps) {
       >
         {accounts.map((item) => (
           <MenuItem key={item.id} value={item.id}>
-            {item.name}
+            <ScriptText>{item.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>
       <TextField
         select
-        label={scannerTexts.category}
+        label={<PersianText>{scannerTexts.category}</PersianText>}
         value={category?.id ?? ''}
         onChange={(event) => props.onCategory(event.target.value || null)}
       >
         {categories.map((item) => (
           <MenuItem key={item.id} value={item.id}>
-            {item.name}
+            <ScriptText>{item.name}</ScriptText>
           </MenuItem>
         ))}
       </TextField>
@@ -357,7 +357,7 @@ function ReviewForm(props: ReviewFormProps) {
         onPicked={props.onDate}
       />
       <TextField
-        label={scannerTexts.merchant}
+        label={<PersianText>{scannerTexts.merchant}</PersianText>}
         value={props.merchantText}
         onChange={(event) => props.onMerchant(event.target.value)}
       />
@@ -373,25 +373,29 @@ function ReviewForm(props: ReviewFormProps) {
         }}
       >
         <AccordionSummary expandIcon={<ExpandMoreRounded sx={{ color: palette.textSecondary }} />}>
-          <Box sx={textCss(typography.body)}>{scannerTexts.recognizedText}</Box>
+          <Box {...persianAttributes} sx={textCss(typography.body)}>
+            {scannerTexts.recognizedText}
+          </Box>
         </AccordionSummary>
         <AccordionDetails>
           <Box sx={{ ...textCss(typography.bodySmall), userSelect: 'text', overflowWrap: 'anywhere' }}>
-            {props.recognized === ''
-              ? scannerTexts.noText
-              : displayLines(props.recognized).map((line, index) => (
-                  // A line of the receipt reads in its own direction, Persian or English.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
-                  <div key={index} dir="auto" style={{ textAlign: 'start' }}>
-                    {line}
-                  </div>
-                ))}
+            {props.recognized === '' ? (
+              <PersianText>{scannerTexts.noText}</PersianText>
+            ) : (
+              displayLines(props.recognized).map((line, index) => (
+                // A line of the receipt reads in its own direction, Persian or English.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
+                <div key={index} dir="auto" style={{ textAlign: 'start' }}>
+                  {line}
+                </div>
+              ))
+            )}
           </Box>
         </AccordionDetails>
       </Accordion>
       <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
         <Button variant="outlined" size="large" onClick={props.onCancel} sx={{ flex: 1, minHeight: '48px' }}>
-          {scannerTexts.cancel}
+          <PersianText>{scannerTexts.cancel}</PersianText>
         </Button>
         <Button
           variant="contained"
@@ -400,7 +404,11 @@ function ReviewForm(props: ReviewFormProps) {
           onClick={props.onSave}
           sx={{ flex: 1, minHeight: '48px' }}
         >
-          {props.busy ? <CircularProgress size={18} color="inherit" /> : scannerTexts.save}
+          {props.busy ? (
+            <CircularProgress size={18} color="inherit" />
+          ) : (
+            <PersianText>{scannerTexts.save}</PersianText>
+          )}
         </Button>
       </Box>
     </Box>

@@ -4,6 +4,7 @@ import { useReducer, useState } from 'react';
 import { adServiceProvider, adsAllowedProvider } from '../../../core/ads/ad_providers';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { PersianText } from '../../../core/localization/persian_frame';
 import { sharedPreferencesProvider } from '../../../core/providers/core_providers';
 import { personalizedAdsConsent, setPersonalizedAdsConsent } from '../application/ad_consent';
 import { errorText } from './latest_loadable';
@@ -39,8 +40,8 @@ export function PersonalizedAdsTile() {
     <KorvitanCard padding={0}>
       <SwitchRow
         icon={CampaignRounded}
-        title="تبلیغات متناسب با منطقه"
-        subtitle={ADS_SUBTITLE}
+        title={<PersianText>تبلیغات متناسب با منطقه</PersianText>}
+        subtitle={<PersianText>{ADS_SUBTITLE}</PersianText>}
         checked={personalizedAdsConsent(preferences)}
         disabled={busy}
         onChange={(value) => void change(value)}

@@ -38,7 +38,7 @@ function FormDialog({
           onSubmit();
         }}
       >
-        <DialogTitle dir="auto">{title}</DialogTitle>
+        <DialogTitle>{title}</DialogTitle>
         <DialogContent>{children}</DialogContent>
         <DialogActions>
           <Button onClick={onCancel}>انصراف</Button>
@@ -66,11 +66,9 @@ export function MessageDialog({
 }) {
   return (
     <Dialog open onClose={dismissible ? () => onAnswer(null) : undefined} fullWidth maxWidth="xs">
-      <DialogTitle dir="auto">{title}</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText dir="auto" sx={{ whiteSpace: 'pre-line' }}>
-          {message}
-        </DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: '4px' }}>
         {buttons.map((label, index) => (
@@ -149,7 +147,7 @@ export function NewPasswordDialog({ onAnswer }: { onAnswer: (password: string | 
   return (
     <FormDialog title="رمز پشتیبان" submitLabel="ادامه" onSubmit={submit} onCancel={() => onAnswer(null)}>
       <Stack spacing={2}>
-        <DialogContentText dir="auto">
+        <DialogContentText>
           این رمز با رمز قفل برنامه فرق دارد و برای باز کردن پشتیبان روی گوشی جدید لازم است. ما آن را نداریم و
           نمی‌توانیم بازیابی‌اش کنیم.
         </DialogContentText>
@@ -211,7 +209,7 @@ export function UnlockDialog({
       onCancel={() => onAnswer(null)}
     >
       <Stack spacing={2}>
-        <DialogContentText dir="auto">
+        <DialogContentText>
           {recoveryMode
             ? 'کد بازیابی ۴۰ حرفی را وارد کنید (خط تیره و فاصله مهم نیست).'
             : 'رمز پشتیبانی که هنگام تهیه آن تعیین کرده بودید را وارد کنید.'}

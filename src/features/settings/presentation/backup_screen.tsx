@@ -8,30 +8,19 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Divider, IconButton, Menu, MenuItem } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import {
-  autoBackupServiceProvider,
-  backupServiceProvider,
-  backupStatusProvider,
-  backupStatusVersionProvider,
-} from '../../../core/backup/backup_providers';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { backupStatusProvider } from '../../../core/backup/backup_providers';
 import type { LocalBackupFile } from '../../../core/backup/backup_service';
 import type { BackupStatus } from '../../../core/backup/backup_status';
-import { AppDatabase } from '../../../core/database/app_database';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { appDatabaseProvider, clockProvider } from '../../../core/providers/core_providers';
-import { currentPlatform } from '../../../platform/platform';
+import { clockProvider } from '../../../core/providers/core_providers';
 import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
 import {
-  type BackupFlowServices,
-  type BackupUi,
   backupAndExportFlow,
   exportBackup,
   pickAndRestoreFlow,
@@ -39,126 +28,11 @@ import {
   setupPasswordFlow,
 } from '../application/backup_flows';
 import { type ListedBackup, localBackupsProvider } from '../application/backup_screen_providers';
-import {
-  AskPasswordDialog,
-  MessageDialog,
-  NewPasswordDialog,
-  ProgressDialog,
-  UnlockDialog,
-} from './backup_dialogs';
+import { useBackupUi, useFlowServices } from './backup_flow_host';
 import { localBackupLines, statusRows } from './backup_labels';
 import { PushedPage } from './pushed_page';
-import { RecoveryCodeScreen } from './recovery_code_screen';
 
 const TITLE = 'پشتیبان\u200cگیری و بازیابی';
-
-const END_APP_TITLE_DONE = 'بازیابی انجام شد';
-const END_APP_MESSAGE_DONE = 'اطلاعات با موفقیت بازیابی شد. برنامه بسته می\u200cشود؛ دوباره آن را باز کنید.';
-const END_APP_TITLE_FAILED = 'برنامه باید دوباره باز شود';
-const END_APP_MESSAGE_FAILED =
-  'بازیابی انجام نشد و اطلاعات قبلی هم دوباره باز نشد. برنامه را ببندید و دوباره باز کنید؛ اطلاعات قبلی سر جای خود است.';
-const END_APP = 'بستن برنامه';
-
-/**
- * The dialogs of the backup flows, one at a time, each answered through a
- * promise. The screen renders `dialog`; the flows call `ui`.
- */
-function useBackupUi(): { ui: BackupUi; dialog: ReactNode } {
-  const [dialog, setDialog] = useState<ReactNode>(null);
-  const mounted = useMounted();
-  const snackBar = useSnackBar();
-
-  const ask = useCallback(
-    <T,>(render: (answer: (value: T) => void) => ReactNode) =>
-      new Promise<T>((resolve) => {
-        setDialog(
-          render((value) => {
-            setDialog(null);
-            resolve(value);
-          }),
-        );
-      }),
-    [],
-  );
-
-  const ui = useMemo<BackupUi>(() => {
-    const endApplication = (title: string, message: string) =>
-      ask<number | null>((answer) => (
-        <MessageDialog
-          title={title}
-          message={message}
-          buttons={[END_APP]}
-          onAnswer={answer}
-          dismissible={false}
-        />
-      )).then(() => currentPlatform().appExit.endApplication());
-    return {
-      stillShown: () => mounted.current,
-      async withProgress(message, action, options = {}) {
-        setDialog(<ProgressDialog message={message} />);
-        try {
-          return await action();
-        } catch (error) {
-          if (options.rethrowErrors) throw error;
-          if (mounted.current) snackBar.show(`خطا: ${errorText(error)}`, { tone: 'error' });
-          return null;
-        } finally {
-          setDialog(null);
-        }
-      },
-      info: (title, message) =>
-        ask<number | null>((answer) => (
-          <MessageDialog title={title} message={message} buttons={['متوجه شدم']} onAnswer={answer} />
-        )).then(() => undefined),
-      choose: (title, message, buttons) =>
-        ask<number | null>((answer) => (
-          <MessageDialog title={title} message={message} buttons={buttons} onAnswer={answer} />
-        )).then((index) => (index === 0 || index === 1 ? index : null)),
-      askPassword: (title) =>
-        ask<string | null>((answer) => <AskPasswordDialog title={title} onAnswer={answer} />),
-      newPassword: () => ask<string | null>((answer) => <NewPasswordDialog onAnswer={answer} />),
-      showRecoveryCode: (code, replacesEarlier) =>
-        ask<void>((answer) => (
-          <RecoveryCodeScreen
-            code={code}
-            replacesEarlier={replacesEarlier}
-            onClose={() => answer(undefined)}
-          />
-        )),
-      unlock: () =>
-        ask((answer: (secret: { text: string; recoveryMode: boolean } | null) => void) => (
-          <UnlockDialog onAnswer={answer} />
-        )),
-      snack: (message, durationMs) => snackBar.show(message, { durationMs }),
-      restoreDone: () => endApplication(END_APP_TITLE_DONE, END_APP_MESSAGE_DONE),
-      mustRestart: () => endApplication(END_APP_TITLE_FAILED, END_APP_MESSAGE_FAILED),
-    };
-  }, [ask, mounted, snackBar]);
-
-  return { ui, dialog };
-}
-
-function useFlowServices(): BackupFlowServices {
-  const backups = useAtomValue(backupServiceProvider);
-  const auto = useAtomValue(autoBackupServiceProvider);
-  const database = useAtomValue(appDatabaseProvider);
-  const bump = useSetAtom(backupStatusVersionProvider);
-  return useMemo(
-    () => ({
-      backups,
-      auto,
-      database,
-      databaseFile: AppDatabase.databaseFile(),
-      share: currentPlatform().share,
-      filePicker: currentPlatform().filePicker,
-      bumpStatus: () => bump((version) => version + 1),
-    }),
-    [backups, auto, database, bump],
-  );
-}
-
-// The page's texts are Persian in every interface language: `dir="auto"` keeps their
-// punctuation in place when the layout runs left to right.
 
 /** The page at /settings/backup: status, backup and export, the password, the files on the device, restore. */
 export function BackupScreen() {
@@ -226,12 +100,12 @@ function BackupBody({
           ))}
         </Box>
       </KorvitanCard>
-      <Box dir="auto" sx={textCss(typography.bodySmall)}>
+      <Box sx={textCss(typography.bodySmall)}>
         پشتیبان‌های خودکار داخل حافظه همین برنامه‌اند و با گم شدن گوشی یا حذف برنامه از بین می‌روند. هر چند وقت
         یک نسخه را بیرون از گوشی نگه دارید (گوگل درایو، ایمیل، پیام‌های ذخیره‌شده تلگرام/بله، کامپیوتر).
       </Box>
       <Button variant="contained" size="large" startIcon={<ShareRounded />} onClick={onBackupAndExport}>
-        <span dir="auto">پشتیبان‌گیری و ذخیره بیرون از گوشی</span>
+        پشتیبان‌گیری و ذخیره بیرون از گوشی
       </Button>
       <Button
         variant="outlined"
@@ -239,12 +113,12 @@ function BackupBody({
         startIcon={status.hasPassword ? <KeyRounded /> : <KeyOffRounded />}
         onClick={onPassword}
       >
-        <span dir="auto">{status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}</span>
+        {status.hasPassword ? 'تغییر رمز پشتیبان' : 'تعیین رمز پشتیبان'}
       </Button>
       <Button variant="outlined" size="large" startIcon={<FileOpenRounded />} onClick={onPickAndRestore}>
-        <span dir="auto">بازیابی از فایل پشتیبان…</span>
+        بازیابی از فایل پشتیبان…
       </Button>
-      <Box component="h2" dir="auto" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
+      <Box component="h2" sx={{ ...textCss(typography.headlineSmall), m: 0, mt: '12px' }}>
         پشتیبان‌های روی این گوشی
       </Box>
       <LocalBackupList onShare={onShare} onRestore={onRestore} />
@@ -264,11 +138,7 @@ function LocalBackupList({
   if (listed.state === 'loading') return <CircularProgress sx={{ alignSelf: 'center' }} />;
   if (listed.state === 'error') return <Box role="alert">{errorText(listed.error)}</Box>;
   if (listed.data.length === 0) {
-    return (
-      <Box dir="auto" sx={textCss(typography.body)}>
-        هنوز پشتیبانی ساخته نشده است.
-      </Box>
-    );
+    return <Box sx={textCss(typography.body)}>هنوز پشتیبانی ساخته نشده است.</Box>;
   }
   return (
     <KorvitanCard padding={0}>
@@ -308,7 +178,7 @@ function LocalBackupRow({
         <Box sx={{ ...textCss(typography.body), overflowWrap: 'anywhere' }}>
           <bdi dir="ltr">{lines.title}</bdi>
         </Box>
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           {lines.subtitleParts.map((part, index) => (
             <span key={part}>
               {index > 0 && ' · '}

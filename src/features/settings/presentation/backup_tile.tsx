@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import { backupStatusProvider } from '../../../core/backup/backup_providers';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { PersianText } from '../../../core/localization/persian_frame';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { SettingsRow } from './settings_rows';
@@ -35,7 +36,7 @@ export function BackupTile() {
             : undefined
         }
         title={`${l10n.settingsBackupCreate} / ${l10n.settingsBackupRestore}`}
-        subtitle={subtitle}
+        subtitle={subtitle === undefined ? undefined : <PersianText>{subtitle}</PersianText>}
         more
         onTap={() => navigate('/settings/backup')}
       />

@@ -54,14 +54,12 @@ export function RecoveryCodeScreen({
           component="main"
           sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', maxWidth: 640, mx: 'auto' }}
         >
-          <Box dir="auto" sx={textCss(typography.body)}>
+          <Box sx={textCss(typography.body)}>
             اگر رمز پشتیبان را فراموش کنید، فقط با این کد می‌توانید پشتیبان را باز کنید. آن را روی کاغذ بنویسید
             و جای امنی نگه دارید. این کد فقط همین یک بار نشان داده می‌شود.
           </Box>
           {replacesEarlier && (
-            <Box dir="auto" sx={textCss(typography.body)}>
-              پشتیبان‌های قبلی همچنان با رمز و کد قبلی باز می‌شوند.
-            </Box>
+            <Box sx={textCss(typography.body)}>پشتیبان‌های قبلی همچنان با رمز و کد قبلی باز می‌شوند.</Box>
           )}
           <KorvitanCard>
             <Box
@@ -97,9 +95,7 @@ export function RecoveryCodeScreen({
               </Button>
             </Box>
           </KorvitanCard>
-          <Box dir="auto" sx={textCss(typography.body)}>
-            برای اطمینان از نوشتن کد، ۵ حرف آخر آن را وارد کنید:
-          </Box>
+          <Box sx={textCss(typography.body)}>برای اطمینان از نوشتن کد، ۵ حرف آخر آن را وارد کنید:</Box>
           <TextField
             value={typed}
             onChange={(event) => setTyped(event.target.value)}

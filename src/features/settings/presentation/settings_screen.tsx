@@ -25,6 +25,7 @@ import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { localeControllerProvider } from '../../../core/localization/locale_controller';
+import { PersianText } from '../../../core/localization/persian_frame';
 import { useOfferUpdate } from '../../../core/update/update_prompts';
 import { appUpdateServiceProvider, languageCodeOf } from '../../../core/update/update_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -100,8 +101,8 @@ export function SettingsScreen() {
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={StorefrontRounded}
-          title="کرویتان فروشگاهی"
-          subtitle="کالاها، مشتریان، فاکتور فروش، مرسولات، قبض انبار"
+          title={<PersianText>کرویتان فروشگاهی</PersianText>}
+          subtitle={<PersianText>کالاها، مشتریان، فاکتور فروش، مرسولات، قبض انبار</PersianText>}
           more
           onTap={push('/shop')}
         />
@@ -110,39 +111,57 @@ export function SettingsScreen() {
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={CorporateFareRounded}
-          title="کرویتان شرکتی"
-          subtitle="دفتر حساب‌ها، خزانه، چک، حقوق و دستمزد، مالیات"
+          title={<PersianText>کرویتان شرکتی</PersianText>}
+          subtitle={<PersianText>دفتر حساب‌ها، خزانه، چک، حقوق و دستمزد، مالیات</PersianText>}
           more
           onTap={push('/corporate')}
         />
       </KorvitanCard>
       <Gap size={12} />
-      <SectionHeader>کرویتان شخصی</SectionHeader>
+      <SectionHeader>
+        <PersianText>کرویتان شخصی</PersianText>
+      </SectionHeader>
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={AccountBalanceWalletRounded}
-          title="حساب‌ها"
-          subtitle="کیف پول، بانک، کارت اعتباری و پس‌انداز"
+          title={<PersianText>حساب‌ها</PersianText>}
+          subtitle={<PersianText>کیف پول، بانک، کارت اعتباری و پس‌انداز</PersianText>}
           onTap={push('/accounts')}
         />
         <RowDivider />
-        <SettingsRow icon={PieChartRounded} title="بودجه" onTap={push('/budgets')} />
+        <SettingsRow
+          icon={PieChartRounded}
+          title={<PersianText>بودجه</PersianText>}
+          onTap={push('/budgets')}
+        />
         <RowDivider />
-        <SettingsRow icon={HandshakeRounded} title="بدهی‌ها و طلب‌ها" onTap={push('/debts')} />
+        <SettingsRow
+          icon={HandshakeRounded}
+          title={<PersianText>بدهی‌ها و طلب‌ها</PersianText>}
+          onTap={push('/debts')}
+        />
         <RowDivider />
-        <SettingsRow icon={EventRepeatRounded} title="تراکنش‌های تکراری" onTap={push('/recurring')} />
+        <SettingsRow
+          icon={EventRepeatRounded}
+          title={<PersianText>تراکنش‌های تکراری</PersianText>}
+          onTap={push('/recurring')}
+        />
         <RowDivider />
-        <SettingsRow icon={DocumentScannerRounded} title="اسکن رسید" onTap={push('/scanner')} />
+        <SettingsRow
+          icon={DocumentScannerRounded}
+          title={<PersianText>اسکن رسید</PersianText>}
+          onTap={push('/scanner')}
+        />
       </KorvitanCard>
       <Gap size={12} />
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={HubRounded}
-          title="اتصال‌ها و پیام‌رسان‌ها"
+          title={<PersianText>اتصال‌ها و پیام‌رسان‌ها</PersianText>}
           subtitle={
-            <>
+            <PersianText>
               تلگرام، بله، واتساپ، پیامک، ووکامرس و <Ltr>API</Ltr>
-            </>
+            </PersianText>
           }
           more
           onTap={push('/integrations')}
@@ -152,8 +171,8 @@ export function SettingsScreen() {
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={MenuBookRounded}
-          title="راهنمای برنامه"
-          subtitle="آموزش استفاده از هر بخش"
+          title={<PersianText>راهنمای برنامه</PersianText>}
+          subtitle={<PersianText>آموزش استفاده از هر بخش</PersianText>}
           more
           onTap={push('/help')}
         />
@@ -162,8 +181,8 @@ export function SettingsScreen() {
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={PercentRounded}
-          title={VAT_TITLE}
-          subtitle="فروشگاهی — روی فاکتورهای فروش جدید اعمال می‌شود"
+          title={<PersianText>{VAT_TITLE}</PersianText>}
+          subtitle={<PersianText>فروشگاهی — روی فاکتورهای فروش جدید اعمال می‌شود</PersianText>}
           trailing={
             <Box component="span" sx={{ ...textCss(typography.title), flexShrink: 0 }}>
               <Ltr>{`${basisPointsAsPercentText(vatBasisPoints)}٪`}</Ltr>
@@ -179,12 +198,14 @@ export function SettingsScreen() {
       <SectionHeader>{l10n.settingsLanguage}</SectionHeader>
       <LanguageCard />
       <Gap size={16} />
-      <SectionHeader>چند ارزی</SectionHeader>
+      <SectionHeader>
+        <PersianText>چند ارزی</PersianText>
+      </SectionHeader>
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={CurrencyExchangeRounded}
-          title="نرخ تبدیل ارز"
-          subtitle="برای حساب‌هایی با ارز غیر از واحد پایه"
+          title={<PersianText>نرخ تبدیل ارز</PersianText>}
+          subtitle={<PersianText>برای حساب‌هایی با ارز غیر از واحد پایه</PersianText>}
           onTap={push('/settings/exchange-rates')}
         />
       </KorvitanCard>
@@ -198,8 +219,8 @@ export function SettingsScreen() {
       <KorvitanCard padding={0}>
         <SettingsRow
           icon={StorefrontRounded}
-          title="مشخصات فروشگاه / شرکت"
-          subtitle="نام، لوگو، آدرس و کد اقتصادی روی فاکتورها"
+          title={<PersianText>مشخصات فروشگاه / شرکت</PersianText>}
+          subtitle={<PersianText>نام، لوگو، آدرس و کد اقتصادی روی فاکتورها</PersianText>}
           more
           onTap={push('/shop/business-profile')}
         />
@@ -217,8 +238,8 @@ export function SettingsScreen() {
         <RowDivider />
         <SettingsRow
           icon={HistoryRounded}
-          title="گزارش فعالیت‌ها"
-          subtitle="تاریخچه ایجاد، ویرایش و حذف تراکنش‌ها"
+          title={<PersianText>گزارش فعالیت‌ها</PersianText>}
+          subtitle={<PersianText>تاریخچه ایجاد، ویرایش و حذف تراکنش‌ها</PersianText>}
           onTap={push('/settings/audit-log')}
         />
       </KorvitanCard>
@@ -229,20 +250,20 @@ export function SettingsScreen() {
           icon={InfoRounded}
           iconColor={palette.primary}
           title={
-            <>
+            <PersianText>
               کرویتان — <Ltr>Korvitan</Ltr>
-            </>
+            </PersianText>
           }
           subtitle={<Ltr>{APP_VERSION_TEXT}</Ltr>}
         />
         <RowDivider />
         <SettingsRow
           icon={UpdateRounded}
-          title="بررسی به‌روزرسانی"
+          title={<PersianText>بررسی به‌روزرسانی</PersianText>}
           subtitle={
-            <>
+            <PersianText>
               نسخه جدید از <Ltr>{UPDATE_SERVICE_HOST}</Ltr> — فقط با اجازه شما نصب می‌شود
-            </>
+            </PersianText>
           }
           onTap={checkUpdates}
         />

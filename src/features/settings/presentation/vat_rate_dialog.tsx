@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import { PersianFrame } from '../../../core/localization/persian_frame';
 import { saveVatRate } from '../application/settings_actions';
 import { basisPointsAsPercentText } from '../domain/vat_rate_text';
 import { BusyButton } from './busy_button';
@@ -55,38 +56,41 @@ export function VatRateDialog({ basisPoints, onClose }: VatRateDialogProps) {
     if (open.current) setBusy(false);
   };
 
+  // Persian in every interface language, so the dialog is laid out as Persian.
   return (
-    <Dialog open onClose={close} fullWidth maxWidth="xs">
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-      >
-        <DialogTitle>{VAT_TITLE}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="dense"
-            label="درصد (مثلاً 9 یا 9.5)"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            error={failure !== null}
-            helperText={failure ?? undefined}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal', dir: 'ltr', autoComplete: 'off' },
-              input: { endAdornment: <InputAdornment position="end">٪</InputAdornment> },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>انصراف</Button>
-          <BusyButton type="submit" busy={busy}>
-            ذخیره
-          </BusyButton>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <PersianFrame>
+      <Dialog open onClose={close} fullWidth maxWidth="xs">
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
+          <DialogTitle>{VAT_TITLE}</DialogTitle>
+          <DialogContent>
+            <TextField
+              autoFocus
+              fullWidth
+              margin="dense"
+              label="درصد (مثلاً 9 یا 9.5)"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              error={failure !== null}
+              helperText={failure ?? undefined}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal', dir: 'ltr', autoComplete: 'off' },
+                input: { endAdornment: <InputAdornment position="end">٪</InputAdornment> },
+              }}
+            />
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close}>انصراف</Button>
+            <BusyButton type="submit" busy={busy}>
+              ذخیره
+            </BusyButton>
+          </DialogActions>
+        </form>
+      </Dialog>
+    </PersianFrame>
   );
 }

@@ -106,7 +106,8 @@ describe('ShopReportService', () => {
     for (const product of many) await kit.products.upsert(product);
     for (const [index, product] of many.entries()) await sellAt(daysAgo(20), product, index + 1);
     await sellAt(daysAgo(10), kit.tea, 20, { unitPrice: new Money(250n, usd) });
-    await kit.products.upsert(kit.tea.copyWith({ name: 'چای سیاه' }));
+    // Renamed and counted by the dozen since; each product is counted in its own unit.
+    await kit.products.upsert(kit.tea.copyWith({ name: 'چای سیاه', unit: 'جین' }));
     kit.clock.set(daysAgo(5));
     await kit.salesService.createSale({
       lines: [{ product: (await kit.products.byId('tea'))!, quantity: 5, discount: rials(500) }],
@@ -122,17 +123,17 @@ describe('ShopReportService', () => {
     }
 
     const top = await kit.reports.topProducts();
-    expect(top.map((entry) => [entry.name, entry.qty])).toEqual([
-      ['چای سیاه', 25],
-      ['کالا 10', 11],
-      ['کالا 9', 10],
-      ['کالا 8', 9],
-      ['کالا 7', 8],
-      ['کالا 6', 7],
-      ['کالا 5', 6],
-      ['کالا 4', 5],
-      ['کالا 3', 4],
-      ['کالا 2', 3],
+    expect(top.map((entry) => [entry.name, entry.qty, entry.unit])).toEqual([
+      ['چای سیاه', 25, 'جین'],
+      ['کالا 10', 11, 'عدد'],
+      ['کالا 9', 10, 'عدد'],
+      ['کالا 8', 9, 'عدد'],
+      ['کالا 7', 8, 'عدد'],
+      ['کالا 6', 7, 'عدد'],
+      ['کالا 5', 6, 'عدد'],
+      ['کالا 4', 5, 'عدد'],
+      ['کالا 3', 4, 'عدد'],
+      ['کالا 2', 3, 'عدد'],
     ]);
     expect(texts(top[0]!.revenue)).toEqual(['IRR 4500', 'USD 50.00']);
   });

@@ -24,6 +24,8 @@ export interface ProductSalesTotal {
   readonly name: string;
   /** Units sold. */
   readonly qty: number;
+  /** The product's unit ("جین"), or null when the product itself is gone. */
+  readonly unit: string | null;
   /** Revenue in every currency the product was sold in, newest first. */
   readonly revenue: MoneyByCurrency;
 }
@@ -102,8 +104,8 @@ export class ShopReportService {
 
   /**
    * The ten products with the most units sold over the sales that are not
-   * cancelled, each named as on its latest sale, with its revenue in every
-   * currency it was sold in (in the order of `salesRevenue`).
+   * cancelled, each named as on its latest sale, counted in its own unit, with
+   * its revenue in every currency it was sold in (in the order of `salesRevenue`).
    */
   async topProducts(): Promise<ProductSalesTotal[]> {
     const result: ProductSalesTotal[] = [];
@@ -111,6 +113,7 @@ export class ShopReportService {
       result.push({
         name: (await this.sales.latestNameSnapshot(productId)) ?? productId,
         qty: quantity,
+        unit: (await this.products.byId(productId))?.unit ?? null,
         revenue: sumsOf(revenue),
       });
     }

@@ -9,6 +9,7 @@ import {
   DialogTitle,
   IconButton,
   MenuItem,
+  TextField,
   Tooltip,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -39,7 +40,6 @@ import {
 } from './purchase_cart';
 import { QuantityStepper } from './quantity_stepper';
 import { changeQuantity } from './sale_cart';
-import { ShopTextField } from './shop_text_field';
 
 export const addPurchaseTexts = {
   title: 'خرید جدید',
@@ -115,7 +115,7 @@ export function AddPurchaseScreen() {
             onClick={() => void picker.open()}
             besideAction
           />
-          <ShopTextField
+          <TextField
             select
             label={addPurchaseTexts.supplier}
             value={supplierId ?? ''}
@@ -127,8 +127,8 @@ export function AddPurchaseScreen() {
                 {supplier.name}
               </MenuItem>
             ))}
-          </ShopTextField>
-          <ShopTextField
+          </TextField>
+          <TextField
             label={addPurchaseTexts.note}
             value={note}
             onChange={(event) => setNote(event.target.value)}
@@ -154,10 +154,7 @@ export function AddPurchaseScreen() {
             )}
             after={
               <Box sx={{ m: '16px', display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
-                <Box
-                  dir="auto"
-                  sx={{ ...textCss(typography.headlineSmall), ...alignStart, flex: 1, minWidth: 0 }}
-                >
+                <Box sx={{ ...textCss(typography.headlineSmall), ...alignStart, flex: 1, minWidth: 0 }}>
                   {addPurchaseTexts.sum}
                   {sum !== null && <Ltr>{moneyLabel(sum)}</Ltr>}
                 </Box>
@@ -181,9 +178,7 @@ export function AddPurchaseScreen() {
             }}
           />
           <Dialog open={scanText !== null} onClose={closeScan} fullWidth maxWidth="xs" scroll="paper">
-            <DialogTitle dir="auto" sx={alignStart}>
-              {addPurchaseTexts.scanTitle}
-            </DialogTitle>
+            <DialogTitle sx={alignStart}>{addPurchaseTexts.scanTitle}</DialogTitle>
             <DialogContent>
               <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.body), whiteSpace: 'pre-line' }}>
                 {scanText}
@@ -220,7 +215,7 @@ function PurchaseRow({
           <QuantityStepper quantity={line.quantity} onStep={onStep} />
         </Box>
       </Box>
-      <ShopTextField
+      <TextField
         label={addPurchaseTexts.unitCost}
         value={line.unitCostText}
         onChange={(event) => onCost(event.target.value)}

@@ -1,6 +1,15 @@
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Dialog, DialogContent, DialogTitle, Divider, IconButton, Tooltip } from '@mui/material';
+import {
+  Box,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  TextField,
+  Tooltip,
+} from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -33,7 +42,6 @@ import {
   setLineDiscount,
 } from './sale_cart';
 import { DialogButtons } from './shop_dialogs';
-import { ShopTextField } from './shop_text_field';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',
@@ -122,7 +130,7 @@ export function AddSaleScreen() {
             )}
             after={
               <>
-                <ShopTextField
+                <TextField
                   label={addSaleTexts.shipping}
                   value={shippingText}
                   onChange={(event) => setShippingText(event.target.value)}
@@ -266,7 +274,7 @@ function DiscountDialog({ line, onClose }: { line: CartLine; onClose: (discount:
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle>{addSaleTexts.discountTitle}</DialogTitle>
       <DialogContent>
-        <ShopTextField
+        <TextField
           autoFocus
           fullWidth
           label={addSaleTexts.discountField}

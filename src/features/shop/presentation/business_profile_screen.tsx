@@ -1,6 +1,6 @@
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -28,7 +28,6 @@ import {
   profileFromForm,
   profileTexts,
 } from './business_profile_form';
-import { ShopTextField } from './shop_text_field';
 
 /** A picked picture no larger than this is taken as it is; the gallery scales a wider one down. */
 const PICK_MAX_WIDTH = 1600;
@@ -134,7 +133,7 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
         flexDirection: 'column',
       }}
     >
-      <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.bodySmall), mb: '16px' }}>
+      <Box sx={{ ...alignStart, ...textCss(typography.bodySmall), mb: '16px' }}>
         {businessProfileTexts.note}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', mb: '16px' }}>
@@ -158,15 +157,11 @@ function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) 
       {profileFieldSpecs.map((spec) => (
         <Box key={spec.field} sx={{ display: 'flex', flexDirection: 'column' }}>
           {spec.heading !== undefined && (
-            <Box
-              component="h2"
-              dir="auto"
-              sx={{ ...alignStart, ...textCss(typography.title), m: 0, mb: '12px' }}
-            >
+            <Box component="h2" sx={{ ...alignStart, ...textCss(typography.title), m: 0, mb: '12px' }}>
               {spec.heading}
             </Box>
           )}
-          <ShopTextField
+          <TextField
             label={spec.label}
             value={texts[spec.field]}
             multiline={spec.lines > 1}
@@ -247,7 +242,7 @@ export function BusinessProfileHint() {
       <KorvitanCard onTap={() => navigate('/shop/business-profile')}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <StorefrontRounded sx={{ color: palette.primary }} />
-          <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.bodySmall), flex: 1 }}>
+          <Box sx={{ ...alignStart, ...textCss(typography.bodySmall), flex: 1 }}>
             {businessProfileTexts.hint}
           </Box>
           <MoreChevron />

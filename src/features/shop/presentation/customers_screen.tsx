@@ -1,7 +1,7 @@
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Box, Checkbox, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -24,7 +24,6 @@ import {
 } from './party_form';
 import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
-import { ShopTextField } from './shop_text_field';
 
 type SheetState = { readonly existing: Customer | null } | null;
 
@@ -123,10 +122,10 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
         </ToggleButton>
         <ToggleButton value="company" sx={{ gap: '8px', ...textCss(typography.button) }}>
           <ApartmentRounded fontSize="small" />
-          <span dir="auto">{customerTexts.company}</span>
+          {customerTexts.company}
         </ToggleButton>
       </ToggleButtonGroup>
-      <ShopTextField
+      <TextField
         label={company ? customerTexts.companyName : customerTexts.personName}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
@@ -135,12 +134,12 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
       />
       {company && (
         <>
-          <ShopTextField
+          <TextField
             label={customerTexts.contactPerson}
             value={values.contactPerson}
             onChange={(event) => set({ contactPerson: event.target.value })}
           />
-          <ShopTextField
+          <TextField
             label={customerTexts.taxId}
             value={values.taxId}
             onChange={(event) => set({ taxId: event.target.value })}
@@ -148,19 +147,19 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
           />
         </>
       )}
-      <ShopTextField
+      <TextField
         label={customerTexts.phone}
         value={values.phone}
         onChange={(event) => set({ phone: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <ShopTextField
+      <TextField
         label={customerTexts.email}
         value={values.email}
         onChange={(event) => set({ email: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <ShopTextField
+      <TextField
         label={customerTexts.billingAddress}
         value={values.billingAddress}
         multiline
@@ -179,7 +178,7 @@ function CustomerSheet({ existing, onClose, onDelete }: CustomerSheetProps) {
         />
       </Box>
       {!values.sameAddress && (
-        <ShopTextField
+        <TextField
           label={customerTexts.deliveryAddress}
           value={values.deliveryAddress}
           multiline

@@ -29,7 +29,7 @@ export function HeadLine({
 }) {
   const { typography } = KorvitanTheme.of();
   return (
-    <Box dir="auto" sx={{ ...textCss(small ? typography.label : typography.bodySmall), ...alignStart }}>
+    <Box sx={{ ...textCss(small ? typography.label : typography.bodySmall), ...alignStart }}>
       {label}
       {value}
     </Box>

@@ -1,4 +1,4 @@
-import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
@@ -11,7 +11,6 @@ import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { DialogButtons } from './shop_dialogs';
-import { ShopTextField } from './shop_text_field';
 import { newUnitFrom, unitTexts } from './unit_form';
 
 export interface NewUnitDialogProps {
@@ -57,7 +56,7 @@ export function NewUnitDialog({ listed, onAdded, onClose }: NewUnitDialogProps) 
       <DialogTitle sx={textCss(typography.title)}>{unitTexts.newUnit}</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: '8px' }}>
-          <ShopTextField
+          <TextField
             label={unitTexts.nameField}
             value={name}
             autoFocus

@@ -1,5 +1,4 @@
-import { MenuItem, type SxProps, type Theme } from '@mui/material';
-import { ShopTextField } from './shop_text_field';
+import { MenuItem, type SxProps, TextField, type Theme } from '@mui/material';
 
 export interface OptionalChoiceFieldProps {
   label: string;
@@ -22,7 +21,7 @@ export function OptionalChoiceField({
   sx,
 }: OptionalChoiceFieldProps) {
   return (
-    <ShopTextField
+    <TextField
       select
       label={label}
       value={value ?? ''}
@@ -36,6 +35,6 @@ export function OptionalChoiceField({
           {option.name}
         </MenuItem>
       ))}
-    </ShopTextField>
+    </TextField>
   );
 }

@@ -165,7 +165,7 @@ function DocumentCard({
           <Box sx={textCss(typography.bodySmall)}>
             <Ltr>{number}</Ltr>
           </Box>
-          <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.label) }}>
+          <Box sx={{ ...alignStart, ...textCss(typography.label) }}>
             <Ltr>{gregorianDateLabel(document.createdAt)}</Ltr>
             {` · ${status}`}
           </Box>
@@ -173,7 +173,7 @@ function DocumentCard({
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
           <MoneyText money={document.total} style={typography.bodySmall} />
           {note !== null && (
-            <Box dir="auto" sx={textCss(typography.label)}>
+            <Box sx={textCss(typography.label)}>
               {note.settled ? (
                 statementTexts.settled
               ) : (

@@ -1,4 +1,4 @@
-import { Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -14,7 +14,6 @@ import { shopDataVersionProvider } from '../application/shop_providers';
 import { OptionalChoiceField } from './optional_choice_field';
 import { defaultPaymentAccount, paymentEntry } from './sale_payment';
 import { DialogButtons, InlineAlert } from './shop_dialogs';
-import { ShopTextField } from './shop_text_field';
 
 export interface PaymentDialogTexts {
   readonly title: string;
@@ -92,7 +91,7 @@ export function PaymentDialog({
     <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="xs">
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <ShopTextField
+        <TextField
           autoFocus
           label={texts.amount}
           value={amountText}

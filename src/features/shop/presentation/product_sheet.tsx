@@ -1,6 +1,6 @@
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { Box, IconButton, MenuItem, Tooltip } from '@mui/material';
+import { Box, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Currencies } from '../../../core/money/currencies';
@@ -24,7 +24,6 @@ import {
   unitChoices,
 } from './product_form';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
-import { ShopTextField } from './shop_text_field';
 
 export interface ProductSheetProps {
   /** The product to edit; none for a new one. */
@@ -91,20 +90,20 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
       onSave={() => void save()}
       deletion={existing === null ? undefined : { label: productTexts.delete, run: () => onDelete(existing) }}
     >
-      <ShopTextField
+      <TextField
         label={productTexts.name}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
         {...fieldError('name')}
       />
-      <ShopTextField
+      <TextField
         label={productTexts.sku}
         value={values.sku}
         onChange={(event) => set({ sku: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <ShopTextField
+        <TextField
           label={productTexts.barcode}
           value={values.barcode}
           onChange={(event) => set({ barcode: event.target.value })}
@@ -118,7 +117,7 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
           </IconButton>
         </Tooltip>
       </Box>
-      <ShopTextField
+      <TextField
         select
         label={productTexts.currency}
         value={values.currency.code}
@@ -129,15 +128,15 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
             {currencyLabel(currency)}
           </MenuItem>
         ))}
-      </ShopTextField>
-      <ShopTextField
+      </TextField>
+      <TextField
         label={productTexts.salePrice}
         value={values.salePrice}
         onChange={(event) => set({ salePrice: event.target.value })}
         slotProps={numeric(true)}
         {...fieldError('salePrice')}
       />
-      <ShopTextField
+      <TextField
         label={productTexts.costPrice}
         value={values.costPrice}
         onChange={(event) => set({ costPrice: event.target.value })}
@@ -145,7 +144,7 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
         {...fieldError('costPrice')}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <ShopTextField
+        <TextField
           select
           label={productTexts.unit}
           value={values.unit ?? ''}
@@ -157,21 +156,21 @@ export function ProductSheet({ existing, listedUnits, onClose, onDelete }: Produ
               {unit.name}
             </MenuItem>
           ))}
-        </ShopTextField>
+        </TextField>
         <Tooltip title={productTexts.newUnit}>
           <IconButton aria-label={productTexts.newUnit} onClick={() => setAddingUnit(true)}>
             <AddCircleOutlineRounded />
           </IconButton>
         </Tooltip>
       </Box>
-      <ShopTextField
+      <TextField
         label={productTexts.minStock}
         value={values.minStock}
         onChange={(event) => set({ minStock: event.target.value })}
         slotProps={numeric(false)}
       />
       {existing === null && (
-        <ShopTextField
+        <TextField
           label={productTexts.openingStock}
           value={values.openingStock}
           onChange={(event) => set({ openingStock: event.target.value })}

@@ -146,7 +146,6 @@ function ProductCard({ product, onOpen, onPrint, onDelete }: ProductCardProps) {
           {product.name}
         </Box>
         <Box
-          dir="auto"
           sx={{
             ...alignStart,
             ...textCss(typography.bodySmall),

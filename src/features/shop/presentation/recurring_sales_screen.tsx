@@ -13,6 +13,7 @@ import {
   ListItemIcon,
   ListItemText,
   MenuItem,
+  TextField,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -51,7 +52,6 @@ import { recurrenceFrequencyLabels, recurrencePeriodLabel } from './document_lab
 import { recurringRunReport, recurringTemplateTitle, toggleProduct } from './recurring_sale_form';
 import { useQuestionDialog } from './shop_dialogs';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
-import { ShopTextField } from './shop_text_field';
 
 export const recurringSalesTexts = {
   title: 'فاکتورهای تکراری',
@@ -131,10 +131,7 @@ export function RecurringSalesScreen() {
             <KorvitanCard>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
                 <EventRepeatRounded sx={{ color: palette.warning }} />
-                <Box
-                  dir="auto"
-                  sx={{ ...textCss(typography.bodySmall), ...alignStart, flex: 1, minWidth: '120px' }}
-                >
+                <Box sx={{ ...textCss(typography.bodySmall), ...alignStart, flex: 1, minWidth: '120px' }}>
                   {dueCount}
                   {recurringSalesTexts.due}
                 </Box>
@@ -219,10 +216,10 @@ function TemplateCard({
           <Box dir="auto" sx={{ ...textCss(typography.title), ...alignStart, overflowWrap: 'anywhere' }}>
             {title}
           </Box>
-          <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
+          <Box sx={{ ...textCss(typography.label), ...alignStart }}>
             {recurrencePeriodLabel(template.frequency, template.intervalCount)}
           </Box>
-          <Box dir="auto" sx={{ ...textCss(typography.label), ...alignStart }}>
+          <Box sx={{ ...textCss(typography.label), ...alignStart }}>
             {recurringSalesTexts.nextDue}
             <Ltr>{gregorianDateLabel(template.nextOccurrence)}</Ltr>
           </Box>
@@ -276,7 +273,7 @@ function AddRecurringSaleSheet({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       onSave={submit}
     >
-      <ShopTextField
+      <TextField
         select
         label={recurringSalesTexts.customer}
         value={customerId ?? ''}
@@ -287,14 +284,14 @@ function AddRecurringSaleSheet({ onClose }: { onClose: () => void }) {
             {customer.name}
           </MenuItem>
         ))}
-      </ShopTextField>
-      <ShopTextField
+      </TextField>
+      <TextField
         label={recurringSalesTexts.note}
         value={note}
         onChange={(event) => setNote(event.target.value)}
       />
       <Box sx={{ display: 'flex', gap: '12px' }}>
-        <ShopTextField
+        <TextField
           select
           label={recurringSalesTexts.frequency}
           value={frequency}
@@ -306,8 +303,8 @@ function AddRecurringSaleSheet({ onClose }: { onClose: () => void }) {
               {recurrenceFrequencyLabels[entry]}
             </MenuItem>
           ))}
-        </ShopTextField>
-        <ShopTextField
+        </TextField>
+        <TextField
           label={recurringSalesTexts.interval}
           value={intervalText}
           onChange={(event) => setIntervalText(event.target.value)}

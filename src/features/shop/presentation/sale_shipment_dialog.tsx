@@ -1,4 +1,4 @@
-import { Box, Dialog, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,7 +11,6 @@ import { createShipmentForSale, recipientOf, type ShipmentRecipient } from '../a
 import type { SaleDetail } from '../application/sale_detail';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import { DialogButtons, InlineAlert } from './shop_dialogs';
-import { ShopTextField } from './shop_text_field';
 
 export const shipmentDialogTexts = {
   title: 'ایجاد مرسوله',
@@ -52,7 +51,7 @@ export function SaleShipmentDialog({ detail, onClose }: { detail: SaleDetail; on
     });
 
   const field = (key: keyof ShipmentRecipient, label: string, multiline = false) => (
-    <ShopTextField
+    <TextField
       label={label}
       value={recipient[key]}
       onChange={(event) => setRecipient((current) => ({ ...current, [key]: event.target.value }))}

@@ -62,7 +62,7 @@ function ShipmentDetailBody({ shipment }: { shipment: Shipment }) {
 
   const line = (label: string, value: string | null, ltr = false) =>
     value !== null && (
-      <Box dir="auto" sx={{ ...textCss(typography.body), ...alignStart, overflowWrap: 'anywhere' }}>
+      <Box sx={{ ...textCss(typography.body), ...alignStart, overflowWrap: 'anywhere' }}>
         {label}
         {ltr ? <Ltr>{value}</Ltr> : value}
       </Box>

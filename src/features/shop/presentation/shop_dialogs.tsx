@@ -64,7 +64,7 @@ export function InlineAlert({ message }: { message: string | null }) {
   const { palette, typography } = KorvitanTheme.of();
   if (message === null) return null;
   return (
-    <Box role="alert" dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
       {message}
     </Box>
   );
@@ -112,11 +112,9 @@ export function useQuestionDialog(): { ask: (question: Question) => Promise<bool
 
   const dialog = (
     <Dialog open={open} onClose={() => answer(false)}>
-      <DialogTitle dir="auto" sx={{ ...alignStart, ...textCss(typography.title) }}>
-        {shown?.title}
-      </DialogTitle>
+      <DialogTitle sx={{ ...alignStart, ...textCss(typography.title) }}>{shown?.title}</DialogTitle>
       <DialogContent>
-        <Box dir="auto" sx={{ ...alignStart, ...textCss(typography.body), whiteSpace: 'pre-line' }}>
+        <Box sx={{ ...alignStart, ...textCss(typography.body), whiteSpace: 'pre-line' }}>
           {shown?.message}
         </Box>
       </DialogContent>

@@ -31,7 +31,8 @@ export const shopReportTexts = {
   receivables: 'قدمت مطالبات (مانده فاکتورهای فروش)',
   payables: 'قدمت بدهی‌ها (مانده اسناد خرید)',
   agingEmpty: 'مانده‌ای وجود ندارد',
-  units: ' عدد',
+  /** The unit of a product that is no longer there. */
+  unknownUnit: 'عدد',
   stockLine: (stock: number, minimum: number) => `موجودی: ${stock} / حداقل: ${minimum}`,
   buckets: ['۰ تا ۳۰ روز', '۳۱ تا ۶۰ روز', '۶۱ تا ۹۰ روز', 'بیش از ۹۰ روز'],
 } as const;
@@ -63,7 +64,7 @@ function ReportSections({ reports }: { reports: ShopReports }) {
       <SectionCard title={t.top}>
         <Rows empty={t.topEmpty}>
           {reports.topProducts.map((entry) => (
-            <Row key={entry.name} label={`${entry.name} — ${entry.qty}${t.units}`}>
+            <Row key={entry.name} label={`${entry.name} — ${entry.qty} ${entry.unit ?? t.unknownUnit}`}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 {entry.revenue.lines.map((money) => (
                   <MoneyText key={money.currency.code} money={money} style={typography.bodySmall} />
@@ -77,7 +78,7 @@ function ReportSections({ reports }: { reports: ShopReports }) {
         <Rows empty={t.lowEmpty}>
           {reports.lowStockProducts.map((entry) => (
             <Row key={entry.product.id} label={entry.product.name}>
-              <Box dir="auto" sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
+              <Box sx={{ ...textCss(typography.label), whiteSpace: 'nowrap' }}>
                 {t.stockLine(entry.stock, entry.product.minStock)}
               </Box>
             </Row>
@@ -105,7 +106,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <Box component="section" aria-label={title}>
       <KorvitanCard>
-        <Box component="h2" dir="auto" sx={{ ...textCss(typography.title), m: 0, mb: '12px', ...alignStart }}>
+        <Box component="h2" sx={{ ...textCss(typography.title), m: 0, mb: '12px', ...alignStart }}>
           {title}
         </Box>
         {children}
@@ -116,11 +117,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 
 function EmptyText({ text }: { text: string }) {
   const { typography } = KorvitanTheme.of();
-  return (
-    <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...alignStart }}>
-      {text}
-    </Box>
-  );
+  return <Box sx={{ ...textCss(typography.bodySmall), ...alignStart }}>{text}</Box>;
 }
 
 function MoneyLines({ sums, empty }: { sums: MoneyByCurrency; empty: string }) {

@@ -69,11 +69,7 @@ export function ShopSheet({
       </Box>
       {children}
       {failure !== null && (
-        <Box
-          role="alert"
-          dir="auto"
-          sx={{ ...alignStart, ...textCss(typography.bodySmall), color: palette.negative }}
-        >
+        <Box role="alert" sx={{ ...alignStart, ...textCss(typography.bodySmall), color: palette.negative }}>
           {failure}
         </Box>
       )}

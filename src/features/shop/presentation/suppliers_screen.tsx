@@ -1,4 +1,5 @@
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import { TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -12,7 +13,6 @@ import { PartyCard } from './party_card';
 import { type SupplierFormValues, supplierFormValues, supplierFromForm, supplierTexts } from './party_form';
 import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
-import { ShopTextField } from './shop_text_field';
 
 type SheetState = { readonly existing: Supplier | null } | null;
 
@@ -90,33 +90,33 @@ function SupplierSheet({ existing, onClose, onDelete }: SupplierSheetProps) {
         existing === null ? undefined : { label: supplierTexts.delete, run: () => onDelete(existing) }
       }
     >
-      <ShopTextField
+      <TextField
         label={supplierTexts.name}
         value={values.name}
         onChange={(event) => set({ name: event.target.value })}
         error={nameError !== null}
         helperText={nameError}
       />
-      <ShopTextField
+      <TextField
         label={supplierTexts.phone}
         value={values.phone}
         onChange={(event) => set({ phone: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <ShopTextField
+      <TextField
         label={supplierTexts.email}
         type="email"
         value={values.email}
         onChange={(event) => set({ email: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
       />
-      <ShopTextField
+      <TextField
         label={supplierTexts.taxId}
         value={values.taxId}
         onChange={(event) => set({ taxId: event.target.value })}
         slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
-      <ShopTextField
+      <TextField
         label={supplierTexts.address}
         value={values.address}
         multiline

@@ -92,7 +92,7 @@ export function WarehouseSlipScreen() {
                 }
                 slotProps={{
                   primary: { dir: 'auto', sx: { ...textCss(typography.body), ...alignStart } },
-                  secondary: { dir: 'auto', sx: { ...textCss(typography.bodySmall), ...alignStart } },
+                  secondary: { sx: { ...textCss(typography.bodySmall), ...alignStart } },
                 }}
               />
             </ListItemButton>

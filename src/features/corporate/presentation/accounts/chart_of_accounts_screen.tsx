@@ -224,7 +224,7 @@ function TemplatePickerSheet({
           mx: 'auto',
         }}
       />
-      <Box dir="auto" sx={textCss(typography.body)}>
+      <Box sx={textCss(typography.body)}>
         یک کدینگ استاندارد (گروه، کل، معین) انتخاب کنید. حساب‌ها و اسناد فعلی حذف نمی‌شوند؛ حساب‌های اصلی برنامه
         به کد استاندارد منتقل و حساب‌های جاافتاده اضافه می‌شوند.
       </Box>
@@ -273,7 +273,7 @@ function MergeTemplateDialog({ template, onClose }: { template: ChartTemplate; o
   return (
     <Dialog open onClose={busy ? undefined : onClose}>
       <DialogTitle>{template.title}</DialogTitle>
-      <DialogContent dir="auto">
+      <DialogContent>
         کدینگ انتخاب‌شده با حساب‌های فعلی ادغام شود؟ این کار اسناد ثبت‌شده را تغییر نمی‌دهد.
       </DialogContent>
       <DialogChoice actionLabel="ادغام" busy={busy} onCancel={onClose} onAction={() => void merge()} />

@@ -253,7 +253,7 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
         صورتحساب بانک
       </Box>
       {rows.length === 0 && (
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           هنوز صورتحسابی وارد نشده. خروجی اینترنت‌بانک را (اکسل یا CSV) کپی و با «ورود صورتحساب» اضافه کنید.
         </Box>
       )}
@@ -410,7 +410,7 @@ function ImportDialog({ account, onClose }: { account: CoaAccount; onClose: () =
     <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="sm">
       <DialogTitle>ورود صورتحساب بانک</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <DialogContentText dir="auto">
+        <DialogContentText>
           ردیف‌ها را از اکسل یا فایل CSV اینترنت‌بانک کپی و اینجا بچسبانید. هر خط یک تراکنش با تاریخ (شمسی یا
           میلادی) و مبلغ.
         </DialogContentText>

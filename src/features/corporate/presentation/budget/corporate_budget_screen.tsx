@@ -80,9 +80,7 @@ export function CorporateBudgetScreen() {
             </MenuItem>
           ))}
         </TextField>
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
-          روی هر حساب بزنید تا بودجه سالانه آن را تعیین کنید.
-        </Box>
+        <Box sx={textCss(typography.bodySmall)}>روی هر حساب بزنید تا بودجه سالانه آن را تعیین کنید.</Box>
         <YearRows fiscalYearId={year.id} />
       </Box>
     );
@@ -142,10 +140,10 @@ function BudgetTile({ row, onTap }: { row: BudgetRow; onTap: () => void }) {
             columnGap: '12px',
           }}
         >
-          <span dir="auto">
+          <span>
             عملکرد: <MoneyText money={row.actual} style={typography.bodySmall} />
           </span>
-          <span dir="auto">
+          <span>
             بودجه: {row.budget === null ? '—' : <MoneyText money={row.budget} style={typography.bodySmall} />}
           </span>
         </Box>
@@ -195,7 +193,7 @@ function BudgetDialog({
 
   return (
     <Dialog open onClose={busy ? undefined : onClose} fullWidth maxWidth="xs">
-      <DialogTitle dir="auto">بودجه {row.account.name}</DialogTitle>
+      <DialogTitle>بودجه {row.account.name}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         <TextField
           autoFocus
@@ -209,7 +207,6 @@ function BudgetDialog({
           helperText={refusal ?? 'خالی = حذف بودجه'}
           slotProps={{
             htmlInput: { inputMode: 'decimal', dir: 'ltr', 'aria-label': `بودجه ${row.account.name}` },
-            formHelperText: { dir: 'auto' },
           }}
         />
       </DialogContent>

@@ -92,26 +92,16 @@ function ChequeCard({ cheque }: { cheque: Cheque }) {
         <Box sx={{ ...textCss(typography.headlineSmall), overflowWrap: 'anywhere' }}>
           <Ltr>{cheque.chequeNumber}</Ltr>
         </Box>
-        <Box dir="auto" sx={line}>
-          {cheque.direction === ChequeDirection.received ? 'چک دریافتی' : 'چک صادرشده'}
-        </Box>
+        <Box sx={line}>{cheque.direction === ChequeDirection.received ? 'چک دریافتی' : 'چک صادرشده'}</Box>
         {cheque.partyName !== null && (
-          <Box dir="auto" sx={{ ...line, overflowWrap: 'anywhere' }}>
-            طرف حساب: {cheque.partyName}
-          </Box>
+          <Box sx={{ ...line, overflowWrap: 'anywhere' }}>طرف حساب: {cheque.partyName}</Box>
         )}
-        {cheque.bankName !== null && (
-          <Box dir="auto" sx={line}>
-            بانک: {cheque.bankName}
-          </Box>
-        )}
-        <Box dir="auto" sx={line}>
+        {cheque.bankName !== null && <Box sx={line}>بانک: {cheque.bankName}</Box>}
+        <Box sx={line}>
           سررسید: <Ltr>{gregorianDateLabel(cheque.dueDate)}</Ltr>
         </Box>
         {cheque.endorsedTo !== null && (
-          <Box dir="auto" sx={{ ...line, overflowWrap: 'anywhere' }}>
-            خرج‌شده به: {cheque.endorsedTo}
-          </Box>
+          <Box sx={{ ...line, overflowWrap: 'anywhere' }}>خرج‌شده به: {cheque.endorsedTo}</Box>
         )}
         <Divider sx={{ my: '8px' }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
@@ -202,7 +192,7 @@ function ChequeActions({ cheque, actions }: { cheque: Cheque; actions: ChequeAct
 
   if (actions.length === 0) {
     return (
-      <Box dir="auto" sx={{ ...textCss(typography.body), textAlign: 'center', p: '16px' }}>
+      <Box sx={{ ...textCss(typography.body), textAlign: 'center', p: '16px' }}>
         {chequeTexts.finalStatus}
       </Box>
     );

@@ -147,7 +147,7 @@ export function FiscalYearsScreen() {
             <LockClockRounded sx={{ color: palette.primary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={textCss(typography.title)}>قفل دوره</Box>
-              <Box dir="auto" sx={textCss(typography.bodySmall)}>
+              <Box sx={textCss(typography.bodySmall)}>
                 {lock === 'unreadable' ? journalMessages.lockUnreadable : lockSubtitle(lock)}
               </Box>
             </Box>
@@ -161,7 +161,7 @@ export function FiscalYearsScreen() {
             <ShieldRounded sx={{ color: palette.primary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={textCss(typography.title)}>بررسی سلامت اسناد قطعی</Box>
-              <Box dir="auto" sx={textCss(typography.bodySmall)}>
+              <Box sx={textCss(typography.bodySmall)}>
                 زنجیره امضای دیجیتال (SHA-256) همه اسناد قطعی را دوباره محاسبه می‌کند
               </Box>
             </Box>
@@ -238,7 +238,7 @@ function YearCard({ year, busy, onClose }: { year: FiscalYear; busy: boolean; on
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...textCss(typography.title), overflowWrap: 'anywhere' }}>{year.title}</Box>
-          <Box dir="auto" sx={textCss(typography.bodySmall)}>
+          <Box sx={textCss(typography.bodySmall)}>
             <Ltr>{jalaliDateLabel(year.startDate)}</Ltr> تا <Ltr>{jalaliDateLabel(year.endDate)}</Ltr> ·{' '}
             {open ? 'باز' : 'بسته‌شده'}
           </Box>
@@ -278,7 +278,7 @@ function NewYearDialog({
       <DialogTitle>سال مالی جدید</DialogTitle>
       <DialogContent sx={{ pt: '8px !important', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TextField label="عنوان" value={title} onChange={(event) => setTitle(event.target.value)} />
-        <Box dir="auto" sx={row}>
+        <Box sx={row}>
           سال شمسی شروع:
           <IconButton aria-label="سال قبل" onClick={() => setStartYear((year) => year - 1)}>
             <RemoveRounded />
@@ -288,7 +288,7 @@ function NewYearDialog({
             <AddRounded />
           </IconButton>
         </Box>
-        <Box dir="auto" sx={row}>
+        <Box sx={row}>
           ماه شروع:
           <TextField
             select
@@ -304,7 +304,7 @@ function NewYearDialog({
             ))}
           </TextField>
         </Box>
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           از <Ltr>{`${startYear}/${month}/1`}</Ltr> به مدت ۱۲ ماه
         </Box>
       </DialogContent>

@@ -58,7 +58,7 @@ export function FixedAssetsScreen() {
     <KorvitanCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
         <HourglassBottomRounded sx={{ color: palette.warning }} />
-        <Box dir="auto" sx={{ ...textCss(typography.body), flex: 1, minWidth: '160px' }}>
+        <Box sx={{ ...textCss(typography.body), flex: 1, minWidth: '160px' }}>
           {due} دارایی نیاز به ثبت استهلاک این دوره دارد
         </Box>
         <BusyButton variant="contained" busy={busy} onClick={() => void depreciate()}>

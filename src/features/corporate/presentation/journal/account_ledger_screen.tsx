@@ -83,7 +83,7 @@ function LedgerCard({ row }: { row: LedgerRow }) {
         >
           {line.debit.minorUnits > 0n && <MoneyText money={line.debit} style={typography.body} />}
           {line.credit.minorUnits > 0n && <MoneyText money={line.credit} style={typography.body} />}
-          <Box dir="auto" sx={{ ...textCss(typography.bodySmall), whiteSpace: 'nowrap' }}>
+          <Box sx={{ ...textCss(typography.bodySmall), whiteSpace: 'nowrap' }}>
             مانده: <Ltr>{runningBalance.display}</Ltr>
           </Box>
         </Box>

@@ -45,17 +45,34 @@ export function AddJournalEntryScreen() {
   const [entryDate, setEntryDate] = useState(() => new Date());
   const lastDay = useMemo(() => addDays(new Date(), 1), []);
   const [lines, setLines] = useState<EntryLineDraft[]>(initialEntryLines);
+  // The balance is reported once the user has done something: a form just opened is not a mistake.
+  const [acted, setActed] = useState(false);
   const totals = entryTotals(lines, currency);
 
-  const change = (key: number, changes: Partial<EntryLineDraft>) =>
+  const change = (key: number, changes: Partial<EntryLineDraft>) => {
+    setActed(true);
     setLines((current) => current.map((line) => (line.key === key ? { ...line, ...changes } : line)));
+  };
 
-  const save = (draft: boolean) =>
-    saveForm(() => saveJournalEntry({ memo, entryDate, lines }, currency, service, draft), back);
+  const save = (draft: boolean) => {
+    setActed(true);
+    return saveForm(() => saveJournalEntry({ memo, entryDate, lines }, currency, service, draft), back);
+  };
 
   const body = (
-    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <TextField label="شرح سند" value={memo} onChange={(event) => setMemo(event.target.value)} />
+    <Box
+      // Leaving any field counts as acting.
+      onBlur={() => setActed(true)}
+      sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
+      <TextField
+        label="شرح سند"
+        value={memo}
+        onChange={(event) => {
+          setActed(true);
+          setMemo(event.target.value);
+        }}
+      />
       <DateRow
         label="تاریخ سند"
         value={entryDate}
@@ -70,8 +87,12 @@ export function AddJournalEntryScreen() {
           aria-label={`ردیف ${index + 1}`}
           sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Box sx={{ flex: 3, minWidth: 0 }}>
+          {/*
+            The widths share out 3:2:2 whatever the texts; on a narrow phone the amount moves under
+            the account and the side, which keeps its whole label.
+          */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <Box sx={{ flex: '3 1 0', minWidth: '140px' }}>
               <AccountPicker
                 label="حساب"
                 accounts={accounts}
@@ -84,27 +105,29 @@ export function AddJournalEntryScreen() {
               label="نوع"
               value={line.side}
               onChange={(event) => change(line.key, { side: event.target.value as EntrySide })}
-              sx={{ flex: 2, minWidth: 0 }}
+              sx={{ flex: '2 1 0', minWidth: 'max-content' }}
             >
               <MenuItem value="debit">بدهکار</MenuItem>
               <MenuItem value="credit">بستانکار</MenuItem>
             </TextField>
-            <Box sx={{ flex: 2, minWidth: 0 }}>
-              <AmountField
-                label="مبلغ"
-                value={line.amountText}
-                invalid={totals.invalidKeys.has(line.key)}
-                onChange={(amountText) => change(line.key, { amountText })}
-              />
+            <Box sx={{ flex: '2 1 0', minWidth: '136px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <AmountField
+                  label="مبلغ"
+                  value={line.amountText}
+                  invalid={totals.invalidKeys.has(line.key)}
+                  onChange={(amountText) => change(line.key, { amountText })}
+                />
+              </Box>
+              <IconButton
+                aria-label="حذف ردیف"
+                disabled={lines.length <= 2}
+                onClick={() => setLines((current) => current.filter((other) => other.key !== line.key))}
+                sx={{ flexShrink: 0, p: '4px' }}
+              >
+                <RemoveCircleOutlineRounded />
+              </IconButton>
             </Box>
-            <IconButton
-              aria-label="حذف ردیف"
-              disabled={lines.length <= 2}
-              onClick={() => setLines((current) => current.filter((other) => other.key !== line.key))}
-              sx={{ flexShrink: 0, p: '4px' }}
-            >
-              <RemoveCircleOutlineRounded />
-            </IconButton>
           </Box>
           {costCenters.length > 0 && (
             <TextField
@@ -133,15 +156,15 @@ export function AddJournalEntryScreen() {
           rowGap: '4px',
         }}
       >
-        <span dir="auto">
+        <span>
           جمع بدهکار: <Ltr>{totals.debit.groupedMajor}</Ltr>
         </span>
-        <span dir="auto">
+        <span>
           جمع بستانکار: <Ltr>{totals.credit.groupedMajor}</Ltr>
         </span>
       </Box>
-      {!totals.balanced && (
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
+      {acted && !totals.balanced && (
+        <Box sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}

@@ -136,7 +136,7 @@ export function EntryLinesSheet({ entry, accountLabels, lockDay, onClose }: Entr
     body = (
       <>
         {entry.legalNumber !== null && (
-          <Box dir="auto" sx={textCss(typography.body)}>
+          <Box sx={textCss(typography.body)}>
             شماره قانونی: <Ltr>{entry.legalNumber}</Ltr>
           </Box>
         )}
@@ -159,7 +159,7 @@ export function EntryLinesSheet({ entry, accountLabels, lockDay, onClose }: Entr
         ))}
         <Box sx={{ height: '16px' }} />
         {entry.reversedByEntryId !== null ? (
-          <Box dir="auto" sx={{ ...textCss(typography.body), color: palette.textSecondary }}>
+          <Box sx={{ ...textCss(typography.body), color: palette.textSecondary }}>
             این سند با یک سند برگشتی خنثی شده است.
           </Box>
         ) : (

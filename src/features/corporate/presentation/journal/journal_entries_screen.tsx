@@ -97,7 +97,7 @@ function EntryCard({ entry, onTap }: { entry: JournalEntry; onTap: () => void })
           </Box>
           <EntryStatusChip entry={entry} />
         </Box>
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), ...oneLine }}>
+        <Box sx={{ ...textCss(typography.bodySmall), ...oneLine }}>
           <Ltr>{gregorianDateLabel(entry.entryDate)}</Ltr> · منبع: {entry.source}
         </Box>
       </Box>

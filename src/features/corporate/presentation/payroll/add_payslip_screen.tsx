@@ -137,7 +137,7 @@ export function AddPayslipScreen() {
         ),
       )}
       {severance !== null && (
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           انباشت سنوات/پایان خدمت این دوره (اطلاعاتی): <Ltr>{severance}</Ltr>
         </Box>
       )}

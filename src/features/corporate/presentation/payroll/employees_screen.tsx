@@ -129,11 +129,7 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
       />
       <AmountField label="حقوق پایه" value={salaryText} onChange={setSalaryText} invalid={failure !== null} />
       {failure !== null && (
-        <Box
-          role="alert"
-          dir="auto"
-          sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '-8px' }}
-        >
+        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '-8px' }}>
           {failure}
         </Box>
       )}
@@ -146,7 +142,7 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
         display={serviceStartDate === null ? '—' : gregorianDateLabel(serviceStartDate)}
       />
       {serviceStartDate === null && (
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mt: '-8px', px: '16px' }}>
+        <Box sx={{ ...textCss(typography.bodySmall), mt: '-8px', px: '16px' }}>
           برای محاسبه سنوات/پایان خدمت لازم است
         </Box>
       )}
@@ -160,7 +156,7 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
         label={
           <Box>
             <Box sx={textCss(typography.body)}>کارمند اتباع خارجی</Box>
-            <Box dir="auto" sx={textCss(typography.bodySmall)}>
+            <Box sx={textCss(typography.bodySmall)}>
               در برخی کشورها (امارات، عمان، عراق) بیمه تامین اجتماعی فقط شامل اتباع محلی می‌شود
             </Box>
           </Box>

@@ -90,9 +90,7 @@ function PayslipBody({ payslip, employee }: { payslip: Payslip; employee: Employ
             <Box sx={textCss(typography.title)}>خالص پرداختی</Box>
             <MoneyText money={payslip.netPay} style={typography.moneyLarge} />
           </Box>
-          <Box dir="auto" sx={textCss(typography.bodySmall)}>
-            {payslipDetailStatusLabel(payslip.status)}
-          </Box>
+          <Box sx={textCss(typography.bodySmall)}>{payslipDetailStatusLabel(payslip.status)}</Box>
         </Box>
       </KorvitanCard>
       {payslip.status === PayslipStatus.draft && (

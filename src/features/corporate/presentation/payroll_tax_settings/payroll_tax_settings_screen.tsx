@@ -100,9 +100,6 @@ export function PayrollTaxSettingsScreen() {
       helperText={refusals[name] ?? note}
       slotProps={{
         htmlInput: { inputMode, dir: 'ltr' },
-        formHelperText: { dir: 'auto' },
-        // The labels end in "(٪)", which a left-to-right layout would move to their front.
-        inputLabel: { dir: 'auto' },
       }}
     />
   );
@@ -112,7 +109,7 @@ export function PayrollTaxSettingsScreen() {
       <KorvitanCard>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
           <InfoRounded sx={{ color: palette.primary, flexShrink: 0 }} />
-          <Box dir="auto" sx={textCss(typography.bodySmall)}>
+          <Box sx={textCss(typography.bodySmall)}>
             این نرخ‌ها فقط اعدادی هستند که خودتان وارد و به‌روز نگه می‌دارید — برنامه قوانین مالیاتی/بیمه‌ای هیچ
             کشوری را به‌صورت خودکار دنبال نمی‌کند. قبل از اتکا به آن‌ها، نرخ‌های فعلی کشور خود را بررسی کنید.
           </Box>
@@ -139,7 +136,7 @@ export function PayrollTaxSettingsScreen() {
         'مثلاً ایران و ترکیه حدود ۳۰، امارات (۵ سال اول) حدود ۲۱ — عدد تقریبی برای برآورد، نه فرمول دقیق قانونی',
       )}
       {verifiedAt !== null && (
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           آخرین تأیید: <Ltr>{gregorianDateLabel(verifiedAt)}</Ltr>
         </Box>
       )}

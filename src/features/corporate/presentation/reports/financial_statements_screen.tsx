@@ -99,7 +99,7 @@ export function FinancialStatementsScreen() {
           totalLabel="جمع بدهی‌ها و حقوق صاحبان سهام"
           totals={statements.liabilitiesAndEquity}
         />
-        <Box dir="auto" sx={textCss(typography.bodySmall)}>
+        <Box sx={textCss(typography.bodySmall)}>
           در حسابداری دوطرفه، جمع دارایی‌ها همیشه باید با جمع بدهی‌ها و حقوق صاحبان سهام برابر باشد.
         </Box>
       </Box>

@@ -226,11 +226,7 @@ function AddTaxSheet({ onClose }: { onClose: () => void }) {
           </MenuItem>
         ))}
       </TextField>
-      {hint !== null && (
-        <Box dir="auto" sx={{ ...textCss(typography.bodySmall), mt: '-4px' }}>
-          {hint}
-        </Box>
-      )}
+      {hint !== null && <Box sx={{ ...textCss(typography.bodySmall), mt: '-4px' }}>{hint}</Box>}
       <TextField
         label="عنوان (مثلاً مالیات بر ارزش افزوده)"
         value={values.title}
