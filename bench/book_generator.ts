@@ -3,7 +3,8 @@
  * the same accounts and transactions, journal entries and shop.
  */
 import { toJalaali } from 'jalaali-js';
-import type { SqlExecutor, SqlRow, TransactionRunner } from '../src/core/database/sql_executor';
+import { bulkInsertStatement } from '../src/core/database/bulk_insert';
+import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from '../src/core/database/sql_executor';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
@@ -100,8 +101,21 @@ export interface Book {
   readonly transactions: FinTransaction[];
 }
 
+/** A book whose transactions are made as they are read, so a million of them never sit in memory at once. */
+export interface StreamedBook {
+  readonly accounts: Account[];
+  readonly categories: Category[];
+  readonly transactions: Iterable<FinTransaction>;
+}
+
 /** Incomes, expenses and same-currency transfers spread evenly over the years before `end`. */
 export function generateBook(options: BookOptions): Book {
+  const book = streamBook(options);
+  return { ...book, transactions: [...book.transactions] };
+}
+
+/** The book of `generateBook` with the same seed, its transactions made one by one as they are read. */
+export function streamBook(options: BookOptions): StreamedBook {
   const random = seededRandom(options.seed);
   const eur = Currencies.byIsoCode('EUR');
   const usd = Currencies.byIsoCode('USD');
@@ -122,50 +136,51 @@ export function generateBook(options: BookOptions): Book {
   const start = options.end.getTime() - span;
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 
-  const transactions: FinTransaction[] = [];
-  for (let index = 0; index < options.transactions; index++) {
-    const occurredAt = new Date(start + Math.floor(((index + random()) / options.transactions) * span));
-    const account = pick(accounts);
-    const roll = random();
-    const amount = new Money(BigInt(1 + Math.floor(random() * 50_000)), account.currency);
-    const id = seededUuid(random);
-    const peers = accounts.filter(
-      (other) => other.id !== account.id && other.currency.code === account.currency.code,
-    );
-    if (roll < 0.1 && peers.length > 0) {
-      transactions.push(
-        makeTransaction({
+  function* transactions(): Generator<FinTransaction> {
+    for (let index = 0; index < options.transactions; index++) {
+      const occurredAt = new Date(start + Math.floor(((index + random()) / options.transactions) * span));
+      const account = pick(accounts);
+      const roll = random();
+      const amount = new Money(BigInt(1 + Math.floor(random() * 50_000)), account.currency);
+      const id = seededUuid(random);
+      const peers = accounts.filter(
+        (other) => other.id !== account.id && other.currency.code === account.currency.code,
+      );
+      if (roll < 0.1 && peers.length > 0) {
+        yield makeTransaction({
           id,
           kind: 'transfer',
           accountId: account.id,
           transferToAccountId: pick(peers).id,
           amount,
           occurredAt,
-        }),
-      );
-    } else if (roll < 0.3) {
-      transactions.push(
-        makeTransaction({
+        });
+      } else if (roll < 0.3) {
+        yield makeTransaction({
           id,
           kind: 'income',
           accountId: account.id,
           categoryId: pick(incomeCategories).id,
           amount,
           occurredAt,
-        }),
-      );
-    } else {
-      const categoryId = random() < 0.05 ? null : pick(expenseCategories).id;
-      transactions.push(
-        makeTransaction({ id, kind: 'expense', accountId: account.id, categoryId, amount, occurredAt }),
-      );
+        });
+      } else {
+        const categoryId = random() < 0.05 ? null : pick(expenseCategories).id;
+        yield makeTransaction({ id, kind: 'expense', accountId: account.id, categoryId, amount, occurredAt });
+      }
     }
   }
-  return { accounts, categories, transactions };
+  return { accounts, categories, transactions: transactions() };
 }
 
-/** Writes the book in a few large batches; categories are inserted only when missing. */
-export async function writeBook(database: SqlExecutor & TransactionRunner, book: Book): Promise<void> {
+/**
+ * Writes the book in large batches, a thousand rows to a statement;
+ * categories are inserted only when missing.
+ */
+export async function writeBook(
+  database: SqlExecutor & TransactionRunner,
+  book: Book | StreamedBook,
+): Promise<void> {
   const existing = new Set((await database.query('SELECT id FROM categories')).map((row) => String(row.id)));
   await database.batch([
     ...book.categories
@@ -173,14 +188,25 @@ export async function writeBook(database: SqlExecutor & TransactionRunner, book:
       .map((category) => insertStatement('categories', category.toRow())),
     ...book.accounts.map((account) => insertStatement('accounts', account.toRow())),
   ]);
-  const chunk = 10_000;
-  for (let index = 0; index < book.transactions.length; index += chunk) {
-    await database.batch(
-      book.transactions
-        .slice(index, index + chunk)
-        .map((transaction) => insertStatement('transactions', transaction.toRow())),
-    );
+  const rowsPerStatement = 1_000;
+  const statementsPerTransaction = 20;
+  let rows: SqlRow[] = [];
+  let statements: SqlStatement[] = [];
+  const flushRows = () => {
+    if (rows.length > 0) statements.push(bulkInsertStatement('transactions', rows));
+    rows = [];
+  };
+  const flushStatements = async () => {
+    flushRows();
+    if (statements.length > 0) await database.batch(statements);
+    statements = [];
+  };
+  for (const transaction of book.transactions) {
+    rows.push(transaction.toRow());
+    if (rows.length === rowsPerStatement) flushRows();
+    if (statements.length === statementsPerTransaction) await flushStatements();
   }
+  await flushStatements();
 }
 
 // ---------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 /**
  * The built app in Chromium for the browser benchmarks: one served build per
  * run, seeded profiles kept for the run, and a CPU slowdown that reaches the
- * app's workers as well as the page.
+ * app's workers as well as the page (the page through Chromium's throttling,
+ * the workers through the benchmark's own shim, see worker_shim.ts).
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -12,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { personalTexts } from '../e2e/personal_steps';
 import { buildAndServe, type PreviewServer } from '../e2e/preview_server';
 import { waitForText, walkOnboarding } from '../e2e/shell_steps';
+import { type WorkerLogEntry, workerShimSource } from './worker_shim';
 
 export const texts = personalTexts.fa;
 
@@ -44,6 +46,7 @@ class WorkerTarget {
   constructor(
     private readonly session: CDPSession,
     readonly sessionId: string,
+    readonly url: string,
   ) {}
 
   send<T>(method: string, params: object = {}): Promise<T> {
@@ -84,15 +87,19 @@ export interface AppBrowser {
   heapUsage(): Promise<{ page: number; workers: number }>;
   /** A full collection in the page and its workers, so a heap figure counts only what is kept. */
   collectGarbage(): Promise<void>;
+  /**
+   * The database worker's requests since it started or since the last call
+   * that cleared them, each with the time from its arrival to its reply.
+   */
+  databaseRequests(options?: { clear?: boolean }): Promise<WorkerLogEntry[]>;
   close(): Promise<void>;
 }
 
 export interface LaunchOptions {
   /**
-   * CPU slowdown factor (4 = four times slower). Chromium throttles only the
-   * page ("Operation is only supported for pages, not workers"), so each
-   * worker of the app is told the factor before its first line runs and holds
-   * back every piece of its work for that many times its own duration.
+   * CPU slowdown factor (4 = four times slower): the page through Chromium's
+   * CPU throttling; the workers, which Chromium does not throttle, through
+   * the shim placed in each before its first line runs.
    */
   cpuSlowdown?: number;
   viewport?: { width: number; height: number };
@@ -124,14 +131,11 @@ export async function launchApp(profileDir: string, options: LaunchOptions = {})
 
   session.on('Target.attachedToTarget', (event) => {
     if (event.targetInfo.type !== 'worker') return;
-    const worker = new WorkerTarget(session, event.sessionId);
+    const worker = new WorkerTarget(session, event.sessionId, event.targetInfo.url);
     workers.set(event.sessionId, worker);
     void (async () => {
       try {
-        if (slowdown > 1)
-          await worker.send('Runtime.evaluate', {
-            expression: `globalThis.korvitanCpuSlowdown = ${slowdown}`,
-          });
+        await worker.send('Runtime.evaluate', { expression: workerShimSource(slowdown) });
       } finally {
         await worker.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
       }
@@ -144,7 +148,7 @@ export async function launchApp(profileDir: string, options: LaunchOptions = {})
     workers.get(event.sessionId)?.gone();
     workers.delete(event.sessionId);
   });
-  // Workers wait for the settings above before running, with or without a slowdown, so both pay alike.
+  // Workers wait for the shim above before running, with or without a slowdown, so both pay alike.
   await session.send('Target.setAutoAttach', {
     autoAttach: true,
     waitForDebuggerOnStart: true,
@@ -171,6 +175,15 @@ export async function launchApp(profileDir: string, options: LaunchOptions = {})
       for (const worker of workers.values()) {
         await worker.send('HeapProfiler.collectGarbage').catch(() => undefined);
       }
+    },
+    async databaseRequests(options = {}) {
+      const worker = [...workers.values()].find((target) => target.url.includes('database.worker'));
+      if (worker === undefined) return [];
+      const { result } = await worker.send<{ result: { value?: string } }>('Runtime.evaluate', {
+        expression: `JSON.stringify(globalThis.korvitanWorkerLog${options.clear ? '.splice(0)' : ''} ?? [])`,
+        returnByValue: true,
+      });
+      return JSON.parse(result.value ?? '[]') as WorkerLogEntry[];
     },
     close: () => context.close(),
   };

@@ -14,22 +14,29 @@ import {
   seededProfile,
   servedApp,
 } from './browser_app';
+import type { WorkerLogEntry } from './worker_shim';
 
 const BOOK_SIZE = 100_000;
 const RUNS = 5;
 
-interface StartRun {
+export interface StartRun {
   ms: number;
   /** The start-up marks the app leaves on its timeline, by name, in ms since navigation. */
   marks: Map<string, number>;
   scriptBytes: number;
+  /** The database worker's longest request up to the figures, statements only (not the engine's start). */
+  longestStatement: WorkerLogEntry | null;
 }
 
 /**
  * One start. Only the run that measures the scripts collects their bodies:
  * fetching them through the debugger while the page starts slows the start.
  */
-async function startOnce(profileDir: string, cpuSlowdown: number, collectScripts = false): Promise<StartRun> {
+export async function startOnce(
+  profileDir: string,
+  cpuSlowdown: number,
+  collectScripts = false,
+): Promise<StartRun> {
   const server = await servedApp();
   const app = await launchApp(profileDir, { cpuSlowdown });
   const { page } = app;
@@ -55,7 +62,12 @@ async function startOnce(profileDir: string, cpuSlowdown: number, collectScripts
     );
     let scriptBytes = 0;
     for (const body of scripts.values()) scriptBytes += gzipSync(await body, { level: 9 }).byteLength;
-    return { ms, marks, scriptBytes };
+    const statements = (await app.databaseRequests()).filter(({ op }) => op === 'run' || op === 'runBatch');
+    const longestStatement = statements.reduce<WorkerLogEntry | null>(
+      (longest, entry) => (longest === null || entry.ms > longest.ms ? entry : longest),
+      null,
+    );
+    return { ms, marks, scriptBytes, longestStatement };
   } finally {
     await app.close();
   }
@@ -65,7 +77,7 @@ async function startOnce(profileDir: string, cpuSlowdown: number, collectScripts
  * The first start of each profile warms the disk cache of the files and is
  * not counted; it is also the one that collects the scripts.
  */
-async function startRuns(
+export async function startRuns(
   profileDir: string,
   cpuSlowdown: number,
 ): Promise<{ runs: StartRun[]; scriptBytes: number }> {
@@ -75,7 +87,7 @@ async function startRuns(
   return { runs, scriptBytes };
 }
 
-function phaseLines(runs: readonly StartRun[]): string[] {
+export function phaseLines(runs: readonly StartRun[]): string[] {
   const names = [...(runs[0]?.marks.keys() ?? [])];
   return names.map((name) => {
     const at = median(runs.map((run) => run.marks.get(name) ?? Number.NaN));

@@ -3,7 +3,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { AppDatabase } from '../src/core/database/app_database';
+import { CONNECTION_PRAGMAS } from '../src/core/database/connection_pragmas';
 import { schemaStatementsByVersion } from '../src/core/database/schema/schema_versions';
+import { schemaAdditionWork } from '../src/core/database/schema_additions';
 import { CIPHER_PRAGMAS, keyPragma } from '../src/platform/database/key_pragmas';
 import { prepareNodeFolder } from '../src/platform/database/node';
 import { nodePlatform } from '../src/platform/node_platform';
@@ -17,18 +19,26 @@ function tempFolder(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'korvitan-bench-'));
 }
 
-/** The same work straight on the engine: open, key, run every statement in one transaction. */
+/**
+ * The same work straight on the engine: open, key, the same page cache, every
+ * statement of the schema in one transaction, then its additions (query
+ * indexes, kept totals with their triggers, change mark) in another, as the
+ * app makes them.
+ */
 async function rawOpenAndMigrate(folder: string): Promise<{ sqlite3: SQLiteAPI; db: number }> {
   const { sqlite3 } = await prepareNodeFolder(folder);
   const db = await sqlite3.open_v2(path.join(folder, 'raw.db'));
   for (const pragma of CIPHER_PRAGMAS) await sqlite3.exec(db, pragma);
   await sqlite3.exec(db, keyPragma(PASSPHRASE));
-  await sqlite3.exec(db, 'PRAGMA foreign_keys = ON');
+  for (const pragma of CONNECTION_PRAGMAS) await sqlite3.exec(db, pragma);
   await sqlite3.exec(db, 'BEGIN EXCLUSIVE');
   for (const statements of schemaStatementsByVersion.values()) {
     for (const sql of statements) await sqlite3.exec(db, sql);
   }
   await sqlite3.exec(db, 'PRAGMA user_version = 14');
+  await sqlite3.exec(db, 'COMMIT');
+  await sqlite3.exec(db, 'BEGIN IMMEDIATE');
+  for (const sql of schemaAdditionWork(new Map())) await sqlite3.exec(db, sql);
   await sqlite3.exec(db, 'COMMIT');
   return { sqlite3, db };
 }

@@ -17,6 +17,7 @@ import { integrationAnswerFigures, integrationBenchmarks } from './integrations.
 import { ocrBenchmarks } from './ocr.bench';
 import { personalReportBenchmarks } from './personal_reports.bench';
 import { salesScreenBrowserFigures, salesScreenFigures } from './sales_screens.bench';
+import { scaleBenchmarks } from './scale.bench';
 import { shopBenchmarks } from './shop.bench';
 import { shopCatalogBenchmarks } from './shop_catalog.bench';
 import { subledgerBenchmarks } from './subledgers.bench';
@@ -33,7 +34,7 @@ const groups: Record<string, () => Promise<void>> = {
     printFigures('Database layer (goal: within 1.3 × the bare engine)', await databaseBenchmarks()),
   reports: async () =>
     printFigures(
-      'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the bare query)',
+      'Personal reports on 100,000 transactions (goal: at most 100 ms and 1.5 × the same statements on the bare engine)',
       await personalReportBenchmarks(),
     ),
   journal: async () =>
@@ -115,6 +116,7 @@ const groups: Record<string, () => Promise<void>> = {
   add: async () => printAbsoluteFigures('Adding a transaction in Chromium', await addTransactionBenchmarks()),
   export: async () => printAbsoluteFigures('Spreadsheet export in Chromium', await exportBenchmarks()),
   start: async () => printAbsoluteFigures('Start-up in Chromium', await coldStartBenchmarks()),
+  scale: scaleBenchmarks,
 };
 
 async function run(): Promise<void> {

@@ -6,9 +6,11 @@ import { AppDatabase } from './core/database/app_database';
 import { createProviderStore } from './core/providers/provider_store';
 import { startFirstScreen } from './core/router/first_screen_prefetch';
 import { CoaRepository } from './features/corporate/data/coa_repository';
-import { integrationSaleDeliveries } from './features/integrations/application/sale_deliveries';
 import { CategoryRepository } from './features/personal/data/category_repository';
-import { saleIntegrationsProvider } from './features/shop/application/shop_providers';
+import {
+  lazySaleIntegrations,
+  saleIntegrationsProvider,
+} from './features/shop/application/sale_integrations_provider';
 import { UomRepository } from './features/shop/data/uom_repository';
 import { browserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
@@ -31,7 +33,15 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('seeded');
 
   const store = createProviderStore(database, preferences);
-  store.set(saleIntegrationsProvider, integrationSaleDeliveries);
+  // The messaging code and the online store's client load with the first sale, not here.
+  store.set(
+    saleIntegrationsProvider,
+    lazySaleIntegrations(() =>
+      import('./features/integrations/application/sale_deliveries').then(
+        (module) => module.integrationSaleDeliveries,
+      ),
+    ),
+  );
   // Asked before the interface takes the main thread for its first drawing,
   // so the database already works on the first screen's figures meanwhile.
   await startFirstScreen(store);

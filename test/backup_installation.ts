@@ -65,7 +65,6 @@ export async function newInstallation(
 function autoFor(installation: Installation): AutoBackupService {
   return new AutoBackupService(installation.backups, installation.database, installation.preferences, {
     clock: installation.clock,
-    databaseFile: () => AppDatabase.databaseFile(installation.platform),
   });
 }
 

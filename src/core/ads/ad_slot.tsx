@@ -9,6 +9,7 @@ import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { localeControllerProvider } from '../localization/locale_controller';
 import { persianAttributes } from '../localization/persian_frame';
+import { afterFirstScreen } from '../router/first_screen_prefetch';
 import { languageCodeOf } from '../update/update_providers';
 import { adServiceProvider, adsAllowedProvider } from './ad_providers';
 import type { AdFeedbackKind } from './ad_service';
@@ -40,7 +41,10 @@ function adAtoms(placement: AdPlacement) {
     get(asked);
     if (!get(adsAllowedProvider)) return null;
     const lang = languageCodeOf(get(localeControllerProvider));
-    return get(adServiceProvider).fetch(placement, lang);
+    const service = get(adServiceProvider);
+    // The device's region look-up is slow on a slow phone: it waits until the first figures are shown.
+    await afterFirstScreen();
+    return service.fetch(placement, lang);
   });
   return { asked, shown: loadable(ad) };
 }

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type Installation, newInstallation, writeMarker } from '../../../test/backup_installation';
 import type { FileDirectory } from '../../platform/files';
+import { AppDatabase } from '../database/app_database';
 import {
   AutoBackupService,
   LAST_AUTO_AT_KEY,
@@ -18,12 +19,6 @@ function backupNames(installation: Installation, folder = 'documents/backups'): 
   return fs.readdirSync(path.join(installation.root, folder)).sort();
 }
 
-/** Sets the database file's time as a stale or fresh record would leave it. */
-function setFileTime(installation: Installation, at: number): void {
-  const file = path.join(installation.root, 'app-support', 'korvitan.db');
-  fs.utimesSync(file, at / 1000, at / 1000);
-}
-
 describe('automatic backups', () => {
   it.each([
     ['never backed up', null, false, true],
@@ -34,10 +29,8 @@ describe('automatic backups', () => {
     const a = await newInstallation();
     if (ago !== null) {
       await a.auto.createNow({ automatic: true });
-      setFileTime(a, a.clock.now().getTime() - 60_000);
       a.clock.advance(ago);
       if (change) await writeMarker(a.database, 'changed');
-      setFileTime(a, a.clock.now().getTime() - (change ? 0 : ago + 60_000));
     }
     const before = a.preferences.getInt(LAST_AUTO_AT_KEY);
     const file = await a.auto.runIfDue();
@@ -45,14 +38,36 @@ describe('automatic backups', () => {
     expect(a.preferences.getInt(LAST_AUTO_AT_KEY)).toBe(made ? a.clock.now().getTime() : before);
   });
 
-  it('sees a change the file time missed, by the database bytes', async () => {
+  it('tells a change without reading the database file, across a restart and a restore', async () => {
     const a = await newInstallation();
+    let fileReads = 0;
+    const readFile = a.platform.database.readFile.bind(a.platform.database);
+    a.platform.database.readFile = (name) => {
+      fileReads++;
+      return readFile(name);
+    };
+    await writeMarker(a.database, 'before');
+    const older = await a.backups.readAndVerify(await a.backups.createBackup(false, a.database));
+    await writeMarker(a.database, 'kept');
     await a.auto.createNow({ automatic: true });
     a.clock.advance(21 * HOUR);
-    await writeMarker(a.database, 'written');
-    // The recorded time of the file is older than the last backup, as a lost record would leave it.
-    setFileTime(a, a.clock.now().getTime() - 22 * HOUR);
-    expect(await a.auto.runIfDue()).not.toBeNull();
+
+    fileReads = 0;
+    expect(await a.auto.runIfDue(), 'nothing written').toBeNull();
+    await a.database.close();
+    await a.reopen();
+    expect(await a.auto.runIfDue(), 'nothing written, after a restart').toBeNull();
+    expect(fileReads).toBe(0);
+
+    await writeMarker(a.database, 'after a restart');
+    expect(await a.auto.runIfDue(), 'a write after a restart').not.toBeNull();
+
+    // An older copy put back is another state of the data than the last automatic backup.
+    a.clock.advance(21 * HOUR);
+    await a.database.close();
+    await a.backups.restoreVerifiedBytes(older, AppDatabase.databaseFile(a.platform));
+    await a.reopen();
+    expect(await a.auto.runIfDue(), 'a restored older copy').not.toBeNull();
   });
 
   it('runs one automatic backup at a time', async () => {

@@ -1,8 +1,6 @@
 import { type Clock, systemClock } from '../../platform/clock';
 import type { PreferencesStore } from '../../platform/preferences';
-import { AppDatabase } from '../database/app_database';
-import type { DatabaseFile } from '../database/database_file';
-import { hex, sha256 } from './backup_crypto';
+import type { AppDatabase } from '../database/app_database';
 import { BACKUP_EXTENSION } from './backup_format';
 import { type BackupService, LocalBackupFile } from './backup_service';
 import { BackupStatus } from './backup_status';
@@ -10,8 +8,8 @@ import { BackupStatus } from './backup_status';
 export const LAST_AUTO_AT_KEY = 'backup.lastAutoAt';
 export const LAST_EXPORT_AT_KEY = 'backup.lastExportAt';
 export const REMINDER_SNOOZE_UNTIL_KEY = 'backup.reminderSnoozeUntil';
-/** The digest of the database bytes the last automatic backup holds. */
-export const LAST_AUTO_DIGEST_KEY = 'backup.lastAutoDigest';
+/** The database's change mark as the last automatic backup took it. */
+export const LAST_AUTO_MARK_KEY = 'backup.lastAutoMark';
 export const LAST_AUTO_FAILED_AT_KEY = 'backup.lastAutoFailedAt';
 export const LAST_AUTO_ERROR_KEY = 'backup.lastAutoError';
 
@@ -35,8 +33,6 @@ function errorText(error: unknown): string {
 
 export interface AutoBackupOptions {
   readonly clock?: Clock;
-  /** The database file whose time says whether anything changed. */
-  readonly databaseFile?: () => DatabaseFile;
 }
 
 /**
@@ -46,7 +42,6 @@ export interface AutoBackupOptions {
  */
 export class AutoBackupService {
   private readonly clock: Clock;
-  private readonly databaseFile: () => DatabaseFile;
 
   constructor(
     private readonly backups: BackupService,
@@ -55,7 +50,6 @@ export class AutoBackupService {
     options: AutoBackupOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
-    this.databaseFile = options.databaseFile ?? (() => AppDatabase.databaseFile());
   }
 
   /**
@@ -70,7 +64,7 @@ export class AutoBackupService {
       const last = this.preferences.getInt(LAST_AUTO_AT_KEY);
       if (last !== null) {
         if (this.clock.now().getTime() - last < DUE_AFTER_MS) return null;
-        if (!(await this.changedSince(last))) return null;
+        if (!(await this.changedSinceLastAutomatic())) return null;
       }
       return await this.createNow({ automatic: true });
     } catch (error) {
@@ -83,16 +77,13 @@ export class AutoBackupService {
   }
 
   /**
-   * Whether the database changed after the last automatic backup. The file's
-   * time settles most cases; where it is missing or may be stale (the
-   * browser's pool keeps it itself), the bytes' digest decides.
+   * Whether anything was written after the last automatic backup: the
+   * database's change mark against the one that backup took, one small
+   * read however large the file.
    */
-  private async changedSince(last: number): Promise<boolean> {
-    const modified = await this.databaseFile().modifiedAt();
-    if (modified === null || modified > last) return true;
-    const backedUp = this.preferences.getString(LAST_AUTO_DIGEST_KEY);
-    if (backedUp === null) return true;
-    return hex(await sha256(await this.database.snapshot())) !== backedUp;
+  private async changedSinceLastAutomatic(): Promise<boolean> {
+    const backedUp = this.preferences.getString(LAST_AUTO_MARK_KEY);
+    return backedUp === null || backedUp !== (await this.database.changeMark());
   }
 
   private async recordFailure(error: unknown): Promise<void> {
@@ -112,16 +103,16 @@ export class AutoBackupService {
     } catch {
       // Not in WAL mode, or nothing to do: the main file already holds every commit.
     }
+    // Taken before the copy: a write in between changes the mark, and the next check backs up again.
+    const mark = automatic ? await this.database.changeMark() : null;
     const file = await this.backups.createBackup(
       automatic,
       this.database,
       options.beforeRestore ? 'safety' : undefined,
     );
-    if (automatic) {
+    if (mark !== null) {
       await this.preferences.setInt(LAST_AUTO_AT_KEY, this.clock.now().getTime());
-      if (file.databaseSha256 !== null) {
-        await this.preferences.setString(LAST_AUTO_DIGEST_KEY, file.databaseSha256);
-      }
+      await this.preferences.setString(LAST_AUTO_MARK_KEY, mark);
       await this.preferences.remove(LAST_AUTO_FAILED_AT_KEY);
       await this.preferences.remove(LAST_AUTO_ERROR_KEY);
     }

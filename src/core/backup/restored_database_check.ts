@@ -42,7 +42,8 @@ export async function checkRestoredDatabase(
       }
     }
     try {
-      await prepareDatabase(connection);
+      // The file's kept sums are recomputed from its rows rather than trusted.
+      await prepareDatabase(connection, { refillKeptTotals: true });
     } catch {
       refuse(BackupMessages.restoredMigrationFailed);
     }

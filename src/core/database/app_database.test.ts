@@ -46,7 +46,8 @@ describe('AppDatabase.open', () => {
     const database = await AppDatabase.open(env.preferences, env.platform);
     expect((await database.queryFirst('PRAGMA user_version'))?.user_version).toBe(14);
     expect(env.preferences.getInt(LAST_OPENED_SCHEMA_VERSION_KEY)).toBe(14);
-    expect(await tableNames(database)).toHaveLength(40);
+    // The forty tables of the numbered schema and the three of its additions.
+    expect(await tableNames(database)).toHaveLength(43);
     expect(migrationCopies(env.root)).toEqual([]);
     await database.close();
 
@@ -291,5 +292,56 @@ describe('AppDatabase statements', () => {
     expect(await outside).toBe(1);
     expect(order).toEqual(['transaction', 'outside']);
     await database.close();
+  });
+});
+
+describe('the change mark', () => {
+  const contact = (id: string) =>
+    ({ sql: "INSERT INTO contacts (id, name, created_at) VALUES (?, 'c', 't')", params: [id] }) as const;
+
+  it.each([
+    ['execute', (db: AppDatabase) => db.execute(contact('a').sql, contact('a').params)],
+    [
+      'transaction',
+      (db: AppDatabase) => db.transaction((tx) => tx.execute(contact('a').sql, contact('a').params)),
+    ],
+    ['batch', (db: AppDatabase) => db.batch([contact('a'), contact('b')])],
+  ])('stays through reads and changes with a write by %s, once per reading', async (_case, write) => {
+    const env = environment();
+    const database = await AppDatabase.open(env.preferences, env.platform);
+    const first = await database.changeMark();
+    await database.query('SELECT count(*) FROM contacts');
+    expect(await database.changeMark()).toBe(first);
+    await write(database);
+    const second = await database.changeMark();
+    expect(second).not.toBe(first);
+    expect(await database.changeMark()).toBe(second);
+    await database.close();
+  });
+
+  it('stays when the write fails, and changes with the next write that commits', async () => {
+    const env = environment();
+    const database = await AppDatabase.open(env.preferences, env.platform);
+    await database.execute(contact('a').sql, contact('a').params);
+    const mark = await database.changeMark();
+    await expect(database.execute(contact('a').sql, contact('a').params)).rejects.toThrow(/UNIQUE/);
+    expect(await database.changeMark()).toBe(mark);
+    await database.execute(contact('b').sql, contact('b').params);
+    expect(await database.changeMark()).not.toBe(mark);
+    await database.close();
+  });
+
+  it('carries over to the next start, where the first write changes it again', async () => {
+    const env = environment();
+    const earlier = await AppDatabase.open(env.preferences, env.platform);
+    await earlier.execute(contact('a').sql, contact('a').params);
+    const mark = await earlier.changeMark();
+    await earlier.close();
+
+    const later = await AppDatabase.open(env.preferences, env.platform);
+    expect(await later.changeMark()).toBe(mark);
+    await later.execute(contact('b').sql, contact('b').params);
+    expect(await later.changeMark()).not.toBe(mark);
+    await later.close();
   });
 });

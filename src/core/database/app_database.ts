@@ -2,21 +2,24 @@ import type { DatabaseConnection } from '../../platform/database';
 import { currentPlatform, type Platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { SecureKeyStore } from '../security/secure_key_store';
+import { NEW_CHANGE_MARK_SQL, READ_CHANGE_MARK_SQL } from './change_mark';
+import { CONNECTION_PRAGMAS } from './connection_pragmas';
 import { DatabaseFile } from './database_file';
 import { copyBeforeMigration } from './migration_copy';
 import { runMigrations } from './migrations';
 import { Mutex } from './mutex';
-import { PAGE_CACHE_PRAGMA, queryIndexStatements } from './query_indexes';
 import { DatabaseSwap } from './restore_swap';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
-import type {
-  RunResult,
-  SqlExecutor,
-  SqlRow,
-  SqlStatement,
-  SqlTransaction,
-  SqlValue,
-  TransactionRunner,
+import { prepareSchemaAdditions } from './schema_additions';
+import {
+  asText,
+  type RunResult,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+  type SqlValue,
+  type TransactionRunner,
 } from './sql_executor';
 
 export const DATABASE_FILE_NAME = 'korvitan.db';
@@ -112,19 +115,24 @@ export async function userVersion(connection: DatabaseConnection): Promise<numbe
 /**
  * Brings a freshly opened connection to what this build works with: the
  * connection's settings, every pending migration, and every structure kept
- * beside the numbered schema. Each open goes through it, and so does a
+ * beside the numbered schema (the query indexes, the kept totals with their
+ * triggers, the change mark). Each open goes through it, and so does a
  * restored copy before it may replace the book, compared against an empty
  * database brought through it too, so whatever is added here is what both
  * have. It depends on nothing but the connection. Fails leaving the file at
- * its version.
+ * its version. `refillKeptTotals` recomputes the kept sums even where their
+ * structures are current: for a file from outside, whose sums nothing
+ * vouches for.
  */
-export async function prepareDatabase(connection: DatabaseConnection): Promise<void> {
-  await connection.run('PRAGMA foreign_keys = ON', []);
-  await connection.run(PAGE_CACHE_PRAGMA, []);
+export async function prepareDatabase(
+  connection: DatabaseConnection,
+  options: { refillKeptTotals?: boolean } = {},
+): Promise<void> {
+  for (const pragma of CONNECTION_PRAGMAS) await connection.run(pragma, []);
   const stored = await userVersion(connection);
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);
-  await connection.runBatch(queryIndexStatements.map((sql) => ({ sql })));
+  await prepareSchemaAdditions(connection, options);
 }
 
 async function migrate(connection: DatabaseConnection): Promise<void> {
@@ -145,6 +153,8 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   private readonly lock = new Mutex();
   private executor: ConnectionExecutor;
   private isClosed = false;
+  /** Whether a mark may be held somewhere: at open it may have been read by an earlier process. */
+  private changeMarkHeld = true;
 
   private constructor(
     private connection: DatabaseConnection,
@@ -216,7 +226,11 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.lock.run(() => this.executor.execute(sql, params));
+    return this.lock.run(() =>
+      this.changeMarkHeld
+        ? this.inTransaction((tx) => tx.execute(sql, params))
+        : this.executor.execute(sql, params),
+    );
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -228,13 +242,40 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.lock.run(() => withTransaction(this.connection, 'BEGIN IMMEDIATE', work));
+    return this.lock.run(() => this.inTransaction(work));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.lock.run(() =>
-      withTransaction(this.connection, 'BEGIN IMMEDIATE', () => this.connection.runBatch(statements)),
-    );
+    return this.lock.run(() => this.inTransaction(() => this.connection.runBatch(statements)));
+  }
+
+  /**
+   * One transaction on the held connection. The first write after a change
+   * mark was handed out replaces the mark in the same transaction, so the
+   * new mark commits exactly when the write does; later writes have nothing
+   * to tell and leave it.
+   */
+  private async inTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const renew = this.changeMarkHeld;
+    const result = await withTransaction(this.connection, 'BEGIN IMMEDIATE', async (tx) => {
+      if (renew) await tx.execute(NEW_CHANGE_MARK_SQL);
+      return work(tx);
+    });
+    if (renew) this.changeMarkHeld = false;
+    return result;
+  }
+
+  /**
+   * A text that the next write after this call replaces: two equal marks
+   * mean that nothing was written between their reads, in this process or
+   * any earlier one. Writes go through `execute`, `transaction` and `batch`.
+   */
+  changeMark(): Promise<string> {
+    return this.lock.run(async () => {
+      const row = await this.executor.queryFirst(READ_CHANGE_MARK_SQL);
+      this.changeMarkHeld = true;
+      return asText(row?.mark);
+    });
   }
 
   /**
@@ -268,6 +309,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
       this.connection = await AppDatabase.connect(this.preferences, this.platform);
       this.executor = new ConnectionExecutor(this.connection);
       this.isClosed = false;
+      this.changeMarkHeld = true;
     });
   }
 }

@@ -1,16 +1,15 @@
 import { numberedTables, sequenceIndexStatement } from '../../features/shop/data/document_numbers';
+import { createdObjectOf } from './create_statements';
 
 /**
- * Indexes that serve the balance and report queries, beside the numbered
- * schema (whose released lists never change). They are created, when missing,
- * at every open, so a file from any version or a restored backup gets them.
+ * Indexes that serve the list, report and numbering queries, beside the
+ * numbered schema (whose released lists never change). The schema additions
+ * step creates each one the first time a database lacks it, so a file from
+ * any version or a restored backup gets them once.
  */
 export const queryIndexStatements: readonly string[] = [
-  // Account balances sum each account's live rows by kind without touching the table.
-  'CREATE INDEX IF NOT EXISTS idx_transactions_balance ON transactions(account_id, kind, deleted_at, amount_minor)',
-  // Transfers into an account are found by their target, which no other index covers.
-  'CREATE INDEX IF NOT EXISTS idx_transactions_transfer_in ON transactions(transfer_to_account_id, kind, deleted_at, amount_minor) WHERE transfer_to_account_id IS NOT NULL',
-  // Month figures, cash flow and the category breakdown read a period of one kind from the index alone.
+  // The parts of a month that a period leaves out, and any period shorter than a month, are
+  // read from this index alone; whole months come from the kept totals.
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
   // The next entry number is the highest "JE-" number plus one: one index probe, not a scan of the journal.
   "CREATE INDEX IF NOT EXISTS idx_journal_entries_number ON journal_entries(CAST(SUBSTR(entry_number, 4) AS INTEGER)) WHERE entry_number LIKE 'JE-%'",
@@ -41,37 +40,16 @@ export const queryIndexStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_sales_customer ON sales(customer_id, currency_code, total_minor, paid_minor, created_at)',
   // A supplier's statement reads only that supplier's purchases, in their order.
   'CREATE INDEX IF NOT EXISTS idx_purchases_supplier ON purchases(supplier_id, created_at)',
-  // The transaction list reads its pages by key in this order, and counts its rows from it alone.
+  // The transaction list reads its pages by key in this order, and a month's rows by position.
   'CREATE INDEX IF NOT EXISTS idx_transactions_list ON transactions(deleted_at, occurred_at, created_at, id)',
 ];
 
-export const queryIndexNames = [
-  'idx_journal_entries_drafts',
-  'idx_journal_entries_legal',
-  'idx_journal_entries_list',
-  'idx_journal_entries_number',
-  'idx_journal_lines_balance',
-  'idx_journal_lines_chain',
-  'idx_transactions_balance',
-  'idx_transactions_list',
-  'idx_transactions_period',
-  'idx_transactions_transfer_in',
-  'idx_sales_number_sequence',
-  'idx_purchases_number_sequence',
-  'idx_quotations_number_sequence',
-  'idx_shipments_number_sequence',
-  'idx_inventory_stock',
-  'idx_inventory_recent',
-  'idx_sale_lines_product',
-  'idx_sales_currency',
-  'idx_sales_created',
-  'idx_sales_customer',
-  'idx_purchases_supplier',
-] as const;
+export const queryIndexNames: readonly string[] = queryIndexStatements.map(
+  (sql) => createdObjectOf(sql).name,
+);
 
-/**
- * Page cache of the connection, in KiB (negative by SQLite's convention).
- * Every page read from the file is decrypted, so keeping a whole book of
- * 100,000 transactions in memory spares the reports a decryption pass each.
- */
-export const PAGE_CACHE_PRAGMA = 'PRAGMA cache_size = -65536';
+/** Indexes that earlier versions created and nothing reads any more; kept sums answer their queries. */
+export const retiredQueryIndexNames: readonly string[] = [
+  'idx_transactions_balance',
+  'idx_transactions_transfer_in',
+];

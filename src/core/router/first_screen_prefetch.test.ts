@@ -9,7 +9,7 @@ import { installPlatform } from '../../platform/platform';
 import { profileRepositoryProvider } from '../providers/core_providers';
 import { createProviderStore, type ProviderStore } from '../providers/provider_store';
 import { AppLockService } from '../security/app_lock_service';
-import { startFirstScreen } from './first_screen_prefetch';
+import { afterFirstScreen, startFirstScreen } from './first_screen_prefetch';
 
 describe('reading the first screen at start-up', () => {
   let environment: TestEnvironment;
@@ -45,5 +45,34 @@ describe('reading the first screen at start-up', () => {
     await startFirstScreen(store);
     expect(pinAsked).not.toHaveBeenCalled();
     expect(balances).not.toHaveBeenCalled();
+  });
+
+  it('lets work that can wait go on only once the first screen has its figures', async () => {
+    const profiles = store.get(profileRepositoryProvider);
+    await profiles.load();
+    await profiles.update({ onboardingComplete: true });
+    let finishBalances!: () => void;
+    const balancesRead = new Promise<void>((resolve) => {
+      finishBalances = resolve;
+    });
+    const totalBalance = ReportService.prototype.totalBalance;
+    vi.spyOn(ReportService.prototype, 'totalBalance').mockImplementation(async function (
+      this: ReportService,
+      ...args
+    ) {
+      await balancesRead;
+      return totalBalance.apply(this, args);
+    });
+
+    await startFirstScreen(store);
+    let waited = false;
+    const waiting = afterFirstScreen().then(() => {
+      waited = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(waited).toBe(false);
+    finishBalances();
+    await waiting;
+    expect(waited).toBe(true);
   });
 });

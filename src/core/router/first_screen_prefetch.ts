@@ -9,6 +9,34 @@ import {
 import type { ProviderStore } from '../providers/provider_store';
 import { pinConfiguredProvider } from '../security/app_lock_providers';
 
+let firstScreenShown: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the first screen's figures have been drawn (at once when
+ * start-up read none ahead): work that can wait, such as an advertisement's
+ * look-ups, waits for it rather than stand between the splash and the figures.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreenShown;
+}
+
+/** Past the drawing of the next frame; a hidden page, which draws none, goes on after a moment. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
+}
+
 /**
  * Starts reading what the first screen shows as soon as the database is
  * open, before the interface starts: the database works in its worker
@@ -35,13 +63,13 @@ export async function startFirstScreen(store: ProviderStore): Promise<void> {
   if (!onboardingComplete) return;
   // The summary first: its first statement, the balances, is the long one, and
   // the database works on it while the page draws.
-  for (const read of [
+  const reads: Promise<unknown>[] = [
     store.get(dashboardSummaryProvider),
     store.get(pinConfiguredProvider),
     store.get(recentTransactionsProvider),
     store.get(categoriesProvider),
     store.get(dueRecurringCountProvider),
-  ]) {
-    read.catch(() => undefined);
-  }
+  ];
+  for (const read of reads) read.catch(() => undefined);
+  firstScreenShown = Promise.allSettled(reads).then(afterNextFrame);
 }

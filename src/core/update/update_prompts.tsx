@@ -10,10 +10,10 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { createContext, type ReactNode, use, useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../features/personal/presentation/provider_value';
 import { currentPlatform } from '../../platform/platform';
 import { useSnackBar } from '../design_system/snack_bar';
 import { persianAttributes } from '../localization/persian_frame';
-import { errorText } from '../ocr/document_scan_flow';
 import type { AppRelease } from './app_release';
 import { DOWNLOAD_CONNECTION_MESSAGE, UpdateDownloadException } from './update_download';
 import { appUpdateServiceProvider } from './update_providers';

@@ -2,7 +2,6 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
-import { holdForSlowdown } from '../workers/cpu_slowdown';
 import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
@@ -161,13 +160,9 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
-    let startedAt = performance.now();
     let reply: WorkerReply;
     try {
       const engine = await loadEngine();
-      // A benchmark's slowdown holds back the request's own work, not the engine's
-      // loading, which waits on files and on the compiler's threads rather than this one.
-      startedAt = performance.now();
       reply = { id, ok: true, value: await handle(engine, request) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
@@ -177,7 +172,6 @@ self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
         error: { name: e.name, message: e.message, code: e instanceof DatabaseEngineError ? e.code : 0 },
       };
     }
-    await holdForSlowdown(startedAt);
     const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply, transfer as Transferable[]);
   });

@@ -1,5 +1,4 @@
 /// <reference lib="webworker" />
-import { holdForSlowdown } from './cpu_slowdown';
 import { WorkbookSession } from './workbook_session';
 import type { WorkbookRequest } from './worker_protocol';
 
@@ -10,9 +9,7 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkbookRequest>) => {
   queue = queue.then(async () => {
-    const startedAt = performance.now();
     const reply = session.handle(event.data);
-    await holdForSlowdown(startedAt);
     scope.postMessage(reply, reply.ok ? [reply.bytes.buffer] : []);
   });
 };

@@ -10,6 +10,8 @@ import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema_vers
 const allFixtureRows: readonly SqlStatement[] = [...schemaFixtureRows.values()].flat();
 
 const expectedTables = [
+  // Beside the numbered schema: the kept totals and the change mark.
+  'account_balance_totals',
   'accounts',
   'audit_events',
   'bank_statement_lines',
@@ -22,6 +24,7 @@ const expectedTables = [
   'contacts',
   'cost_centers',
   'customers',
+  'data_change_mark',
   'debts',
   'employees',
   'exchange_rates',
@@ -48,6 +51,7 @@ const expectedTables = [
   'shipments',
   'suppliers',
   'tax_records',
+  'transaction_month_totals',
   'transactions',
   'units_of_measure',
 ];
@@ -70,6 +74,7 @@ const expectedIndexes = [
   'idx_transactions_account',
   'idx_transactions_category',
   'idx_transactions_occurred_at',
+  'idx_transaction_month_totals_key',
   'idx_uom_name',
   ...queryIndexNames,
 ].sort();
@@ -96,7 +101,7 @@ describe('fully migrated database', () => {
     await db.close();
   });
 
-  it('holds every table and index of the fourteen versions and no rebuild leftover', async () => {
+  it('holds every table and index of the fourteen versions and their additions, and no rebuild leftover', async () => {
     const tables = await db.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );

@@ -8,11 +8,8 @@ import { RecordingHttpClient } from '../../../platform/http/node';
 import { nodePlatform } from '../../../platform/node_platform';
 import { installPlatform, type Platform } from '../../../platform/platform';
 import { MemoryPreferencesStore } from '../../../platform/preferences/node';
-import {
-  productRepositoryProvider,
-  saleIntegrationsProvider,
-  salesServiceProvider,
-} from '../../shop/application/shop_providers';
+import { saleIntegrationsProvider } from '../../shop/application/sale_integrations_provider';
+import { productRepositoryProvider, salesServiceProvider } from '../../shop/application/shop_providers';
 import { SmsConfig, WebhookConfig, WhatsAppConfig, WooConfig } from '../domain/channel_configs';
 import { SmsPresets } from '../domain/sms_presets';
 import {

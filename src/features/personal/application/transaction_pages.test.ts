@@ -25,8 +25,9 @@ describe('TransactionPages', () => {
     await new AccountRepository(database).upsert(makeAccount({ id: 'main' }));
     repository = new TransactionRepository(database);
     const random = seededRandom(7);
-    // Few distinct times, so many rows tie on occurrence and on recording time and only the identifier orders them.
-    const times = Array.from({ length: 9 }, (_, day) => new Date(2025, 0, 1 + day, 9));
+    // Few distinct times, so many rows tie on occurrence and on recording time and only the identifier
+    // orders them; over three months, so a jump has to find its month first.
+    const times = Array.from({ length: 9 }, (_, day) => new Date(2025, Math.floor(day / 3), 1 + day, 9));
     const book = Array.from({ length: 160 }, (_, index) => {
       const occurredAt = times[Math.floor(random() * times.length)]!;
       return makeTransaction({

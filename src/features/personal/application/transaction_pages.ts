@@ -1,5 +1,5 @@
 import type { PackedExportBatch, TransactionListKey } from '../data/transaction_export_batch';
-import type { TransactionListPage, TransactionRepository } from '../data/transaction_repository';
+import type { MonthCount, TransactionListPage, TransactionRepository } from '../data/transaction_repository';
 import type { FinTransaction } from '../domain/fin_transaction';
 
 export const TRANSACTION_PAGE_SIZE = 100;
@@ -14,13 +14,14 @@ const KEPT_PAGES = 12;
  * book of any size costs the memory of a few pages.
  *
  * A page is found from a neighbour already in memory (the rows right after
- * the page above, or right before the page below), and otherwise from the
- * start keys of all pages, read once in one pass when a jump first needs them.
+ * the page above, or right before the page below), and otherwise by
+ * position: the kept row counts of each month tell which month the page
+ * starts in, and a walk along that month alone finds its first row.
  */
 export class TransactionPages {
   private readonly pages = new Map<number, TransactionListPage>();
   private readonly loading = new Map<number, Promise<void>>();
-  private startKeys: Promise<TransactionListKey[]> | null = null;
+  private months: Promise<MonthCount[]> | null = null;
   private counted: Promise<number> | null = null;
 
   private constructor(
@@ -133,9 +134,19 @@ export class TransactionPages {
     }
     const below = this.pages.get(page + 1);
     if (below?.first != null) return this.repository.listPage({ before: below.first }, this.pageSize);
-    this.startKeys ??= this.repository.pageStartKeys(this.pageSize);
-    const key = (await this.startKeys)[page];
-    return key === undefined ? null : this.repository.listPage({ at: key }, this.pageSize);
+    const key = await this.keyAt(page * this.pageSize);
+    return key === null ? null : this.repository.listPage({ at: key }, this.pageSize);
+  }
+
+  /** The key of the row at `index` of the list, found through the month it falls in. */
+  private async keyAt(index: number): Promise<TransactionListKey | null> {
+    this.months ??= this.repository.liveCountsByMonth();
+    let before = 0;
+    for (const { month, count } of await this.months) {
+      if (index < before + count) return this.repository.keyInMonth(month, index - before);
+      before += count;
+    }
+    return null;
   }
 
   /** Moves a page to the back of the eviction order. */

@@ -1,36 +1,13 @@
-import { asBigInt, type SqlRow } from '../../../core/database/sql_executor';
+import { asBigInt } from '../../../core/database/sql_executor';
 import { Account } from '../domain/account';
 import { type Database, insertStatement } from './sql_helpers';
 
-/** The four live sums of an account's balance, each over one index range, for the account `id`. */
-const balanceParts = [
-  (id: string) => `account_id = ${id} AND kind = 'income'`,
-  (id: string) => `account_id = ${id} AND kind = 'expense'`,
-  (id: string) => `account_id = ${id} AND kind = 'transfer'`,
-  (id: string) => `transfer_to_account_id = ${id} AND kind = 'transfer'`,
-] as const;
-
 /**
- * The four sums as columns of one statement: over a large book each reads
- * thousands of index entries, and apart they would wait on the page between
- * one another while it is busy drawing (at start-up, say).
+ * What the live transactions add to an account's opening balance (income
+ * and transfers in, less expense and transfers out), as the database keeps
+ * it beside them: one row per account, whatever the length of its history.
  */
-function balanceSumsSql(id: string): string {
-  return balanceParts
-    .map(
-      (condition, index) =>
-        `(SELECT COALESCE(SUM(amount_minor),0) FROM transactions WHERE ${condition(id)} AND deleted_at IS NULL) AS balance_part_${index}`,
-    )
-    .join(', ');
-}
-
-/** Opening balance plus income and transfers in, minus expense and transfers out. */
-function balanceOf(openingMinorUnits: bigint, row: SqlRow | undefined): bigint {
-  const [income, expense, transfersOut, transfersIn] = balanceParts.map((_, index) =>
-    asBigInt(row?.[`balance_part_${index}`] ?? 0),
-  ) as [bigint, bigint, bigint, bigint];
-  return openingMinorUnits + income + transfersIn - expense - transfersOut;
-}
+const KEPT_NET = 'SELECT net_minor FROM account_balance_totals WHERE account_id = ?';
 
 export class AccountRepository {
   constructor(private readonly database: Database) {}
@@ -62,13 +39,14 @@ export class AccountRepository {
 
   /**
    * Opening balance plus income and transfers in, minus expense and
-   * transfers out, never stored. 0 for an identifier that names no account.
+   * transfers out, never stored with the account. 0 for an identifier that
+   * names no account.
    */
   async currentBalanceMinorUnits(accountId: string): Promise<bigint> {
     const account = await this.byId(accountId);
     if (account === null) return 0n;
-    const row = await this.database.queryFirst(`SELECT ${balanceSumsSql('?1')}`, [accountId]);
-    return balanceOf(account.openingBalance.minorUnits, row);
+    const row = await this.database.queryFirst(KEPT_NET, [accountId]);
+    return account.openingBalance.minorUnits + asBigInt(row?.net_minor ?? 0);
   }
 
   /**
@@ -77,12 +55,16 @@ export class AccountRepository {
    */
   async listAllWithBalances(): Promise<{ account: Account; balanceMinorUnits: bigint }[]> {
     const rows = await this.database.query(
-      `SELECT accounts.*, ${balanceSumsSql('accounts.id')} FROM accounts
+      `SELECT accounts.*, COALESCE(kept.net_minor, 0) AS kept_net_minor
+       FROM accounts LEFT JOIN account_balance_totals AS kept ON kept.account_id = accounts.id
        WHERE is_archived = 0 ORDER BY sort_order ASC, created_at ASC`,
     );
     return rows.map((row) => {
       const account = Account.fromRow(row);
-      return { account, balanceMinorUnits: balanceOf(account.openingBalance.minorUnits, row) };
+      return {
+        account,
+        balanceMinorUnits: account.openingBalance.minorUnits + asBigInt(row.kept_net_minor),
+      };
     });
   }
 }

@@ -10,6 +10,7 @@ import {
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { FinTransaction, type TransactionKind } from '../domain/fin_transaction';
+import { keptPeriodParts, prefixEnd } from './kept_period_sums';
 import { type Database, insertStatement } from './sql_helpers';
 import {
   lastKeyOf,
@@ -43,6 +44,12 @@ function listKey(row: SqlRow): TransactionListKey {
 
 function keyParams(key: TransactionListKey): SqlValue[] {
   return [key.occurredAt, key.createdAt, key.id];
+}
+
+/** The live rows of one month, the first seven characters of their `occurred_at`. */
+export interface MonthCount {
+  readonly month: string;
+  readonly count: number;
 }
 
 /** One row of the expense breakdown: null category stands for expenses without one. */
@@ -138,36 +145,40 @@ export class TransactionRepository {
     return { packed, count, last: lastKeyOf(packed) };
   }
 
-  /** How many transactions are not deleted. */
+  /** How many transactions are not deleted: the sum of the kept month counts, not a count of rows. */
   async countLive(): Promise<number> {
     const row = await this.database.queryFirst(
-      'SELECT count(*) AS n FROM transactions WHERE deleted_at IS NULL',
+      'SELECT COALESCE(SUM(row_count), 0) AS n FROM transaction_month_totals',
     );
     return asInt(row?.n ?? 0);
   }
 
   /**
-   * The key of the first row of every page of `pageSize` rows, in list
-   * order: one pass that hops a page at a time along the list's index, so a
-   * jump far down the list can start its page by key.
+   * The number of live rows of each month (the first seven characters of
+   * `occurred_at`), latest month first: in list order the months follow one
+   * another, so these give where each month's rows begin.
    */
-  async pageStartKeys(pageSize: number): Promise<TransactionListKey[]> {
+  async liveCountsByMonth(): Promise<MonthCount[]> {
     const rows = await this.database.query(
-      `WITH RECURSIVE page_start(row) AS (
-         SELECT (SELECT rowid FROM transactions WHERE deleted_at IS NULL ORDER BY ${LIST_ORDER} LIMIT 1)
-         UNION ALL
-         SELECT (SELECT next.rowid FROM transactions AS next, transactions AS previous
-                 WHERE previous.rowid = page_start.row AND next.deleted_at IS NULL
-                   AND (next.occurred_at, next.created_at, next.id)
-                     < (previous.occurred_at, previous.created_at, previous.id)
-                 ORDER BY next.occurred_at DESC, next.created_at DESC, next.id DESC
-                 LIMIT 1 OFFSET ?)
-         FROM page_start WHERE row IS NOT NULL
-       )
-       SELECT t.occurred_at, t.created_at, t.id FROM page_start JOIN transactions AS t ON t.rowid = page_start.row`,
-      [pageSize - 1],
+      `SELECT month, SUM(row_count) AS n FROM transaction_month_totals
+       GROUP BY month HAVING SUM(row_count) > 0 ORDER BY month DESC`,
     );
-    return rows.map(listKey);
+    return rows.map((row) => ({ month: asText(row.month), count: asInt(row.n) }));
+  }
+
+  /**
+   * The key of the row `offset` rows down from the first of `month` in list
+   * order: a walk along one month of the list's index, whatever the size of
+   * the book. Null when the month has fewer rows.
+   */
+  async keyInMonth(month: string, offset: number): Promise<TransactionListKey | null> {
+    const row = await this.database.queryFirst(
+      `SELECT occurred_at, created_at, id FROM transactions
+       WHERE deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ? AND substr(occurred_at, 1, 7) = ?
+       ORDER BY ${LIST_ORDER} LIMIT 1 OFFSET ?`,
+      [month, prefixEnd(month), month, offset],
+    );
+    return row === undefined ? null : listKey(row);
   }
 
   /** Marks the row deleted; `updated_at` keeps the recording time. */
@@ -180,46 +191,55 @@ export class TransactionRepository {
 
   /** Per currency code, the live total of one kind with `occurred_at` in [from, to]. */
   async sumMinorUnitsByCurrency(from: Date, kind: TransactionKind, to: Date): Promise<Map<string, bigint>> {
-    const conditions = ['kind = ?', 'deleted_at IS NULL', 'occurred_at >= ?', 'occurred_at <= ?'];
-    const rows = await this.database.query(
-      `SELECT currency_code, COALESCE(SUM(amount_minor),0) AS total FROM transactions WHERE ${conditions.join(' AND ')} GROUP BY currency_code`,
-      [kind, formatLocalTimestamp(from), formatLocalTimestamp(to)],
-    );
-    return new Map(rows.map((row) => [asText(row.currency_code), asBigInt(row.total)]));
+    const [sums] = await this.sumMinorUnitsByCurrencyForPeriods([{ from, kind, to }]);
+    return sums!;
   }
 
   /**
    * `sumMinorUnitsByCurrency` of several periods, in their order, answered
-   * by one statement of one grouped sum each: a chart of six months asks
-   * for twelve, which apart would each wait on the page between them.
+   * by one statement: a chart of six months asks for twelve, which apart
+   * would each wait on the page between them.
    */
   async sumMinorUnitsByCurrencyForPeriods(
     periods: readonly { readonly from: Date; readonly kind: TransactionKind; readonly to: Date }[],
   ): Promise<Map<string, bigint>[]> {
-    if (periods.length === 0) return [];
-    const conditions = ['kind = ?', 'deleted_at IS NULL', 'occurred_at >= ?', 'occurred_at <= ?'];
-    const sql = periods
-      .map(
-        (_, index) =>
-          `SELECT ${index} AS period, currency_code, COALESCE(SUM(amount_minor),0) AS total FROM transactions WHERE ${conditions.join(' AND ')} GROUP BY currency_code`,
-      )
-      .join(' UNION ALL ');
-    const rows = await this.database.query(
-      sql,
-      periods.flatMap(({ from, kind, to }) => [kind, formatLocalTimestamp(from), formatLocalTimestamp(to)]),
-    );
     const sums = periods.map(() => new Map<string, bigint>());
+    const selects: string[] = [];
+    const params: SqlValue[] = [];
+    periods.forEach(({ from, kind, to }, index) => {
+      const parts = keptPeriodParts({
+        columns: ['currency_code'],
+        where: 'kind = ?',
+        params: [kind],
+        from,
+        to,
+      });
+      if (parts === null) return;
+      selects.push(
+        `SELECT ${index} AS period, currency_code, SUM(total) AS total FROM (${parts.sql}) GROUP BY currency_code HAVING SUM(n) > 0`,
+      );
+      params.push(...(parts.params ?? []));
+    });
+    if (selects.length === 0) return sums;
+    const rows = await this.database.query(selects.join(' UNION ALL '), params);
     for (const row of rows) sums[asInt(row.period)]!.set(asText(row.currency_code), asBigInt(row.total));
     return sums;
   }
 
   /** Live expense totals per category and currency with `occurred_at` in [from, to]. */
   async sumByCategoryAndCurrency(from: Date, to: Date): Promise<CategoryCurrencyTotal[]> {
+    const parts = keptPeriodParts({
+      columns: ['category_id', 'currency_code'],
+      where: 'kind = ?',
+      params: ['expense'],
+      from,
+      to,
+    });
+    if (parts === null) return [];
     const rows = await this.database.query(
-      `SELECT category_id, currency_code, COALESCE(SUM(amount_minor),0) AS total FROM transactions
-       WHERE kind = ? AND deleted_at IS NULL AND occurred_at >= ? AND occurred_at <= ?
-       GROUP BY category_id, currency_code`,
-      ['expense', formatLocalTimestamp(from), formatLocalTimestamp(to)],
+      `SELECT category_id, currency_code, SUM(total) AS total FROM (${parts.sql})
+       GROUP BY category_id, currency_code HAVING SUM(n) > 0`,
+      parts.params,
     );
     return rows.map((row) => ({
       categoryId: asTextOrNull(row.category_id),
@@ -235,21 +255,17 @@ export class TransactionRepository {
     from?: Date | null,
     to?: Date | null,
   ): Promise<bigint> {
-    const conditions = ['kind = ?', 'deleted_at IS NULL'];
-    const params: SqlValue[] = ['expense'];
-    if (from != null) {
-      conditions.push('occurred_at >= ?');
-      params.push(formatLocalTimestamp(from));
-    }
-    if (to != null) {
-      conditions.push('occurred_at <= ?');
-      params.push(formatLocalTimestamp(to));
-    }
-    conditions.push('category_id = ?', 'currency_code = ?');
-    params.push(categoryId, currencyCode);
+    const parts = keptPeriodParts({
+      columns: [],
+      where: 'kind = ? AND category_id = ? AND currency_code = ?',
+      params: ['expense', categoryId, currencyCode],
+      from: from ?? null,
+      to: to ?? null,
+    });
+    if (parts === null) return 0n;
     const row = await this.database.queryFirst(
-      `SELECT COALESCE(SUM(amount_minor),0) AS total FROM transactions WHERE ${conditions.join(' AND ')}`,
-      params,
+      `SELECT COALESCE(SUM(total), 0) AS total FROM (${parts.sql})`,
+      parts.params,
     );
     return asBigInt(row?.total ?? 0);
   }

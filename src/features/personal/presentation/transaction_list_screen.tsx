@@ -148,6 +148,16 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     .sort((a, b) => a - b);
   const rowCount = (total ?? shown.firstPage.length) - hiddenPositions.length;
   const rowAt = (index: number) => shown.rowAt(snapshotIndex(index, hiddenPositions));
+  const rowCountNow = useRef(rowCount);
+  rowCountNow.current = rowCount;
+  // The virtualizer asks every position for its key whenever the key function or the count
+  // changes: one that stays the same and answers with the position itself keeps a book of a
+  // million rows from costing a pass over all of them at each drawing. Rows all have one
+  // height, so only the advertisement needs a key of its own for its measured size.
+  const sizeKey = useCallback(
+    (index: number): number | string => (index >= rowCountNow.current ? 'ad-slot' : index),
+    [],
+  );
 
   const virtualizer = useWindowVirtualizer({
     // The closing advertisement follows the rows once their number is known.
@@ -155,7 +165,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     scrollMargin,
-    getItemKey: (index) => (index >= rowCount ? 'ad-slot' : (rowAt(index)?.id ?? `row-${index}`)),
+    getItemKey: sizeKey,
   });
   const items = virtualizer.getVirtualItems();
   const firstShown = items[0]?.index ?? 0;
@@ -223,7 +233,8 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
           const transaction = isAdvertisement ? undefined : rowAt(item.index);
           return (
             <Box
-              key={item.key}
+              // A row keeps its element while it moves (a new row above, one deleted).
+              key={isAdvertisement ? 'ad-slot' : (transaction?.id ?? `row-${item.index}`)}
               role="listitem"
               data-index={item.index}
               // Only the advertisement's height is not known beforehand.

@@ -7,6 +7,7 @@ import { createProviderStore, type ProviderStore } from '../../../core/providers
 import { FixedClock } from '../../../platform/clock';
 import { BusinessProfile } from '../domain/business_profile';
 import type { SaleCreatedPayload } from './sale_hook';
+import { saleIntegrationsProvider } from './sale_integrations_provider';
 import {
   businessProfileProvider,
   customerRepositoryProvider,
@@ -16,7 +17,6 @@ import {
   productStockProvider,
   productsProvider,
   recurringSaleServiceProvider,
-  saleIntegrationsProvider,
   salesProvider,
   salesServiceProvider,
   shopDataVersionProvider,

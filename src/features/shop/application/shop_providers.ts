@@ -23,7 +23,8 @@ import type { Supplier } from '../domain/supplier';
 import { PurchasesService } from './purchases_service';
 import { QuotationsService } from './quotations_service';
 import { RecurringSaleService } from './recurring_sale_service';
-import { createSaleHook, noSaleIntegrations, type SaleIntegrations } from './sale_hook';
+import { createSaleHook } from './sale_hook';
+import { saleIntegrationsProvider } from './sale_integrations_provider';
 import { SalesService } from './sales_service';
 import { ShopReportService } from './shop_report_service';
 
@@ -32,12 +33,6 @@ import { ShopReportService } from './shop_report_service';
  * list and value provider below reloads; it is the only refresh.
  */
 export const shopDataVersionProvider = atom(0);
-
-/**
- * Where the sale hook delivers: nowhere until the integrations set their
- * factories here at start-up. The factories are called for every sale.
- */
-export const saleIntegrationsProvider = atom<SaleIntegrations>(noSaleIntegrations);
 
 export const productRepositoryProvider = atom((get) => new ProductRepository(get(appDatabaseProvider)));
 
