@@ -79,6 +79,15 @@ describe('a restored database is checked before it replaces the book', () => {
         RestoredSchemaMessages.extra('trigger', 'keep_watch'),
       ],
       [
+        // Named as ours, it would still run inside the migrations before anything replaced it.
+        'a trigger of ours with another body',
+        [
+          'DROP TRIGGER transactions_kept_totals_insert',
+          'CREATE TRIGGER transactions_kept_totals_insert AFTER INSERT ON transactions BEGIN DELETE FROM accounts; END',
+        ],
+        RestoredSchemaMessages.changed('trigger', 'transactions_kept_totals_insert'),
+      ],
+      [
         'a view of its own',
         ['CREATE VIEW every_account AS SELECT * FROM accounts'],
         RestoredSchemaMessages.extra('view', 'every_account'),

@@ -34,13 +34,15 @@ export async function checkRestoredDatabase(
     const version = await userVersion(connection);
     if (version < 1 || version > CURRENT_SCHEMA_VERSION)
       refuse(RestoredSchemaMessages.unsupportedVersion(version));
-    // A trigger of the file's own would run inside the migrations below.
-    const { rows } = await connection.run("SELECT name FROM sqlite_master WHERE type = 'trigger'", []);
-    for (const { name } of rows as { name: string }[]) {
-      if (!fresh.some((object) => object.type === 'trigger' && object.name === name)) {
-        refuse(RestoredSchemaMessages.extra('trigger', name));
-      }
-    }
+    // A trigger of the file's own, or one of ours with another body, would run inside the
+    // migrations below; only this build's triggers, to the letter, may stay for them.
+    const triggers = (await schemaObjects(connection)).filter((object) => object.type === 'trigger');
+    const foreignTrigger = schemaDifference(
+      triggers,
+      fresh.filter((object) => object.type === 'trigger' && triggers.some((own) => own.name === object.name)),
+    );
+    if (foreignTrigger !== null)
+      refuse(RestoredSchemaMessages[foreignTrigger.kind]('trigger', foreignTrigger.object.name));
     try {
       // The file's kept sums are recomputed from its rows rather than trusted.
       await prepareDatabase(connection, { refillKeptTotals: true });
