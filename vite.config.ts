@@ -1,14 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicyPlugin, SECURITY_HEADERS } from './build/page_policy';
 import { releaseFilesPlugin, withIntegrity } from './build/release_files';
+import { exceptLoadedBy } from './build/startup_chunk';
 import packageJson from './package.json' with { type: 'json' };
 
 /** A build may stand for another version (a test publishes a later release this way). */
 const version = process.env.VITE_KORVITAN_VERSION ?? packageJson.version;
 
 let outDir = '';
+
+const pagePath = fileURLToPath(new URL('./index.html', import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -42,6 +46,8 @@ export default defineConfig({
     // What the page fetches stays a file of our origin (the policy allows no requests to inline data).
     assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
     rollupOptions: {
+      // Main is an entry of its own, so what it loads counts as loaded at start (see build/startup_chunk.ts).
+      input: { index: pagePath, main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) },
       output: {
         // Hosts serve a ".gz" file as compressed content, so the page would read other bytes than
         // the build holds and its integrity check would fail: such files keep their bytes under ".bin".
@@ -49,6 +55,16 @@ export default defineConfig({
           asset.names.some((name) => name.endsWith('.gz'))
             ? 'assets/[name]-[hash][extname].bin'
             : 'assets/[name]-[hash][extname]',
+        // What start-up loads after the page's entry arrives as one file.
+        codeSplitting: {
+          groups: [
+            {
+              name: exceptLoadedBy(pagePath, 'startup'),
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

@@ -30,7 +30,7 @@ export function startupClosure(distDir: string): ClosureSize {
   const manifest = JSON.parse(
     fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry && key.endsWith('.html'));
   if (entry === undefined) throw new Error('The build has no entry chunk');
   const main = manifest[entry]!.dynamicImports?.find((key) => key.endsWith('src/main.tsx'));
   const seen = new Set<string>();
