@@ -1,15 +1,15 @@
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { profileProvider } from '../../features/personal/application/personal_providers';
 import { markStartup } from '../../startup_timeline';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { ErrorStateView, LoadingStateView } from '../design_system/state_views';
+import { settledLoadable } from '../providers/settled_loadable';
 import { landingPath, openedAddressProvider } from './landing_path';
 
-const profileLoadable = loadable(profileProvider);
+const profileLoadable = settledLoadable(profileProvider);
 
 /**
  * The first screen: onboarding until the profile says it is complete, then
