@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
 import { AppDatabase } from './core/database/app_database';
+import { readLocale } from './core/localization/locale_controller';
 import { createProviderStore } from './core/providers/provider_store';
 import { startFirstScreen } from './core/router/first_screen_prefetch';
 import { CoaRepository } from './features/corporate/data/coa_repository';
@@ -12,6 +13,7 @@ import {
   saleIntegrationsProvider,
 } from './features/shop/application/sale_integrations_provider';
 import { UomRepository } from './features/shop/data/uom_repository';
+import { loadAppLocalizations } from './l10n/generated/app_localizations';
 import { browserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
 import { loadBrowserPreferences } from './platform/preferences/browser';
@@ -24,6 +26,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   installPlatform(browserPlatform());
   const preferences = await loadBrowserPreferences();
   markStartup('preferences-loaded');
+  // The catalogue of the language shown is fetched while the database opens; the first render needs it.
+  const catalogue = loadAppLocalizations(readLocale(preferences));
+  catalogue.catch(() => undefined); // its failure is taken up where it is awaited
   const database = await AppDatabase.open(preferences);
   markStartup('database-open');
 
@@ -45,6 +50,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // Asked before the interface takes the main thread for its first drawing,
   // so the database already works on the first screen's figures meanwhile.
   await startFirstScreen(store);
+  await catalogue;
   createRoot(rootElement).render(
     <StrictMode>
       <Provider store={store}>
