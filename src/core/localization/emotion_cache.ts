@@ -1,6 +1,17 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { DECLARATION, type Element, KEYFRAMES, type Middleware, prefixer, SUPPORTS } from 'stylis';
+import {
+  compile,
+  DECLARATION,
+  type Element,
+  KEYFRAMES,
+  type Middleware,
+  middleware,
+  prefixer,
+  SUPPORTS,
+  serialize,
+  stringify,
+} from 'stylis';
 
 // Words the mirroring swaps wherever they stand in a declaration (and the one character it escapes).
 const SWAPPED_WORDS = /left|right|resize|`/i;
@@ -76,6 +87,18 @@ function mayMirror(element: Element): boolean {
  */
 export const mirrorWhereNeeded: Middleware = (element, index, children, callback) =>
   mayMirror(element) ? rtlPlugin(element, index, children, callback) : undefined;
+
+/**
+ * Runs one small style through the mirroring. Its patterns are compiled on
+ * their first use, which on a slow phone takes a tenth of a second: start-up
+ * has this done while it waits for the database, not while it draws.
+ */
+export function warmUpMirroring(): void {
+  serialize(
+    compile('@keyframes k{0%{left:0}}.k{right:0}'),
+    middleware([prefixer, mirrorWhereNeeded, stringify]),
+  );
+}
 
 /** Styles are written left to right; the right-to-left cache mirrors them as they are inserted. */
 const caches: Record<'ltr' | 'rtl', EmotionCache> = {
