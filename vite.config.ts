@@ -13,6 +13,7 @@ const version = process.env.VITE_KORVITAN_VERSION ?? packageJson.version;
 let outDir = '';
 
 const pagePath = fileURLToPath(new URL('./index.html', import.meta.url));
+const sourcePath = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -46,8 +47,9 @@ export default defineConfig({
     // What the page fetches stays a file of our origin (the policy allows no requests to inline data).
     assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
     rollupOptions: {
-      // Main is an entry of its own, so what it loads counts as loaded at start (see build/startup_chunk.ts).
-      input: { index: pagePath, main: fileURLToPath(new URL('./src/main.tsx', import.meta.url)) },
+      // Main and the book's opening are entries of their own, so what they load counts as loaded
+      // at start (see build/startup_chunk.ts).
+      input: { index: pagePath, main: sourcePath('main.tsx'), book: sourcePath('startup_book.ts') },
       output: {
         // Hosts serve a ".gz" file as compressed content, so the page would read other bytes than
         // the build holds and its integrity check would fail: such files keep their bytes under ".bin".
@@ -55,13 +57,21 @@ export default defineConfig({
           asset.names.some((name) => name.endsWith('.gz'))
             ? 'assets/[name]-[hash][extname].bin'
             : 'assets/[name]-[hash][extname]',
-        // What start-up loads after the page's entry arrives as one file.
+        // What start-up loads after the page's entry arrives as two files: what opening the book
+        // needs, and the rest.
         codeSplitting: {
           groups: [
+            {
+              name: exceptLoadedBy(pagePath, 'book', sourcePath('startup_book.ts')),
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
             {
               name: exceptLoadedBy(pagePath, 'startup'),
               tags: ['$initial'],
               includeDependenciesRecursively: false,
+              priority: 1,
             },
           ],
         },

@@ -35,4 +35,13 @@ describe('the start-up chunk', () => {
   ])('names %s %s', (id, name) => {
     expect(exceptLoadedBy('/index.html', 'startup')(id, graph)).toBe(name);
   });
+
+  it.each([
+    ['/dashboard.tsx', 'screens'],
+    ['/app.tsx', 'screens'],
+    ['/main.tsx', 'screens'],
+    ['/timeline.ts', null],
+  ])('names %s %s within what another module loads', (id, name) => {
+    expect(exceptLoadedBy('/index.html', 'screens', '/app.tsx')(id, graph)).toBe(name);
+  });
 });

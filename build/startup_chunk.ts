@@ -1,16 +1,18 @@
 /**
- * Puts the code start-up runs before the first screen into one chunk.
+ * Puts the code start-up runs before the first screen into two chunks.
  *
- * The page's entry starts the database engine and then imports
- * `src/main.tsx`. Left to itself the bundler splits what main needs into
- * some eighty shared chunks, one per set of screens sharing a module; the
- * page then asks for, receives and hands each one to the script engine in
- * turn, which on a slow phone costs a second before any of it runs. Main is
- * therefore made an entry of the build of its own, and a code-splitting
- * group takes every module loaded when an entry starts (the bundler's
- * `$initial` tag) into one chunk, except those the page's entry loads
- * itself: they stay in its small chunk, which must not wait for the large
- * one. What only a later screen or job loads keeps its own chunks.
+ * The page's entry starts the database engine and then imports what opens
+ * the book (`src/startup_book.ts`) and the interface (`src/main.tsx`). Left
+ * to itself the bundler splits what they need into some eighty shared
+ * chunks, one per set of screens sharing a module; the page then asks for,
+ * receives and hands each one to the script engine in turn, which on a slow
+ * phone costs a second before any of it runs. Both are therefore made
+ * entries of the build of their own, and code-splitting groups take every
+ * module loaded when an entry starts (the bundler's `$initial` tag) into one
+ * chunk for the book's opening and one for the rest, except those the
+ * page's entry loads itself: they stay in its small chunk, which must not
+ * wait for the large ones. What only a later screen or job loads keeps its
+ * own chunks.
  */
 
 /** The part of the bundler's module graph the grouping reads. */
@@ -35,20 +37,26 @@ export function staticImports(graph: ModuleGraph, root: string): Set<string> {
 
 /**
  * A chunk-name function for a code-splitting group: `name` for every module
- * offered but those `pageEntry` (an absolute module id) imports statically.
- * The graph is read once per chunking pass.
+ * offered that `within` (an absolute module id; any module when absent)
+ * imports statically but `pageEntry` does not. The graph is read once per
+ * chunking pass.
  */
 export function exceptLoadedBy(
   pageEntry: string,
   name: string,
+  within?: string,
 ): (moduleId: string, graph: ModuleGraph) => string | null {
-  const passes = new WeakMap<ModuleGraph, Set<string>>();
+  const passes = new WeakMap<ModuleGraph, { loaded: Set<string>; wanted: Set<string> | null }>();
   return (moduleId, graph) => {
-    let loaded = passes.get(graph);
-    if (loaded === undefined) {
-      loaded = staticImports(graph, pageEntry);
-      passes.set(graph, loaded);
+    let pass = passes.get(graph);
+    if (pass === undefined) {
+      pass = {
+        loaded: staticImports(graph, pageEntry),
+        wanted: within === undefined ? null : staticImports(graph, within),
+      };
+      passes.set(graph, pass);
     }
-    return loaded.has(moduleId) ? null : name;
+    if (pass.loaded.has(moduleId)) return null;
+    return pass.wanted === null || pass.wanted.has(moduleId) ? name : null;
   };
 }

@@ -2,40 +2,35 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
-import { AppDatabase } from './core/database/app_database';
+import { warmUpMirroring } from './core/localization/emotion_cache';
 import { readLocale } from './core/localization/locale_controller';
 import { createProviderStore } from './core/providers/provider_store';
 import { startFirstScreen } from './core/router/first_screen_prefetch';
-import { CoaRepository } from './features/corporate/data/coa_repository';
-import { CategoryRepository } from './features/personal/data/category_repository';
 import {
   lazySaleIntegrations,
   saleIntegrationsProvider,
 } from './features/shop/application/sale_integrations_provider';
-import { UomRepository } from './features/shop/data/uom_repository';
-import { loadAppLocalizations } from './l10n/generated/app_localizations';
-import { browserPlatform } from './platform/browser_platform';
-import { installPlatform } from './platform/platform';
-import { loadBrowserPreferences } from './platform/preferences/browser';
+import { isRightToLeft, loadAppLocalizations } from './l10n/generated/app_localizations';
+import { startBook } from './startup_book';
 import { showStartupError } from './startup_error_page';
 import { markStartup } from './startup_timeline';
 
-/** Start-up: each step is awaited before the next begins. */
+/**
+ * Start-up: each step is awaited before the next begins. The steps up to the
+ * seeded database (see startup_book.ts) are usually under way already.
+ */
 export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('main');
-  installPlatform(browserPlatform());
-  const preferences = await loadBrowserPreferences();
-  markStartup('preferences-loaded');
+  const book = startBook();
   // The catalogue of the language shown is fetched while the database opens; the first render needs it.
-  const catalogue = loadAppLocalizations(readLocale(preferences));
+  const catalogue = book.preferences.then((preferences) => {
+    const locale = readLocale(preferences);
+    // Right to left, the styles' mirroring compiles its patterns while the database opens.
+    if (isRightToLeft(locale)) setTimeout(warmUpMirroring, 0);
+    return loadAppLocalizations(locale);
+  });
   catalogue.catch(() => undefined); // its failure is taken up where it is awaited
-  const database = await AppDatabase.open(preferences);
-  markStartup('database-open');
-
-  await new CategoryRepository(database).seedDefaultsIfEmpty();
-  await new CoaRepository(database).seedDefaultsIfEmpty();
-  await new UomRepository(database).seedDefaultsIfEmpty();
-  markStartup('seeded');
+  const { preferences, database } = await book.opened;
 
   const store = createProviderStore(database, preferences);
   // The messaging code and the online store's client load with the first sale, not here.
