@@ -11,6 +11,7 @@ import { noteSettlement } from '../providers/settled_loadable';
 import { pinConfiguredProvider } from '../security/app_lock_providers';
 import { landingPath, openedAddressProvider } from './landing_path';
 
+let firstScreenRead: Promise<void> = Promise.resolve();
 let firstScreenShown: Promise<void> = Promise.resolve();
 let dashboardDrawn: () => void = () => undefined;
 
@@ -21,6 +22,14 @@ let dashboardDrawn: () => void = () => undefined;
  */
 export function afterFirstScreen(): Promise<void> {
   return firstScreenShown;
+}
+
+/**
+ * Resolves once what start-up read ahead for the dashboard has come in,
+ * failed or not (at once when it read nothing ahead).
+ */
+export function firstScreenReadAhead(): Promise<void> {
+  return firstScreenRead;
 }
 
 /**
@@ -96,7 +105,6 @@ export async function startFirstScreen(
           dashboardDrawn = resolve;
         })
       : undefined;
-  firstScreenShown = Promise.allSettled(reads)
-    .then(() => drawn)
-    .then(afterNextFrame);
+  firstScreenRead = Promise.allSettled(reads).then(() => undefined);
+  firstScreenShown = firstScreenRead.then(() => drawn).then(afterNextFrame);
 }
