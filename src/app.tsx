@@ -130,7 +130,10 @@ export function KorvitanApp() {
         <KorvitanThemeContext value={korvitanTheme}>
           <AppLocalizationsContext value={catalogue}>
             <SnackBarHost>
-              <RouterProvider router={router} />
+              {/* A new screen is drawn in one go rather than in slices between frames: on a slow
+                  phone the slices cost more than the drawing, and each screen keeps its own
+                  loading view while its code arrives. */}
+              <RouterProvider router={router} useTransitions={false} />
             </SnackBarHost>
           </AppLocalizationsContext>
         </KorvitanThemeContext>
