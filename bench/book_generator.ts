@@ -5,6 +5,7 @@
 import { toJalaali } from 'jalaali-js';
 import { bulkInsertStatement } from '../src/core/database/bulk_insert';
 import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from '../src/core/database/sql_executor';
+import { insertStatement } from '../src/core/database/sql_helpers';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
@@ -14,7 +15,6 @@ import { DefaultChartOfAccounts } from '../src/features/corporate/domain/default
 import { FixedAsset, followingMonth } from '../src/features/corporate/domain/fixed_asset';
 import { JournalEntry, JournalStatus } from '../src/features/corporate/domain/journal_entry';
 import { JournalLine } from '../src/features/corporate/domain/journal_line';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { Account, type AccountFields } from '../src/features/personal/domain/account';
 import type { Category } from '../src/features/personal/domain/category';
 import { DefaultCategories } from '../src/features/personal/domain/default_categories';

@@ -13,10 +13,10 @@ import type {
   SqlValue,
   TransactionRunner,
 } from '../src/core/database/sql_executor';
+import { insertStatement } from '../src/core/database/sql_helpers';
 import { encodeCode128 } from '../src/core/documents/code128';
 import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { CustomerRepository } from '../src/features/shop/data/customer_repository';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { SaleRepository } from '../src/features/shop/data/sale_repository';

@@ -7,9 +7,9 @@ import {
   type SqlTransaction,
   type SqlValue,
 } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
 import { addDays } from '../domain/calendar_day';
 import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';

@@ -6,10 +6,10 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
 
 export interface EmployeeFields {
   readonly id: string;

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { BusyButton } from '../../../core/design_system/busy_button';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { BusyButton } from '../../settings/presentation/busy_button';
+import { useMounted } from '../../../core/design_system/mounted';
 import { corporateDataVersionProvider } from '../application/corporate_providers';
 
 /**

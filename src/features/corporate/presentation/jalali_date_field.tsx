@@ -1,6 +1,6 @@
 import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import { DateRow } from '../../personal/presentation/date_row';
+import { DateRow } from '../../../core/design_system/date_row';
 import { dayNumber } from '../domain/calendar_day';
 import { DialogChoice } from './confirm_dialog';
 import { jalaliDateLabel } from './corporate_labels';

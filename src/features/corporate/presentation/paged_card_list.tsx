@@ -2,8 +2,8 @@ import { Box, Skeleton } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { KRadius } from '../../../core/design_system/korvitan_theme';
+import { errorText } from '../../../core/design_system/provider_value';
 import { ErrorStateView } from '../../../core/design_system/state_views';
-import { errorText } from '../../personal/presentation/provider_value';
 import type { PagedList } from '../application/paged_list';
 
 /** Rows below the screen read ahead, so a steady scroll rarely meets a row still being read. */

@@ -1,9 +1,9 @@
 import { Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { errorText } from '../../personal/presentation/provider_value';
 import type { CoaAccount } from '../domain/coa_account';
 import { DialogChoice } from './confirm_dialog';
 

@@ -11,7 +11,7 @@ import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { PushedPage } from '../../settings/presentation/pushed_page';
+import { PushedPage } from '../../../core/design_system/pushed_page';
 import { type HelpSection, type HelpSectionIcon, helpSections } from '../domain/help_content';
 
 const sectionIcons: Record<HelpSectionIcon, typeof SvgIcon> = {

@@ -10,13 +10,13 @@ import { useEffect, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PushedPage } from '../../../core/design_system/pushed_page';
 import {
   isStorageKept,
   STORAGE_NOT_KEPT_TEXT,
   storagePersistenceProvider,
 } from '../../../core/storage/storage_keeping';
 import { AppLocalizations, type MessageKey } from '../../../l10n/generated/app_localizations';
-import { PushedPage } from '../../settings/presentation/pushed_page';
 
 /** What the lock does in a browser, and what it cannot: said plainly, with what to do about it. */
 export const LOCK_LIMITS_TEXT =

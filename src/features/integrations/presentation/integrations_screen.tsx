@@ -14,6 +14,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import {
@@ -23,7 +24,6 @@ import {
   isIntegrationChannel,
 } from '../../../core/integrations/integration_channel';
 import { BackButton } from '../../../core/router/placeholder_screen';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
 import {
   integrationConfigVersionProvider,
   integrationLogProvider,

@@ -12,8 +12,8 @@ import {
   TextField,
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { SheetHandle } from '../../../core/design_system/sheet_handle';
-import { BottomSheet } from '../../personal/presentation/bottom_sheet';
 import { CANCEL_TEXT } from '../../shop/presentation/shop_dialogs';
 import type { BotChat } from '../data/bot_api_client';
 

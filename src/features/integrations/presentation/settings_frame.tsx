@@ -1,13 +1,13 @@
 import { useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
+import { useMounted } from '../../../core/design_system/mounted';
 import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { LoadingStateView } from '../../../core/design_system/state_views';
 import { errorMessage } from '../../../core/integrations/integration_exception';
 import { BackButton } from '../../../core/router/placeholder_screen';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { integrationConfigVersionProvider } from '../application/integration_providers';
 import { FormColumn } from './channel_fields';
 

@@ -4,9 +4,9 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
 import { currentPlatform } from '../../../platform/platform';
 import { dataVersionProvider } from '../../personal/application/personal_providers';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../../shop/application/shop_providers';
 import {
   integrationConfigStoreProvider,

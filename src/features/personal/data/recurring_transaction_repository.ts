@@ -1,4 +1,5 @@
 import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import {
   BrokenRecurringTemplate,
@@ -6,7 +7,6 @@ import {
   readStoredTemplate,
   type StoredRecurringTemplate,
 } from '../domain/recurring_transaction';
-import { type Database, insertStatement } from './sql_helpers';
 
 function isUsable(template: StoredRecurringTemplate): template is RecurringTransaction {
   return !(template instanceof BrokenRecurringTemplate);

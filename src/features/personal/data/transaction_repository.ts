@@ -7,11 +7,11 @@ import {
   type SqlTransaction,
   type SqlValue,
 } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { FinTransaction, type TransactionKind } from '../domain/fin_transaction';
 import { keptPeriodParts, prefixEnd } from './kept_period_sums';
-import { type Database, insertStatement } from './sql_helpers';
 import {
   lastKeyOf,
   type PackedExportBatch,

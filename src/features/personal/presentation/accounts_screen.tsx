@@ -7,10 +7,16 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, type SvgIcon, TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { PersianText, ScriptText } from '../../../core/localization/persian_frame';
 import { Currencies } from '../../../core/money/currencies';
@@ -29,12 +35,6 @@ import {
 } from '../application/personal_providers';
 import { type Account, type AccountKind, accountKinds } from '../domain/account';
 import { accountFromForm } from './account_form';
-import { saveErrorMessage } from './amount_input';
-import { BottomSheet } from './bottom_sheet';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, PlainFrame } from './personal_frame';
-import { errorText, useProviderValue, valueOr } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 export const accountKindIcons: Record<AccountKind, typeof SvgIcon> = {
   cash: PaymentsRounded,

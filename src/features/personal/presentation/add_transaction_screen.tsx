@@ -12,8 +12,14 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PlainFrame, useBack } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
@@ -27,12 +33,6 @@ import {
 import type { Account } from '../domain/account';
 import type { Category } from '../domain/category';
 import type { TransactionKind } from '../domain/fin_transaction';
-import { saveErrorMessage } from './amount_input';
-import { useBusyAction } from './busy_action';
-import { DateRow } from './date_row';
-import { useMounted } from './mounted';
-import { PlainFrame, useBack } from './personal_frame';
-import { useProviderValue, valueOr } from './provider_value';
 import { saveTransactionForm, transactionDateRange } from './transaction_form';
 
 /** Records an expense, an income or a transfer; a transaction is never edited afterwards. */

@@ -1,13 +1,13 @@
-import type { Currency } from '../../../core/money/currency';
-import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
 import {
   amountNotPositiveMessage,
   duplicateBudgetMessage,
   isUniqueViolation,
   parseAmount,
   saveErrorMessage,
-} from './amount_input';
-import { FieldRefusal } from './field_refusal';
+} from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
+import type { Currency } from '../../../core/money/currency';
+import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
 
 export interface BudgetFormValues {
   readonly categoryId: string;

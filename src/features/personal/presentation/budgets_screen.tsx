@@ -3,10 +3,15 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
@@ -19,12 +24,7 @@ import {
 } from '../application/personal_providers';
 import type { BudgetPeriod, BudgetProgress } from '../domain/budget';
 import type { Category } from '../domain/category';
-import { BottomSheet } from './bottom_sheet';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, Ltr, PlainFrame } from './personal_frame';
-import { errorText, useProviderValue, valueOr } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 const expenseCategoriesProvider = categoriesByKindProvider('expense');
 

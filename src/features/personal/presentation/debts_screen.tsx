@@ -13,10 +13,16 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
@@ -24,14 +30,8 @@ import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
 import { baseCurrencyProvider, debtsProvider } from '../application/personal_providers';
 import type { Debt, DebtDirection } from '../domain/debt';
-import { saveErrorMessage } from './amount_input';
-import { BottomSheet } from './bottom_sheet';
 import { debtFromForm } from './debt_form';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, Ltr, PlainFrame } from './personal_frame';
 import { gregorianDateLabel } from './personal_labels';
-import { errorText, useProviderValue } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 const tabDirections: readonly DebtDirection[] = ['owedByMe', 'owedToMe'];
 

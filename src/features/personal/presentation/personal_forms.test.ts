@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeAccount } from '../../../../bench/book_generator';
 import { openTestEnvironment } from '../../../../test/open_test_database';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import {
@@ -26,7 +27,6 @@ import type { RecurringTransaction } from '../domain/recurring_transaction';
 import { accountFromForm } from './account_form';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
 import { debtFromForm } from './debt_form';
-import { FieldRefusal } from './field_refusal';
 import { createRecurringFromForm, intervalFromText, type RecurringFormValues } from './recurring_form';
 
 const eur = Currencies.byIsoCode('EUR');

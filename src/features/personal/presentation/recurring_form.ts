@@ -1,9 +1,9 @@
+import { amountNotPositiveMessage, parseAmount } from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { asciiDigits } from '../../../core/localization/digits';
 import type { RecurringTransactionService } from '../application/recurring_transaction_service';
 import type { Account } from '../domain/account';
 import type { RecurrenceFrequency, RecurringTransaction } from '../domain/recurring_transaction';
-import { amountNotPositiveMessage, parseAmount } from './amount_input';
-import { FieldRefusal } from './field_refusal';
 
 export interface RecurringFormValues {
   readonly kind: 'income' | 'expense';

@@ -1,7 +1,7 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import { type TransactionService, TransactionValidationError } from '../application/transaction_service';
 import type { Account } from '../domain/account';
 import type { FinTransaction, TransactionKind } from '../domain/fin_transaction';
-import { parseAmount } from './amount_input';
 
 /** What the add-transaction form holds when it is saved. */
 export interface TransactionFormValues {

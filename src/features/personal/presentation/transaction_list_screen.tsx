@@ -31,6 +31,9 @@ import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/ko
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { useMounted } from '../../../core/design_system/mounted';
+import { Ltr } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
@@ -45,10 +48,7 @@ import type { TransactionPages } from '../application/transaction_pages';
 import type { Category } from '../domain/category';
 import type { FinTransaction } from '../domain/fin_transaction';
 import { ArrowAvatar } from './arrow_avatar';
-import { useMounted } from './mounted';
-import { Ltr } from './personal_frame';
 import { transactionListArrow, transactionListSubtitle, transactionTitle } from './personal_labels';
-import { errorText, useProviderValue, valueOr } from './provider_value';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
 import { type HiddenRow, snapshotIndex, stillHidden } from './transaction_list_rows';
 

@@ -15,8 +15,15 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { attachmentStoreProvider } from '../../../core/attachments/attachment_providers';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PlainFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
@@ -39,13 +46,6 @@ import {
 } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
 import type { Category } from '../../personal/domain/category';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { DateRow } from '../../personal/presentation/date_row';
-import { useFieldRefusal } from '../../personal/presentation/field_refusal';
-import { useMounted } from '../../personal/presentation/mounted';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { transactionDateRange } from '../../personal/presentation/transaction_form';
 import { discardPhoto, guessedFields, ScanStage, saveScannedExpense, scannerTexts } from './scanner_review';
 

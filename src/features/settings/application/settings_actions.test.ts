@@ -3,6 +3,7 @@ import { makeAccount } from '../../../../bench/book_generator';
 import { openTestEnvironment, type TestEnvironment } from '../../../../test/open_test_database';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { percentRefusal } from '../../../core/money/percent_text';
 import {
   accountRepositoryProvider,
   clockProvider,
@@ -16,7 +17,6 @@ import {
   dataVersionProvider,
   profileProvider,
 } from '../../personal/application/personal_providers';
-import { percentRefusal } from '../domain/vat_rate_text';
 import { exchangeRatesProvider, saveExchangeRate, saveVatRate } from './settings_actions';
 
 const irr = Currencies.byIsoCode('IRR');

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { Currency } from '../../../core/money/currency';
+import { parsePercentToBasisPoints, percentRefusal } from '../../../core/money/percent_text';
 import {
   exchangeRateRepositoryProvider,
   profileRepositoryProvider,
@@ -7,7 +8,6 @@ import {
 import type { ProviderStore } from '../../../core/providers/provider_store';
 import { baseCurrencyProvider, dataVersionProvider } from '../../personal/application/personal_providers';
 import { readRateText } from '../domain/exchange_rate_text';
-import { parsePercentToBasisPoints, percentRefusal } from '../domain/vat_rate_text';
 
 /** The stored exchange rates, reloaded with the personal data. */
 export const exchangeRatesProvider = atom(async (get) => {

@@ -10,6 +10,8 @@ import { Fragment, type ReactNode } from 'react';
 import type { AuditEvent } from '../../../core/audit/audit_event';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PushedPage } from '../../../core/design_system/pushed_page';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { auditEventsProvider } from '../../personal/application/personal_providers';
 import {
@@ -19,8 +21,6 @@ import {
   auditEventTitle,
 } from './audit_event_labels';
 import { errorText, latestLoadable } from './latest_loadable';
-import { PushedPage } from './pushed_page';
-import { alignStart } from './settings_rows';
 
 const eventsShown = latestLoadable(auditEventsProvider);
 

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PushedPage } from '../../../core/design_system/pushed_page';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Currency } from '../../../core/money/currency';
@@ -13,7 +14,6 @@ import { accountsProvider, baseCurrencyProvider } from '../../personal/applicati
 import { exchangeRatesProvider, saveExchangeRate } from '../application/settings_actions';
 import { foreignCurrencies, rateFieldText } from '../domain/exchange_rate_text';
 import { errorText, latestLoadable } from './latest_loadable';
-import { PushedPage } from './pushed_page';
 
 const ratesShown = latestLoadable(exchangeRatesProvider);
 const accountsShown = latestLoadable(accountsProvider);

@@ -1,5 +1,5 @@
 import { asInt } from '../../../core/database/sql_executor';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { Database } from '../../../core/database/sql_helpers';
 import { DocumentPrefix, formatDocumentNumber } from '../domain/document_number';
 
 interface NumberedTable {

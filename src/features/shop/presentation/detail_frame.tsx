@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, type ProviderValue } from '../../personal/presentation/provider_value';
 import { NotFoundView } from './not_found_view';
 
 /**

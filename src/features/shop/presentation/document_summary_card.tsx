@@ -4,9 +4,9 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { Ltr } from '../../../core/design_system/page_frame';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import type { Money } from '../../../core/money/money';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { alignStart } from '../../settings/presentation/settings_rows';
 
 export interface SummaryLine {
   readonly id: string;

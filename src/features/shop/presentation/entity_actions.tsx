@@ -4,10 +4,10 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { useMounted } from '../../../core/design_system/mounted';
 import { type SnackBarMessenger, useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../application/shop_providers';
 import { useQuestionDialog } from './shop_dialogs';
 

@@ -8,12 +8,12 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { errorText, type ProviderValue, useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   customerStatementProvider,
   type PartyStatement,

@@ -5,17 +5,17 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { Ltr } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { ProductLabelPdfService } from '../../../core/documents/product_label_pdf_service';
 import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { SingleFlight } from '../../personal/presentation/busy_action';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   productRepositoryProvider,
   productStockProvider,

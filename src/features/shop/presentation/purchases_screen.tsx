@@ -1,6 +1,6 @@
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useNavigate } from 'react-router';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { purchasesProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { purchaseStatusLabels } from './document_labels';

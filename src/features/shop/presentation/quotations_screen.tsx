@@ -1,6 +1,6 @@
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useNavigate } from 'react-router';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { quotationsProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { quotationStatusLabels } from './document_labels';

@@ -17,21 +17,21 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { DateRow } from '../../personal/presentation/date_row';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
 import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { firstDueRange, intervalFromText } from '../../personal/presentation/recurring_form';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   customersProvider,
   dueRecurringSaleCountProvider,

@@ -1,6 +1,6 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
-import { parseAmount } from '../../personal/presentation/amount_input';
 import type { CreateSaleInput } from '../application/sales_service';
 import { saleMessages } from '../application/sales_service';
 import { documentTotals, lineMessages } from '../application/shop_rules';

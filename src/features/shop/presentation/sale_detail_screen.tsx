@@ -5,13 +5,13 @@ import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import {
   type SendDocumentRequest,
   SendDocumentSheet,
 } from '../../integrations/presentation/send_document_sheet';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { shipmentsProvider } from '../application/shop_providers';
 import type { Shipment } from '../domain/shipment';
 import { DocumentCard } from './document_card';

@@ -10,7 +10,7 @@ import {
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { alignStart } from '../../../core/design_system/settings_rows';
 
 export const CANCEL_TEXT = 'انصراف';
 

@@ -1,9 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab, type SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, type ProviderValue } from '../../personal/presentation/provider_value';
 import { VirtualCardList } from './virtual_card_list';
 
 export interface EmptyList {

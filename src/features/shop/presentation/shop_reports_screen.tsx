@@ -4,11 +4,11 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PlainFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import { type ShopReports, shopReportsProvider } from '../application/shop_reports';
 import type { AgingSummary, MoneyByCurrency } from '../domain/money_by_currency';
 

@@ -1,13 +1,13 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Button, CircularProgress, Drawer } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { BottomSheet } from '../../personal/presentation/bottom_sheet';
-import { useFieldRefusal } from '../../personal/presentation/field_refusal';
-import { useSheetSave } from '../../personal/presentation/sheet_save';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { alignStart } from '../../../core/design_system/settings_rows';
+import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { shopDataVersionProvider } from '../application/shop_providers';
 
 /**

@@ -3,13 +3,13 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { Box, IconButton } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useProviderValue } from '../../../core/design_system/provider_value';
+import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   shopDataVersionProvider,
   unitsOfMeasureProvider,

@@ -1,9 +1,9 @@
 import { Box, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { DateRow } from '../../../../core/design_system/date_row';
+import { PlainFrame, useBack } from '../../../../core/design_system/page_frame';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
 import {
   fixedAssetServiceProvider,
   postableAccountsProvider,

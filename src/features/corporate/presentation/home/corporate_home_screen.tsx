@@ -14,9 +14,9 @@ import WarehouseRounded from '@mui/icons-material/WarehouseRounded';
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../../core/ads/ad_slot';
+import { PlainFrame } from '../../../../core/design_system/page_frame';
 import { type GridTile, TileGrid } from '../../../../core/design_system/tile_grid';
 import type { ShellPath } from '../../../../core/router/route_table';
-import { PlainFrame } from '../../../personal/presentation/personal_frame';
 
 interface CorporateTile extends GridTile {
   readonly path: ShellPath;

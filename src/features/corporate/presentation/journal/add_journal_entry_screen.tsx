@@ -3,12 +3,12 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import { Box, Button, CircularProgress, Fab, IconButton, MenuItem, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
+import { DateRow } from '../../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { Ltr, PlainFrame, useBack } from '../../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { Ltr, PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
 import {
   costCentersProvider,
   journalServiceProvider,

@@ -3,13 +3,13 @@ import { Box, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from '@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { profileProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
 import {
   employeeRepositoryProvider,
   employeesProvider,

@@ -3,19 +3,19 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { Box, Checkbox, Fab, FormControlLabel, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { DateRow } from '../../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { useSheetSave } from '../../../personal/presentation/sheet_save';
 import {
   corporateDataVersionProvider,
   employeeRepositoryProvider,

@@ -6,8 +6,8 @@ import { useNavigate } from 'react-router';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
 import type { ShellPath } from '../../../../core/router/route_table';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
 
 const entries: readonly { icon: typeof SvgIcon; title: string; path: ShellPath }[] = [
   { icon: PeopleRounded, title: 'کارمندان', path: '/corporate/payroll/employees' },

@@ -4,22 +4,22 @@ import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import { Box, Button, Fab, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
+import { DateRow } from '../../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../../core/design_system/sheet_save';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../../core/ocr/document_scan_views';
 import { baseCurrencyProvider, profileProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { useSheetSave } from '../../../personal/presentation/sheet_save';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
   corporateDataVersionProvider,
   taxRecordsProvider,

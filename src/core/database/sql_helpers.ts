@@ -1,9 +1,4 @@
-import type {
-  SqlExecutor,
-  SqlRow,
-  SqlStatement,
-  TransactionRunner,
-} from '../../../core/database/sql_executor';
+import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from './sql_executor';
 
 /** What a repository runs on: the open database, or a transaction handle of it. */
 export type Database = SqlExecutor & TransactionRunner;

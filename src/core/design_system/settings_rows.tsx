@@ -11,8 +11,8 @@ import {
   useTheme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { KorvitanTheme } from './korvitan_theme';
+import { textCss } from './korvitan_typography';
 
 /**
  * Each text takes its own direction, so that a fixed Persian text reads right

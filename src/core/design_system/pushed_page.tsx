@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
-import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
-import { BackButton } from '../../../core/router/placeholder_screen';
+import { BackButton } from '../router/placeholder_screen';
+import { KorvitanAppBar } from './korvitan_scaffold';
+import { KorvitanPushedFrame } from './screen_frame';
 
 /** A screen pushed over another: its app bar with a way back, and its body. */
 export function PushedPage({ title, children }: { title: ReactNode; children: ReactNode }) {

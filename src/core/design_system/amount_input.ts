@@ -1,7 +1,7 @@
-import { asciiNumberText } from '../../../core/localization/digits';
-import type { Currency } from '../../../core/money/currency';
-import { Money } from '../../../core/money/money';
-import { FormatError } from '../../../core/money/money_errors';
+import { asciiNumberText } from '../localization/digits';
+import type { Currency } from '../money/currency';
+import { Money } from '../money/money';
+import { FormatError } from '../money/money_errors';
 
 /** What the screens say when an amount field holds no number. */
 export const invalidAmountMessage = 'مبلغ واردشده عدد معتبری نیست';

@@ -2,10 +2,10 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, IconButton, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
-import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
-import { backButtonLabel } from '../../../core/localization/toolkit_labels';
-import { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { backButtonLabel } from '../localization/toolkit_labels';
+import { KorvitanAppBar } from './korvitan_scaffold';
+import { KorvitanPushedFrame } from './screen_frame';
 
 /** Back to the screen underneath, or to the dashboard when this one was opened first. */
 export function useBack(): () => void {
