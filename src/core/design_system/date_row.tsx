@@ -1,9 +1,9 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { gregorianDateLabel } from '../../features/personal/presentation/personal_labels';
-import { pickerValue, startOfPickedDay } from '../../features/personal/presentation/transaction_form';
+import { gregorianDateLabel } from '../localization/date_labels';
 import { useScriptAttributes } from '../localization/persian_frame';
+import { pickerValue, startOfPickedDay } from '../time/date_picker_value';
 import { KorvitanTheme, KRadius } from './korvitan_theme';
 import { textCss } from './korvitan_typography';
 

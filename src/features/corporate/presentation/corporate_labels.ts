@@ -1,5 +1,5 @@
 import { toJalaali } from 'jalaali-js';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { dayNumber } from '../domain/calendar_day';
 import type { CoaAccount, CoaAccountType } from '../domain/coa_account';
 import { type JournalEntry, JournalStatus } from '../domain/journal_entry';

@@ -23,6 +23,7 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -39,7 +40,6 @@ import { ArrowAvatar } from './arrow_avatar';
 import {
   dashboardArrow,
   dueNoticeSuffix,
-  gregorianDateLabel,
   missingRatesNotice,
   registerAllLabel,
   registeredSuffix,

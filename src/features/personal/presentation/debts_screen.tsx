@@ -24,6 +24,7 @@ import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_fram
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -31,7 +32,6 @@ import { webCryptoRandom } from '../../../platform/random';
 import { baseCurrencyProvider, debtsProvider } from '../application/personal_providers';
 import type { Debt, DebtDirection } from '../domain/debt';
 import { debtFromForm } from './debt_form';
-import { gregorianDateLabel } from './personal_labels';
 
 const tabDirections: readonly DebtDirection[] = ['owedByMe', 'owedToMe'];
 

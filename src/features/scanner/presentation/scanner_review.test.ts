@@ -5,6 +5,7 @@ import { AttachmentStore } from '../../../core/attachments/attachment_store';
 import { AuditLogger } from '../../../core/audit/audit_logger';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { FieldRefusal } from '../../../core/design_system/field_refusal';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { Currencies } from '../../../core/money/currencies';
 import { FormatError } from '../../../core/money/money_errors';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
@@ -17,7 +18,6 @@ import { TransactionService } from '../../personal/application/transaction_servi
 import { AccountRepository } from '../../personal/data/account_repository';
 import { CategoryRepository } from '../../personal/data/category_repository';
 import { TransactionRepository } from '../../personal/data/transaction_repository';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { guessedFields, type ScannerForm, saveScannedExpense, scannedExpense } from './scanner_review';
 
 const eur = Currencies.byIsoCode('EUR');

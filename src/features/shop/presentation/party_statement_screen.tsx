@@ -12,8 +12,8 @@ import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import type { Money } from '../../../core/money/money';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import {
   customerStatementProvider,
   type PartyStatement,

@@ -9,7 +9,7 @@ import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr } from '../../../core/design_system/page_frame';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
 import { DetailFrame } from './detail_frame';

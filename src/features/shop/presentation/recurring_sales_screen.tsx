@@ -29,8 +29,8 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { firstDueRange, intervalFromText } from '../../personal/presentation/recurring_form';
 import {
   customersProvider,
