@@ -1,5 +1,5 @@
 import { type PrimitiveAtom, useSetAtom } from 'jotai';
-import { dataVersionProvider } from '../../features/personal/application/personal_providers';
+import { dataVersionProvider } from '../profile/profile_providers';
 import { useBusyAction } from './busy_action';
 import { useMounted } from './mounted';
 

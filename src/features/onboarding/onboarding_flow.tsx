@@ -10,6 +10,7 @@ import { localeControllerProvider, useLocaleController } from '../../core/locali
 import { backButtonLabel } from '../../core/localization/toolkit_labels';
 import type { Currency } from '../../core/money/currency';
 import type { KorvitanPlan } from '../../core/profile/korvitan_plan';
+import { dataVersionProvider } from '../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
   clockProvider,
@@ -21,7 +22,6 @@ import { askToKeepStorage, storagePersistenceProvider } from '../../core/storage
 import { pageOfLabel } from '../../l10n/assistive_texts';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { currentPlatform } from '../../platform/platform';
-import { dataVersionProvider } from '../personal/application/personal_providers';
 import { pickAndRestoreFlow } from '../settings/application/backup_flows';
 import { useBackupUi, useFlowServices } from '../settings/presentation/backup_flow_host';
 import { finishOnboarding, initialCurrencyFor } from './onboarding_finish';

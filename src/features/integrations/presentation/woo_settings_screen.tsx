@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { dataVersionProvider } from '../../personal/application/personal_providers';
 import { shopDataVersionProvider } from '../../shop/application/shop_providers';
 import {
   integrationConfigStoreProvider,

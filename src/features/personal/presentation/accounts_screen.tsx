@@ -22,17 +22,14 @@ import { PersianText, ScriptText } from '../../../core/localization/persian_fram
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { accountRepositoryProvider } from '../../../core/providers/core_providers';
 import {
   AppLocalizations,
   type AppLocalizations as Catalogue,
 } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import {
-  accountBalancesProvider,
-  accountsProvider,
-  baseCurrencyProvider,
-} from '../application/personal_providers';
+import { accountBalancesProvider, accountsProvider } from '../application/personal_providers';
 import { type Account, type AccountKind, accountKinds } from '../domain/account';
 import { accountFromForm } from './account_form';
 

@@ -23,13 +23,10 @@ import { useProviderValue, valueOr } from '../../../core/design_system/provider_
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  accountsProvider,
-  categoriesByKindProvider,
-  dataVersionProvider,
-} from '../application/personal_providers';
+import { accountsProvider, categoriesByKindProvider } from '../application/personal_providers';
 import type { Account } from '../domain/account';
 import type { Category } from '../domain/category';
 import type { TransactionKind } from '../domain/fin_transaction';

@@ -14,14 +14,11 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import {
-  baseCurrencyProvider,
-  budgetProgressProvider,
-  categoriesByKindProvider,
-} from '../application/personal_providers';
+import { budgetProgressProvider, categoriesByKindProvider } from '../application/personal_providers';
 import type { BudgetPeriod, BudgetProgress } from '../domain/budget';
 import type { Category } from '../domain/category';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';

@@ -25,6 +25,7 @@ import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { markStartup } from '../../../startup_timeline';
@@ -32,7 +33,6 @@ import type { DashboardSummary } from '../application/dashboard_summary';
 import {
   categoriesProvider,
   dashboardSummaryProvider,
-  dataVersionProvider,
   dueRecurringCountProvider,
   recentTransactionsProvider,
 } from '../application/personal_providers';

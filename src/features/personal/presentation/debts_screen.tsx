@@ -26,10 +26,11 @@ import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { PersianText } from '../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import { baseCurrencyProvider, debtsProvider } from '../application/personal_providers';
+import { debtsProvider } from '../application/personal_providers';
 import type { Debt, DebtDirection } from '../domain/debt';
 import { debtFromForm } from './debt_form';
 

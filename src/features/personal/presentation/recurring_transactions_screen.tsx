@@ -30,6 +30,7 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import {
   recurringTransactionRepositoryProvider,
   recurringTransactionServiceProvider,
@@ -38,7 +39,6 @@ import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
   accountsProvider,
   categoriesByKindProvider,
-  dataVersionProvider,
   recurringTransactionsProvider,
 } from '../application/personal_providers';
 import type { Account } from '../domain/account';

@@ -37,13 +37,10 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  allTransactionsProvider,
-  categoriesProvider,
-  dataVersionProvider,
-} from '../application/personal_providers';
+import { allTransactionsProvider, categoriesProvider } from '../application/personal_providers';
 import type { TransactionPages } from '../application/transaction_pages';
 import type { Category } from '../domain/category';
 import type { FinTransaction } from '../domain/fin_transaction';

@@ -36,14 +36,10 @@ import {
 import { useScanHost } from '../../../core/ocr/document_scan_views';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import { ReceiptFieldExtractor } from '../../../core/ocr/receipt_field_extractor';
+import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
 import { clockProvider, transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  accountsProvider,
-  baseCurrencyProvider,
-  categoriesByKindProvider,
-  dataVersionProvider,
-} from '../../personal/application/personal_providers';
+import { accountsProvider, categoriesByKindProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
 import type { Category } from '../../personal/domain/category';
 import { transactionDateRange } from '../../personal/presentation/transaction_form';

@@ -5,18 +5,18 @@ import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { percentRefusal } from '../../../core/money/percent_text';
 import {
+  baseCurrencyProvider,
+  dataVersionProvider,
+  profileProvider,
+} from '../../../core/profile/profile_providers';
+import {
   accountRepositoryProvider,
   clockProvider,
   profileRepositoryProvider,
 } from '../../../core/providers/core_providers';
 import { createProviderStore, type ProviderStore } from '../../../core/providers/provider_store';
 import { FixedClock } from '../../../platform/clock';
-import {
-  baseCurrencyProvider,
-  dashboardSummaryProvider,
-  dataVersionProvider,
-  profileProvider,
-} from '../../personal/application/personal_providers';
+import { dashboardSummaryProvider } from '../../personal/application/personal_providers';
 import { exchangeRatesProvider, saveExchangeRate, saveVatRate } from './settings_actions';
 
 const irr = Currencies.byIsoCode('IRR');

@@ -8,12 +8,12 @@ import { List, ListItem, ListItemIcon, ListItemText, type SvgIcon } from '@mui/m
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import type { AuditEvent } from '../../../core/audit/audit_event';
+import { auditEventsProvider } from '../../../core/audit/audit_providers';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { PushedPage } from '../../../core/design_system/pushed_page';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { auditEventsProvider } from '../../personal/application/personal_providers';
 import {
   type AuditActionKind,
   auditActionKind,

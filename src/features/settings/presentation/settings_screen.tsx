@@ -28,10 +28,10 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { localeControllerProvider } from '../../../core/localization/locale_controller';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { basisPointsAsPercentText } from '../../../core/money/percent_text';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { useOfferUpdate } from '../../../core/update/update_prompts';
 import { appUpdateServiceProvider, languageCodeOf } from '../../../core/update/update_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { profileProvider } from '../../personal/application/personal_providers';
 import {
   APP_VERSION_TEXT,
   checkForUpdatesManually,

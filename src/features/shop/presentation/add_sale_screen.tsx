@@ -18,7 +18,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import type { Money } from '../../../core/money/money';
-import { profileProvider } from '../../personal/application/personal_providers';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';

@@ -32,7 +32,7 @@ import { errorText, useProviderValue } from '../../../../core/design_system/prov
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { Money } from '../../../../core/money/money';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   bankReconciliationServiceProvider,
   bankStatementRepositoryProvider,

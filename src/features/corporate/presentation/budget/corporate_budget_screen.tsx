@@ -13,7 +13,7 @@ import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { textColourFor } from '../../../../core/design_system/text_contrast';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { loadBudgetRows } from '../../application/corporate_budget';
 import {
   coaBudgetRepositoryProvider,

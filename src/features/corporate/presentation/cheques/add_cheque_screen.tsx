@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { DateRow } from '../../../../core/design_system/date_row';
 import { PlainFrame } from '../../../../core/design_system/page_frame';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { chequeServiceProvider, postableAccountsProvider } from '../../application/corporate_providers';
 import { daysAfter } from '../../domain/calendar_day';
 import { ChequeDirection } from '../../domain/cheque';

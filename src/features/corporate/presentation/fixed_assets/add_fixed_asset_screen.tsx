@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { DateRow } from '../../../../core/design_system/date_row';
 import { PlainFrame, useBack } from '../../../../core/design_system/page_frame';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   fixedAssetServiceProvider,
   postableAccountsProvider,

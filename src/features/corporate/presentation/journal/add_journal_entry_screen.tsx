@@ -8,7 +8,7 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { Ltr, PlainFrame, useBack } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   costCentersProvider,
   journalServiceProvider,

@@ -9,7 +9,7 @@ import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
-import { profileProvider } from '../../../personal/application/personal_providers';
+import { profileProvider } from '../../../../core/profile/profile_providers';
 import {
   employeeRepositoryProvider,
   employeesProvider,

@@ -13,9 +13,9 @@ import { CardList, PlainFrame } from '../../../../core/design_system/page_frame'
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../../core/design_system/sheet_save';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
 import {
   corporateDataVersionProvider,
   employeeRepositoryProvider,

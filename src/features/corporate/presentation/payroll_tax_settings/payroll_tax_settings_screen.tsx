@@ -11,8 +11,8 @@ import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { dataVersionProvider, profileProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider, profileRepositoryProvider } from '../../../../core/providers/core_providers';
-import { dataVersionProvider, profileProvider } from '../../../personal/application/personal_providers';
 import { SubmitButton } from '../corporate_form';
 import { gregorianDateLabel } from '../corporate_labels';
 import {

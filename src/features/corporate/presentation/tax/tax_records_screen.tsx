@@ -19,7 +19,7 @@ import { useSheetSave } from '../../../../core/design_system/sheet_save';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../../core/ocr/document_scan_views';
-import { baseCurrencyProvider, profileProvider } from '../../../personal/application/personal_providers';
+import { baseCurrencyProvider, profileProvider } from '../../../../core/profile/profile_providers';
 import {
   corporateDataVersionProvider,
   taxRecordsProvider,
