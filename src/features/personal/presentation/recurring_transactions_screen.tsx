@@ -25,6 +25,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
 import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
@@ -57,7 +58,7 @@ import {
   recurringDueLine,
   recurringTitle,
 } from './personal_labels';
-import { createRecurringFromForm, firstDueRange, intervalFromText } from './recurring_form';
+import { createRecurringFromForm } from './recurring_form';
 
 const frequencyNames: Record<RecurrenceFrequency, string> = {
   daily: 'روزانه',

@@ -26,12 +26,12 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { firstDueRange, intervalFromText } from '../../personal/presentation/recurring_form';
 import {
   customersProvider,
   dueRecurringSaleCountProvider,
