@@ -1,6 +1,5 @@
 import {
   amountNotPositiveMessage,
-  duplicateBudgetMessage,
   isUniqueViolation,
   parseAmount,
   saveErrorMessage,
@@ -8,6 +7,9 @@ import {
 import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import type { Currency } from '../../../core/money/currency';
 import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
+
+/** What the sheet says when the category already has a budget for the period. */
+export const duplicateBudgetMessage = 'برای این دسته‌بندی و دوره قبلاً بودجه تعیین شده است';
 
 export interface BudgetFormValues {
   readonly categoryId: string;
