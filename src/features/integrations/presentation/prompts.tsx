@@ -13,8 +13,8 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { CANCEL_TEXT } from '../../../core/design_system/question_dialog';
 import { SheetHandle } from '../../../core/design_system/sheet_handle';
-import { CANCEL_TEXT } from '../../shop/presentation/shop_dialogs';
 import type { BotChat } from '../data/bot_api_client';
 
 export interface TextPromptOptions {

@@ -26,7 +26,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
-import { useSheetSave } from '../../../core/design_system/sheet_save';
+import { useSheetSave } from '../../../core/design_system/save_action';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';

@@ -8,6 +8,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../core/design_system/question_dialog';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';
@@ -20,7 +21,6 @@ import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
 import { quotationFigures, quotationInputFromCart } from './quotation_cart';
 import { addToCart, type Cart, type CartLine, changeQuantity } from './sale_cart';
-import { InlineAlert } from './shop_dialogs';
 
 export const addQuotationTexts = {
   title: 'پیش‌فاکتور جدید',

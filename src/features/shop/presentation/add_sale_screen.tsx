@@ -17,6 +17,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
@@ -41,7 +42,6 @@ import {
   saleInputFromCart,
   setLineDiscount,
 } from './sale_cart';
-import { DialogButtons } from './shop_dialogs';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',

@@ -7,9 +7,9 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { useMounted } from '../../../core/design_system/mounted';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { type SnackBarMessenger, useSnackBar } from '../../../core/design_system/snack_bar';
 import { shopDataVersionProvider } from '../application/shop_providers';
-import { useQuestionDialog } from './shop_dialogs';
 
 export const entityActionTexts = {
   options: 'گزینه‌ها',

@@ -7,10 +7,10 @@ import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import { webCryptoRandom } from '../../../platform/random';
 import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
-import { DialogButtons } from './shop_dialogs';
 import { newUnitFrom, unitTexts } from './unit_form';
 
 export interface NewUnitDialogProps {

@@ -12,6 +12,7 @@ import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import type { Money } from '../../../core/money/money';
 import {
@@ -22,7 +23,6 @@ import {
 import { remainingByCurrency, type StatementDocument } from '../domain/party_statement';
 import { purchaseStatusLabels, saleStatusLabels } from './document_labels';
 import { remainingNote, statementTexts } from './statement_labels';
-import { VirtualCardList } from './virtual_card_list';
 
 /** The customer statement at `/shop/customers/:id/statement`. */
 export function CustomerStatementScreen() {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons, InlineAlert } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import type { Currency } from '../../../core/money/currency';
 import type { Money } from '../../../core/money/money';
@@ -13,7 +14,6 @@ import type { Account } from '../../personal/domain/account';
 import { shopDataVersionProvider } from '../application/shop_providers';
 import { OptionalChoiceField } from './optional_choice_field';
 import { defaultPaymentAccount, paymentEntry } from './sale_payment';
-import { DialogButtons, InlineAlert } from './shop_dialogs';
 
 export interface PaymentDialogTexts {
   readonly title: string;

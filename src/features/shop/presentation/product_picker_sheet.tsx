@@ -7,10 +7,10 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr } from '../../../core/design_system/page_frame';
 import { errorText } from '../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../core/design_system/question_dialog';
 import { productRepositoryProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
 import { BarcodeScannerSheet } from './barcode_scanner_sheet';
-import { InlineAlert } from './shop_dialogs';
 import { ShopListSheet } from './shop_sheet';
 
 export const productPickerTexts = {

@@ -8,6 +8,7 @@ import { useBusyAction } from '../../../core/design_system/busy_action';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr } from '../../../core/design_system/page_frame';
 import { useProviderValue } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
@@ -15,7 +16,6 @@ import { quotationsServiceProvider, shopDataVersionProvider } from '../applicati
 import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
-import { useQuestionDialog } from './shop_dialogs';
 
 export const quotationDetailTexts = {
   title: 'جزئیات پیش‌فاکتور',

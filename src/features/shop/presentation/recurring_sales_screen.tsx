@@ -26,6 +26,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -50,7 +51,6 @@ import {
 } from '../domain/recurring_sale_template';
 import { recurrenceFrequencyLabels, recurrencePeriodLabel } from './document_labels';
 import { recurringRunReport, recurringTemplateTitle, toggleProduct } from './recurring_sale_form';
-import { useQuestionDialog } from './shop_dialogs';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 export const recurringSalesTexts = {

@@ -5,12 +5,12 @@ import { useNavigate } from 'react-router';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons, InlineAlert } from '../../../core/design_system/question_dialog';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
 import { createShipmentForSale, recipientOf, type ShipmentRecipient } from '../application/sale_actions';
 import type { SaleDetail } from '../application/sale_detail';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { DialogButtons, InlineAlert } from './shop_dialogs';
 
 export const shipmentDialogTexts = {
   title: 'ایجاد مرسوله',

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useMounted } from '../../../core/design_system/mounted';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
+import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { firstSalesPageProvider, readSalesPage, type SalesPage } from '../application/sales_pages';
 import { saleRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Sale } from '../domain/sale';
 import { DocumentCard } from './document_card';
 import { saleStatusLabels } from './document_labels';
 import { ShopListFrame } from './shop_list_frame';
-import { VirtualCardList } from './virtual_card_list';
 
 export const salesScreenTexts = {
   title: 'فاکتورهای فروش',

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { VirtualCardList } from './virtual_card_list';
+import { VirtualCardList } from '../../../core/design_system/virtual_list';
 
 export interface EmptyList {
   readonly icon: typeof SvgIcon;

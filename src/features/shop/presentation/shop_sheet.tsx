@@ -6,8 +6,8 @@ import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useSheetSave } from '../../../core/design_system/save_action';
 import { alignStart } from '../../../core/design_system/settings_rows';
-import { useSheetSave } from '../../../core/design_system/sheet_save';
 import { shopDataVersionProvider } from '../application/shop_providers';
 
 /**

@@ -8,6 +8,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useProviderValue } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import {
@@ -17,7 +18,6 @@ import {
 } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { NewUnitDialog } from './new_unit_dialog';
-import { useQuestionDialog } from './shop_dialogs';
 import { ShopListFrame } from './shop_list_frame';
 import { unitTexts } from './unit_form';
 

@@ -11,7 +11,7 @@ import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
-import { useSheetSave } from '../../../../core/design_system/sheet_save';
+import { useSheetSave } from '../../../../core/design_system/save_action';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider } from '../../../../core/providers/core_providers';

@@ -15,7 +15,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
-import { useSheetSave } from '../../../../core/design_system/sheet_save';
+import { useSheetSave } from '../../../../core/design_system/save_action';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../../core/ocr/document_scan_views';

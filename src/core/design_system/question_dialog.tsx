@@ -8,9 +8,9 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { alignStart } from '../../../core/design_system/settings_rows';
+import { KorvitanTheme } from './korvitan_theme';
+import { textCss } from './korvitan_typography';
+import { alignStart } from './settings_rows';
 
 export const CANCEL_TEXT = 'انصراف';
 
