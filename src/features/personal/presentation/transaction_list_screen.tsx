@@ -1,16 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  Skeleton,
-} from '@mui/material';
+import { Box, Divider, Fab, Skeleton } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
@@ -34,6 +24,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
@@ -86,10 +77,6 @@ export function TransactionListScreen() {
   );
 }
 
-interface PendingQuestion {
-  resolve: (yes: boolean) => void;
-}
-
 /** Rows above and below the screen kept ready, so a steady scroll never waits for a page. */
 const PREFETCH_ROWS = 40;
 /**
@@ -118,7 +105,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const [hidden, setHidden] = useState<readonly HiddenRow[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
+  const { ask, dialog } = useQuestionDialog({ filled: false });
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -196,11 +183,18 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     };
   }, [latest, shown, from, to]);
 
-  const confirm = useCallback(() => new Promise<boolean>((resolve) => setQuestion({ resolve })), []);
-  const answer = (yes: boolean) => {
-    question?.resolve(yes);
-    setQuestion(null);
-  };
+  // One function for every row, so the memoised rows are not drawn again for it.
+  const confirm = useCallback(
+    () =>
+      ask({
+        title: l10n.deleteConfirmTitle,
+        message: l10n.deleteConfirmMessage,
+        yes: l10n.commonDelete,
+        no: l10n.commonCancel,
+        danger: true,
+      }),
+    [ask, l10n],
+  );
 
   const remove = useLatest(async (id: string) => {
     setHidden((rows) => [...rows, { id, savedAt: null }]);
@@ -259,18 +253,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
           );
         })}
       </Box>
-      <Dialog open={question !== null} onClose={() => answer(false)}>
-        <DialogTitle>{l10n.deleteConfirmTitle}</DialogTitle>
-        <DialogContent>{l10n.deleteConfirmMessage}</DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => answer(false)}>
-            {l10n.commonCancel}
-          </Button>
-          <Button variant="text" color="error" onClick={() => answer(true)}>
-            {l10n.commonDelete}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {dialog}
     </Box>
   );
 }

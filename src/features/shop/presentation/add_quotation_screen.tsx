@@ -8,7 +8,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
 import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
-import { InlineAlert } from '../../../core/design_system/question_dialog';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';

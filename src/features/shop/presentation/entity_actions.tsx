@@ -107,7 +107,7 @@ export function useEntityActionHost(): { host: EntityActionHost; dialog: ReactNo
   const { ask, dialog } = useQuestionDialog();
   const host = useMemo<EntityActionHost>(
     () => ({
-      confirm: (title, message) => ask({ title, message, yes: entityActionTexts.delete }),
+      confirm: (title, message) => ask({ title, message, yes: entityActionTexts.delete, danger: true }),
       isShown: () => mounted.current,
       snackBar,
     }),

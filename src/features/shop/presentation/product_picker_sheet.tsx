@@ -7,7 +7,7 @@ import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
 import { Ltr } from '../../../core/design_system/page_frame';
 import { errorText } from '../../../core/design_system/provider_value';
-import { InlineAlert } from '../../../core/design_system/question_dialog';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import { productRepositoryProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
 import { BarcodeScannerSheet } from './barcode_scanner_sheet';

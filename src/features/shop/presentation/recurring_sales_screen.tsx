@@ -110,6 +110,7 @@ export function RecurringSalesScreen() {
       title: recurringSalesTexts.deleteTitle,
       message: recurringSalesTexts.deleteQuestion(title),
       yes: recurringSalesTexts.delete,
+      danger: true,
     });
     if (!yes) return;
     try {

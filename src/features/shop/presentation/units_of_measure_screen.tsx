@@ -39,6 +39,7 @@ export function UnitsOfMeasureScreen() {
       title: unitTexts.archiveTitle(unit.name),
       message: unitTexts.archiveQuestion,
       yes: unitTexts.archive,
+      danger: true,
     });
     if (!yes) return;
     try {

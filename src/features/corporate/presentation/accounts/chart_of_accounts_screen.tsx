@@ -29,6 +29,7 @@ import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { CardList, Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
@@ -46,7 +47,6 @@ import { chartTemplates, templateAccounts } from '../../domain/chart_templates';
 import { CoaAccount, type CoaAccountType, coaAccountTypes } from '../../domain/coa_account';
 import type { TrialBalanceRow } from '../../domain/trial_balance';
 import { BalanceLines } from '../balance_lines';
-import { DialogChoice } from '../confirm_dialog';
 import { accountTypeLabels } from '../corporate_labels';
 import { chartTemplateResultMessage, duplicateCodeMessage, templateFailureMessage } from './chart_texts';
 import { type ChartNode, chartNodes } from './chart_tree';
@@ -276,7 +276,13 @@ function MergeTemplateDialog({ template, onClose }: { template: ChartTemplate; o
       <DialogContent>
         کدینگ انتخاب‌شده با حساب‌های فعلی ادغام شود؟ این کار اسناد ثبت‌شده را تغییر نمی‌دهد.
       </DialogContent>
-      <DialogChoice actionLabel="ادغام" busy={busy} onCancel={onClose} onAction={() => void merge()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ادغام"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void merge()}
+      />
     </Dialog>
   );
 }

@@ -29,6 +29,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { Money } from '../../../../core/money/money';
@@ -46,7 +47,6 @@ import type { BookLine, StatementLine } from '../../domain/bank_reconciliation';
 import { StatementColumns } from '../../domain/bank_statement_parser';
 import type { CoaAccount } from '../../domain/coa_account';
 import { accountChoices, type SheetChoice, useChoiceSheet } from '../choice_sheet';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 import { accountHeading, jalaliDateLabel } from '../corporate_labels';
 import {
   importMessage,
@@ -133,7 +133,7 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const { choose, sheet } = useChoiceSheet();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const [matching, setMatching] = useState(false);
 
   /** Runs one write and reloads; a failure is reported, and whatever the write left is shown on reload. */
@@ -193,9 +193,9 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
     else if (choice === 'delete') {
       const yes = await confirm({
         title: 'حذف ردیف صورتحساب',
-        text: 'این ردیف از صورتحساب واردشده حذف می‌شود؛ سندهای دفتر دست نمی‌خورند.',
-        confirmLabel: 'حذف',
-        destructive: true,
+        message: 'این ردیف از صورتحساب واردشده حذف می‌شود؛ سندهای دفتر دست نمی‌خورند.',
+        yes: 'حذف',
+        danger: true,
       });
       if (yes) await write(() => repository.delete(row.id).then(() => null));
     }
@@ -210,8 +210,9 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
     const counter = counterAccounts.find((candidate) => candidate.id === counterId);
     const yes = await confirm({
       title: 'ثبت سند برای این ردیف',
-      text: `یک سند حسابداری به تاریخ ${jalaliDateLabel(row.lineDate)} میان «${account.name}» و «${counter?.name ?? ''}» ثبت و با این ردیف تطبیق داده می‌شود.`,
-      confirmLabel: 'ثبت سند',
+      message: `یک سند حسابداری به تاریخ ${jalaliDateLabel(row.lineDate)} میان «${account.name}» و «${counter?.name ?? ''}» ثبت و با این ردیف تطبیق داده می‌شود.`,
+      yes: 'ثبت سند',
+      danger: false,
     });
     if (!yes) return;
     await write(async () => {
@@ -435,7 +436,13 @@ function ImportDialog({ account, onClose }: { account: CoaAccount; onClose: () =
           slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false, 'aria-label': 'ردیف‌های صورتحساب' } }}
         />
       </DialogContent>
-      <DialogChoice actionLabel="ورود" busy={busy} onCancel={onClose} onAction={() => void submit()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ورود"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void submit()}
+      />
     </Dialog>
   );
 }

@@ -11,6 +11,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { textColourFor } from '../../../../core/design_system/text_contrast';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
@@ -26,7 +27,6 @@ import {
 } from '../../application/corporate_providers';
 import type { BudgetRow } from '../../domain/budget_row';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
-import { DialogChoice } from '../confirm_dialog';
 import { budgetAmountFromText, realisationBar, realisationLabel } from './budget_form';
 
 /** The budget rows of one fiscal year, reloaded with the corporate data. */
@@ -210,7 +210,13 @@ function BudgetDialog({
           }}
         />
       </DialogContent>
-      <DialogChoice actionLabel="ذخیره" busy={busy} onCancel={onClose} onAction={() => void save()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ذخیره"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void save()}
+      />
     </Dialog>
   );
 }

@@ -26,6 +26,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import {
@@ -37,7 +38,6 @@ import {
 } from '../../application/corporate_providers';
 import { type Cheque, ChequeAction, ChequeDirection } from '../../domain/cheque';
 import { accountChoices, useChoiceSheet } from '../choice_sheet';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 import { gregorianDateLabel } from '../corporate_labels';
 import {
   chequeActionLabel,
@@ -133,7 +133,7 @@ function ChequeActions({ cheque, actions }: { cheque: Cheque; actions: ChequeAct
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [calling, setCalling] = useState<ChequeAction | null>(null);
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const { choose, sheet } = useChoiceSheet();
   const { askName, nameDialog } = useEndorseeDialog();
 
@@ -159,7 +159,8 @@ function ChequeActions({ cheque, actions }: { cheque: Cheque; actions: ChequeAct
           : () => service.clear(cheque, { treasuryAccountId: accountId });
       }
       case 'confirm': {
-        if (!(await confirm({ title: step.title, text: step.text }))) return null;
+        if (!(await confirm({ title: step.title, message: step.text, yes: 'تأیید', danger: false })))
+          return null;
         if (action === ChequeAction.bounce) return () => service.bounce(cheque);
         if (action === ChequeAction.returnToDrawer) return () => service.returnToDrawer(cheque);
         return () => service.referToLegal(cheque);
@@ -253,10 +254,11 @@ function useEndorseeDialog(): { askName: () => Promise<string | null>; nameDialo
           onChange={(event) => setText(event.target.value)}
         />
       </DialogContent>
-      <DialogChoice
-        actionLabel="ادامه"
+      <DialogButtons
+        filled={false}
+        confirmText="ادامه"
         onCancel={() => answer(null)}
-        onAction={() => answer(text.trim() === '' ? null : text.trim())}
+        onConfirm={() => answer(text.trim() === '' ? null : text.trim())}
       />
     </Dialog>
   );

@@ -15,6 +15,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSheetSave } from '../../../../core/design_system/save_action';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
@@ -29,7 +30,6 @@ import {
 import { daysAfter } from '../../domain/calendar_day';
 import { type TaxRecord, TaxRecordStatus, TaxRecordType } from '../../domain/tax_record';
 import { AmountField } from '../amount_field';
-import { useConfirmDialog } from '../confirm_dialog';
 import { SubmitButton } from '../corporate_form';
 import { RecordCard } from '../record_card';
 import { TreasuryPayDialog } from '../treasury_pay_dialog';
@@ -52,7 +52,7 @@ export function TaxRecordsScreen() {
   const service = useAtomValue(taxServiceProvider);
   const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const snackBar = useSnackBar();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const { busy, run } = useBusyAction();
   const [waiving, setWaiving] = useState<string | null>(null);
 
@@ -60,9 +60,9 @@ export function TaxRecordsScreen() {
     run(async () => {
       const yes = await confirm({
         title: 'بخشودگی مالیات',
-        text: `سند ثبت «${record.title}» با یک سند برگشت خنثی می‌شود و این مالیات دیگر پرداخت نمی‌شود. این کار قابل برگشت نیست.`,
-        confirmLabel: 'بخشودگی',
-        destructive: true,
+        message: `سند ثبت «${record.title}» با یک سند برگشت خنثی می‌شود و این مالیات دیگر پرداخت نمی‌شود. این کار قابل برگشت نیست.`,
+        yes: 'بخشودگی',
+        danger: true,
       });
       if (!yes) return;
       setWaiving(record.id);
