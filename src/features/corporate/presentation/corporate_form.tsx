@@ -1,12 +1,10 @@
 import { Box } from '@mui/material';
-import { useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
-import { useBusyAction } from '../../../core/design_system/busy_action';
 import { BusyButton } from '../../../core/design_system/busy_button';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useMounted } from '../../../core/design_system/mounted';
+import { useSaveAction } from '../../../core/design_system/save_action';
 import { corporateDataVersionProvider } from '../application/corporate_providers';
 
 /**
@@ -19,21 +17,16 @@ export function useCorporateFormSave(): {
   error: string | null;
   save: <T>(work: () => Promise<T>, then: (saved: T) => void) => Promise<void>;
 } {
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, save: run } = useSaveAction(corporateDataVersionProvider);
   const [error, setError] = useState<string | null>(null);
   const save = async <T,>(work: () => Promise<T>, then: (saved: T) => void) => {
-    await run(async () => {
-      setError(null);
-      try {
-        const saved = await work();
-        bumpVersion((version) => version + 1);
-        if (mounted.current) then(saved);
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+    await run(
+      async () => {
+        setError(null);
+        return work();
+      },
+      { saved: (saved) => then(saved as T), failed: (failure) => setError(saveErrorMessage(failure)) },
+    );
   };
   return { busy, error, save };
 }

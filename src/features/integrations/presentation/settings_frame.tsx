@@ -1,8 +1,6 @@
-import { useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
-import { useMounted } from '../../../core/design_system/mounted';
+import { useSaveAction } from '../../../core/design_system/save_action';
 import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { LoadingStateView } from '../../../core/design_system/state_views';
@@ -44,22 +42,21 @@ export function useSettingsSave(): {
   busy: boolean;
   save: (write: () => Promise<void>, options?: { quiet?: boolean }) => Promise<boolean>;
 } {
-  const bump = useSetAtom(integrationConfigVersionProvider);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
-  const save = async (write: () => Promise<void>, options: { quiet?: boolean } = {}) =>
-    (await run(async () => {
-      try {
+  const { busy, save: run } = useSaveAction(integrationConfigVersionProvider);
+  const save = (write: () => Promise<void>, options: { quiet?: boolean } = {}) =>
+    run(
+      async () => {
         await write();
-      } catch (error) {
-        snackBar.show(errorMessage(error), { tone: 'error' });
-        return false;
-      }
-      bump((version) => version + 1);
-      if (mounted.current && options.quiet !== true) snackBar.show(SAVED_TEXT);
-      return true;
-    })) === true;
+        return true;
+      },
+      {
+        saved: () => {
+          if (options.quiet !== true) snackBar.show(SAVED_TEXT);
+        },
+        failed: (error) => snackBar.show(errorMessage(error), { tone: 'error' }),
+      },
+    );
   return { busy, save };
 }
 
