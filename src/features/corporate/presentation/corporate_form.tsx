@@ -1,9 +1,6 @@
-import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { BusyButton } from '../../../core/design_system/busy_button';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSaveAction } from '../../../core/design_system/save_action';
 import { corporateDataVersionProvider } from '../application/corporate_providers';
 
@@ -29,17 +26,6 @@ export function useCorporateFormSave(): {
     );
   };
   return { busy, error, save };
-}
-
-/** The reason a form was not saved, under its fields in the negative colour. */
-export function FormError({ error }: { error: string | null }) {
-  const { palette, typography } = KorvitanTheme.of();
-  if (error === null) return null;
-  return (
-    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-      {error}
-    </Box>
-  );
 }
 
 export interface SubmitButtonProps {

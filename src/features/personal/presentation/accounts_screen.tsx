@@ -17,7 +17,12 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
 import { PersianText, ScriptText } from '../../../core/localization/persian_frame';
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
@@ -126,7 +131,7 @@ function currencyLabel(currency: Currency): string {
 
 function AddAccountSheet({ onClose }: { onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(accountRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -196,11 +201,7 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
         onChange={(event) => setOpeningText(event.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ mt: '4px', minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

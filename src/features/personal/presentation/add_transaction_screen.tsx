@@ -15,13 +15,11 @@ import { useNavigate } from 'react-router';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { DateRow } from '../../../core/design_system/date_row';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
 import { PlainFrame, useBack } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView } from '../../../core/design_system/state_views';
+import { EmptyStateView, InlineAlert } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
 import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
@@ -66,7 +64,6 @@ export function AddTransactionScreen() {
 
 function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const service = useAtomValue(transactionServiceProvider);
   const bumpVersion = useSetAtom(dataVersionProvider);
@@ -210,11 +207,7 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
         value={noteText}
         onChange={(event) => setNoteText(event.target.value)}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '12px' }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} style={{ marginTop: '12px' }} />
       <Box sx={{ height: '24px' }} />
       <Button variant="contained" size="large" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}

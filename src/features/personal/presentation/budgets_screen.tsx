@@ -12,7 +12,12 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
@@ -136,7 +141,7 @@ function BudgetCard({ progress, categories }: { progress: BudgetProgress; catego
 
 function AddBudgetSheet({ categories, onClose }: { categories: readonly Category[]; onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(budgetRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -197,11 +202,7 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
         helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

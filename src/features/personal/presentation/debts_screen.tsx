@@ -23,7 +23,12 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
@@ -106,7 +111,7 @@ function DebtPage({ debts }: { debts: readonly Debt[] }) {
 
 function AddDebtSheet({ onClose }: { onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(debtRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -165,11 +170,7 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
         helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

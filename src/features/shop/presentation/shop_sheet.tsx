@@ -8,6 +8,7 @@ import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_the
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useSheetSave } from '../../../core/design_system/save_action';
 import { alignStart } from '../../../core/design_system/settings_rows';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import { shopDataVersionProvider } from '../application/shop_providers';
 
 /**
@@ -68,11 +69,7 @@ export function ShopSheet({
         {title}
       </Box>
       {children}
-      {failure !== null && (
-        <Box role="alert" sx={{ ...alignStart, ...textCss(typography.bodySmall), color: palette.negative }}>
-          {failure}
-        </Box>
-      )}
+      <InlineAlert message={failure} style={alignStart} />
       <Button variant="contained" disabled={busy} onClick={onSave} sx={{ mt: '4px', minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" aria-label={saveLabel} /> : saveLabel}
       </Button>

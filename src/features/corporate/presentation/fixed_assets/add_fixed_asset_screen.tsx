@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { DateRow } from '../../../../core/design_system/date_row';
 import { PlainFrame, useBack } from '../../../../core/design_system/page_frame';
+import { InlineAlert } from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   fixedAssetServiceProvider,
@@ -11,7 +12,7 @@ import {
 } from '../../application/corporate_providers';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
-import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
+import { SubmitButton, useCorporateFormSave } from '../corporate_form';
 import { registerAssetFromForm } from './fixed_asset_form';
 
 const firstPurchaseDay = new Date(2015, 0, 1);
@@ -99,7 +100,7 @@ export function AddFixedAssetScreen() {
           onChange={(accountId) => setChosen((current) => ({ ...current, [role]: accountId }))}
         />
       ))}
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <SubmitButton busy={busy} disabled={treasury.length === 0} onClick={() => void save()}>
         ثبت دارایی
       </SubmitButton>

@@ -8,6 +8,7 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { Ltr, PlainFrame, useBack } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   costCentersProvider,
@@ -18,7 +19,7 @@ import { addDays } from '../../domain/calendar_day';
 import type { CostCenter } from '../../domain/cost_center';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
-import { FormError, useCorporateFormSave } from '../corporate_form';
+import { useCorporateFormSave } from '../corporate_form';
 import {
   type EntryLineDraft,
   type EntrySide,
@@ -168,7 +169,7 @@ export function AddJournalEntryScreen() {
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <Button
         variant="contained"
         size="large"

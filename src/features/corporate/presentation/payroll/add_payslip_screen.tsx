@@ -9,6 +9,7 @@ import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
 import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../../core/design_system/state_views';
 import { profileProvider } from '../../../../core/profile/profile_providers';
 import {
   employeeRepositoryProvider,
@@ -18,7 +19,7 @@ import {
 import type { Employee } from '../../domain/employee';
 import { PayrollValidationError } from '../../domain/payroll_calculator';
 import { AmountField } from '../amount_field';
-import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
+import { SubmitButton, useCorporateFormSave } from '../corporate_form';
 import {
   createPayslipFromForm,
   type PayslipFormValues,
@@ -141,7 +142,7 @@ export function AddPayslipScreen() {
           انباشت سنوات/پایان خدمت این دوره (اطلاعاتی): <Ltr>{severance}</Ltr>
         </Box>
       )}
-      <FormError error={suggestionError ?? error} />
+      <InlineAlert message={suggestionError ?? error} />
       <SubmitButton busy={busy} onClick={() => void save()}>
         ایجاد پیش‌نویس
       </SubmitButton>

@@ -12,7 +12,12 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../../core/design_system/save_action';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
@@ -85,7 +90,7 @@ function EmployeeCard({ employee }: { employee: Employee }) {
 const firstServiceDay = new Date(2000, 0, 1);
 
 function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const repository = useAtomValue(employeeRepositoryProvider);
   const currency = useAtomValue(baseCurrencyProvider);
   const clock = useAtomValue(clockProvider);
@@ -128,11 +133,7 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
         onChange={(event) => setPosition(event.target.value)}
       />
       <AmountField label="حقوق پایه" value={salaryText} onChange={setSalaryText} invalid={failure !== null} />
-      {failure !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '-8px' }}>
-          {failure}
-        </Box>
-      )}
+      <InlineAlert message={failure} style={{ marginTop: '-8px' }} />
       <DateRow
         label="تاریخ شروع به کار — اختیاری"
         value={serviceStartDate ?? today}
