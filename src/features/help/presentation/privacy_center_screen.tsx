@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { PushedPage } from '../../../core/design_system/pushed_page';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import {
   isStorageKept,
   STORAGE_NOT_KEPT_TEXT,
@@ -56,24 +56,40 @@ export function PrivacyCenterScreen() {
   const { palette, typography } = KorvitanTheme.of();
   const kept = useStorageKept();
   return (
-    <PushedPage title={l10n.settingsPrivacyCenter}>
-      <Stack spacing="12px" sx={{ p: '16px' }}>
-        {kept === false && (
-          <FixedPersianCard icon={WarningAmberRounded} color={palette.warning} text={STORAGE_NOT_KEPT_TEXT} />
-        )}
-        {points.map(([Icon, key]) => (
-          <KorvitanCard key={key} padding={0}>
-            <ListItem component="div" sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}>
-              <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={l10n[key]} slotProps={{ primary: { sx: textCss(typography.body) } }} />
-            </ListItem>
-          </KorvitanCard>
-        ))}
-        <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
-      </Stack>
-    </PushedPage>
+    <PageFrame
+      title={l10n.settingsPrivacyCenter}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        <>
+          <Stack spacing="12px" sx={{ p: '16px' }}>
+            {kept === false && (
+              <FixedPersianCard
+                icon={WarningAmberRounded}
+                color={palette.warning}
+                text={STORAGE_NOT_KEPT_TEXT}
+              />
+            )}
+            {points.map(([Icon, key]) => (
+              <KorvitanCard key={key} padding={0}>
+                <ListItem
+                  component="div"
+                  sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
+                    <Icon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={l10n[key]}
+                    slotProps={{ primary: { sx: textCss(typography.body) } }}
+                  />
+                </ListItem>
+              </KorvitanCard>
+            ))}
+            <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
+          </Stack>
+        </>
+      }
+    />
   );
 }
 

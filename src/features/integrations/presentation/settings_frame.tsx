@@ -1,13 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
+import { useEffect, useState } from 'react';
 import { useSaveAction } from '../../../core/design_system/save_action';
-import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { LoadingStateView } from '../../../core/design_system/state_views';
 import { errorMessage } from '../../../core/integrations/integration_exception';
-import { BackButton } from '../../../core/router/placeholder_screen';
 import { integrationConfigVersionProvider } from '../application/integration_providers';
-import { FormColumn } from './channel_fields';
 
 /**
  * A settings form read once from the stored settings when the screen opens; `null` until that
@@ -58,22 +53,4 @@ export function useSettingsSave(): {
       },
     );
   return { busy, save };
-}
-
-/** A channel's settings screen: its title from the start, the form once the stored settings are read. */
-export function SettingsFrame({
-  title,
-  loaded,
-  children,
-}: {
-  title: string;
-  loaded: boolean;
-  children: () => ReactNode;
-}) {
-  return (
-    <KorvitanPushedFrame
-      appBar={<KorvitanAppBar title={title} leading={<BackButton />} />}
-      body={loaded ? <FormColumn>{children()}</FormColumn> : <LoadingStateView />}
-    />
-  );
 }

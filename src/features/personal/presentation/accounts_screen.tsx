@@ -10,11 +10,11 @@ import { type ReactNode, useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
 import {
@@ -90,7 +90,7 @@ export function AccountsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.accountsTitle}
       body={
         <>

@@ -16,7 +16,7 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { DateRow } from '../../../core/design_system/date_row';
 import { useMounted } from '../../../core/design_system/mounted';
-import { PlainFrame, useBack } from '../../../core/design_system/page_frame';
+import { PageFrame, useBack } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, InlineAlert } from '../../../core/design_system/state_views';
@@ -37,7 +37,7 @@ export function AddTransactionScreen() {
   const accounts = useProviderValue(accountsProvider);
   if (accounts.state === 'data' && accounts.data.length === 0) {
     return (
-      <PlainFrame
+      <PageFrame
         title={l10n.addTransactionTitle}
         body={
           <EmptyStateView
@@ -55,10 +55,7 @@ export function AddTransactionScreen() {
     );
   }
   return (
-    <PlainFrame
-      title={l10n.addTransactionTitle}
-      body={<TransactionForm accounts={valueOr(accounts, [])} />}
-    />
+    <PageFrame title={l10n.addTransactionTitle} body={<TransactionForm accounts={valueOr(accounts, [])} />} />
   );
 }
 

@@ -5,11 +5,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
 import {
@@ -18,7 +18,7 @@ import {
   InlineAlert,
   LoadingStateView,
 } from '../../../core/design_system/state_views';
-import { ScriptText } from '../../../core/localization/persian_frame';
+import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -59,7 +59,7 @@ export function BudgetsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.budgetsTitle}
       body={
         <>

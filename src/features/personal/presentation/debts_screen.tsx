@@ -16,11 +16,11 @@ import { type ReactNode, useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { CardList, Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../core/design_system/save_action';
 import {
@@ -30,7 +30,7 @@ import {
   LoadingStateView,
 } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
-import { PersianText } from '../../../core/localization/persian_frame';
+import { Ltr, PersianText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -55,7 +55,7 @@ export function DebtsScreen() {
   else body = <DebtPage debts={debts.data.filter((debt) => debt.direction === direction)} />;
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.debtsTitle}
       header={
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">

@@ -19,11 +19,11 @@ import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { DateRow } from '../../../core/design_system/date_row';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { CardList, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
 import { useSheetSave } from '../../../core/design_system/save_action';
@@ -112,7 +112,7 @@ export function RecurringTransactionsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={'قبض\u200cها و تراکنش\u200cهای تکراری'}
       body={
         <>

@@ -22,7 +22,7 @@ import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
-import { PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
@@ -205,7 +205,7 @@ export function ScannerScreen() {
   else body = <IdleView onCapture={() => void capture()} />;
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.scannerTitle}
       body={
         <>

@@ -11,7 +11,7 @@ import type { AuditEvent } from '../../../core/audit/audit_event';
 import { auditEventsProvider } from '../../../core/audit/audit_providers';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { PushedPage } from '../../../core/design_system/pushed_page';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import {
@@ -99,5 +99,5 @@ export function AuditLogScreen() {
       </List>
     );
 
-  return <PushedPage title="گزارش فعالیت‌ها">{body}</PushedPage>;
+  return <PageFrame title="گزارش فعالیت‌ها" backLabel={PERSIAN_BACK_LABEL} body={body} />;
 }

@@ -17,8 +17,8 @@ import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
-import { PushedPage } from '../../../core/design_system/pushed_page';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
 import {
@@ -58,10 +58,16 @@ export function BackupScreen() {
     );
   }
   return (
-    <PushedPage title={TITLE}>
-      {body}
-      {dialog}
-    </PushedPage>
+    <PageFrame
+      title={TITLE}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        <>
+          {body}
+          {dialog}
+        </>
+      }
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { PushedPage } from '../../../core/design_system/pushed_page';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Currency } from '../../../core/money/currency';
@@ -160,5 +160,5 @@ export function ExchangeRatesScreen() {
       </Stack>
     );
 
-  return <PushedPage title="نرخ تبدیل ارز">{body}</PushedPage>;
+  return <PageFrame title="نرخ تبدیل ارز" backLabel={PERSIAN_BACK_LABEL} body={body} />;
 }

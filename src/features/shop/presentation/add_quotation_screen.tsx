@@ -6,10 +6,11 @@ import { DateRow } from '../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { InlineAlert } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';
 import { clockProvider } from '../../../core/providers/core_providers';
@@ -66,7 +67,7 @@ export function AddQuotationScreen() {
     });
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addQuotationTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>

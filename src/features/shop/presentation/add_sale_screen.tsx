@@ -15,9 +15,10 @@ import { useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
@@ -99,7 +100,7 @@ export function AddSaleScreen() {
     });
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>

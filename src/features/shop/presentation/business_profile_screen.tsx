@@ -10,7 +10,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
-import { PlainFrame, useBack } from '../../../core/design_system/page_frame';
+import { PageFrame, useBack } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart, MoreChevron } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -60,7 +60,7 @@ export function BusinessProfileScreen() {
   let body = <LoadingStateView />;
   if (loaded.state === 'error') body = <ErrorStateView message={loaded.message} />;
   else if (loaded.state === 'loaded') body = <ProfileForm texts={loaded.texts} logo={loaded.logo} />;
-  return <PlainFrame title={businessProfileTexts.title} body={body} />;
+  return <PageFrame title={businessProfileTexts.title} body={body} />;
 }
 
 function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { NotFoundView } from './not_found_view';
@@ -24,5 +24,5 @@ export function DetailFrame<T>({
   else if (value.state === 'error') body = <ErrorStateView message={errorText(value.error)} />;
   else if (value.data === null) body = <NotFoundView message={notFound} />;
   else body = render(value.data);
-  return <PlainFrame title={title} body={body} />;
+  return <PageFrame title={title} body={body} />;
 }

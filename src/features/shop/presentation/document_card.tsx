@@ -4,8 +4,8 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { type KorvitanTextStyle, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { Ltr } from '../../../core/design_system/page_frame';
 import { alignStart } from '../../../core/design_system/settings_rows';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 
 /**

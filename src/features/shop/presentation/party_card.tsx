@@ -3,8 +3,8 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr } from '../../../core/design_system/page_frame';
 import { alignStart } from '../../../core/design_system/settings_rows';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { CardRow } from './card_row';
 import { EntityMenu } from './entity_actions';
 

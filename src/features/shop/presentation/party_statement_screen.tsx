@@ -8,12 +8,13 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 import {
   customerStatementProvider,
@@ -118,7 +119,7 @@ function StatementView<Document extends ListedDocument>({
       />
     );
   }
-  return <PlainFrame title={title} body={body} />;
+  return <PageFrame title={title} body={body} />;
 }
 
 function StatementSummary({ party, remaining }: { party: StatementParty; remaining: readonly Money[] }) {

@@ -9,12 +9,12 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { ProductLabelPdfService } from '../../../core/documents/product_label_pdf_service';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { currentPlatform } from '../../../platform/platform';
 import {
   productRepositoryProvider,

@@ -24,7 +24,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
@@ -32,6 +32,7 @@ import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { clockProvider } from '../../../core/providers/core_providers';
 import {
   customersProvider,
@@ -182,7 +183,7 @@ export function RecurringSalesScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={recurringSalesTexts.title}
       body={
         <>

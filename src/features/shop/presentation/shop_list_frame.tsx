@@ -1,7 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab, type SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { VirtualCardList } from '../../../core/design_system/virtual_list';
@@ -60,7 +60,7 @@ export function ShopListFrame<T>({
     body = show?.(list.data) ?? <VirtualCardList items={list.data} keyOf={keyOf} render={render} gap={gap} />;
   }
   return (
-    <PlainFrame
+    <PageFrame
       title={title}
       actions={actions}
       body={

@@ -4,7 +4,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
@@ -44,7 +44,7 @@ export function ShopReportsScreen() {
   if (reports.state === 'loading') body = <LoadingStateView />;
   else if (reports.state === 'error') body = <ErrorStateView message={errorText(reports.error)} />;
   else body = <ReportSections reports={reports.data} />;
-  return <PlainFrame title={shopReportTexts.title} body={body} />;
+  return <PageFrame title={shopReportTexts.title} body={body} />;
 }
 
 function ReportSections({ reports }: { reports: ShopReports }) {

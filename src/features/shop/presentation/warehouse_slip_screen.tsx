@@ -6,9 +6,10 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr, PlainFrame } from '../../../core/design_system/page_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
+import { Ltr } from '../../../core/localization/persian_frame';
 import {
   productRepositoryProvider,
   productsProvider,
@@ -103,7 +104,7 @@ export function WarehouseSlipScreen() {
   );
 
   return (
-    <PlainFrame
+    <PageFrame
       title={warehouseSlipTexts.title}
       body={body}
       floatingActionButton={

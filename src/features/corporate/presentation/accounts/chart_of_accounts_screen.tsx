@@ -23,16 +23,17 @@ import { useNavigate } from 'react-router';
 import { isUniqueViolation } from '../../../../core/design_system/amount_input';
 import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
 import { useBusyAction } from '../../../../core/design_system/busy_action';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { CardList, Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
 import {
@@ -78,7 +79,7 @@ export function ChartOfAccountsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="دفتر حساب‌ها"
       body={
         <>

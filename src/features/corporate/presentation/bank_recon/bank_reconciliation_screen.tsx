@@ -27,11 +27,12 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { Money } from '../../../../core/money/money';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
@@ -77,13 +78,13 @@ export function BankReconciliationScreen() {
   const account = candidates.find((candidate) => candidate.id === accountId);
 
   // Until the chart has loaded there is no telling whether a bank account exists.
-  if (chart.state === 'loading') return <PlainFrame title="مغایرت‌گیری بانکی" body={<LoadingStateView />} />;
+  if (chart.state === 'loading') return <PageFrame title="مغایرت‌گیری بانکی" body={<LoadingStateView />} />;
   if (chart.state === 'error') {
-    return <PlainFrame title="مغایرت‌گیری بانکی" body={<ErrorStateView message={errorText(chart.error)} />} />;
+    return <PageFrame title="مغایرت‌گیری بانکی" body={<ErrorStateView message={errorText(chart.error)} />} />;
   }
   if (account === undefined) {
     return (
-      <PlainFrame
+      <PageFrame
         title="مغایرت‌گیری بانکی"
         body={
           <EmptyStateView
@@ -96,7 +97,7 @@ export function BankReconciliationScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="مغایرت‌گیری بانکی"
       body={
         <>

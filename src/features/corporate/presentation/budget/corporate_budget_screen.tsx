@@ -9,11 +9,12 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { textColourFor } from '../../../../core/design_system/text_contrast';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { loadBudgetRows } from '../../application/corporate_budget';
 import {
@@ -85,7 +86,7 @@ export function CorporateBudgetScreen() {
       </Box>
     );
   }
-  return <PlainFrame title="بودجه و عملکرد" body={body} />;
+  return <PageFrame title="بودجه و عملکرد" body={body} />;
 }
 
 function YearRows({ fiscalYearId }: { fiscalYearId: string }) {

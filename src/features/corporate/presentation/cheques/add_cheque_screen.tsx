@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { DateRow } from '../../../../core/design_system/date_row';
-import { PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { InlineAlert } from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { chequeServiceProvider, postableAccountsProvider } from '../../application/corporate_providers';
@@ -86,5 +86,5 @@ export function AddChequeScreen() {
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="ثبت چک" body={body} />;
+  return <PageFrame title="ثبت چک" body={body} />;
 }

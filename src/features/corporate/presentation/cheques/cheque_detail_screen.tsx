@@ -24,11 +24,12 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   chequeProvider,
   chequeServiceProvider,
@@ -80,7 +81,7 @@ export function ChequeDetailScreen({ id }: { id: string }) {
       </Box>
     );
   }
-  return <PlainFrame title="جزئیات چک" body={body} />;
+  return <PageFrame title="جزئیات چک" body={body} />;
 }
 
 function ChequeCard({ cheque }: { cheque: Cheque }) {

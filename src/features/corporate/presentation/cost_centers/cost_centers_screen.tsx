@@ -9,7 +9,7 @@ import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
@@ -89,7 +89,7 @@ export function CostCentersScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="مراکز هزینه / پروژه‌ها"
       body={
         <>

@@ -23,11 +23,12 @@ import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import {
   corporateDataVersionProvider,
@@ -199,7 +200,7 @@ export function FiscalYearsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="سال مالی و بستن حساب‌ها"
       body={
         <>

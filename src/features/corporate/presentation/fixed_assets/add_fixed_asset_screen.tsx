@@ -2,7 +2,7 @@ import { Box, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { DateRow } from '../../../../core/design_system/date_row';
-import { PlainFrame, useBack } from '../../../../core/design_system/page_frame';
+import { PageFrame, useBack } from '../../../../core/design_system/page_frame';
 import { InlineAlert } from '../../../../core/design_system/state_views';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
@@ -106,5 +106,5 @@ export function AddFixedAssetScreen() {
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="دارایی ثابت جدید" body={body} />;
+  return <PageFrame title="دارایی ثابت جدید" body={body} />;
 }

@@ -7,12 +7,12 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { BusyButton } from '../../../../core/design_system/busy_button';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
@@ -88,7 +88,7 @@ export function FixedAssetsScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="دارایی‌های ثابت"
       body={body}
       floatingActionButton={

@@ -6,9 +6,10 @@ import { useMemo, useState } from 'react';
 import { DateRow } from '../../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
-import { Ltr, PlainFrame, useBack } from '../../../../core/design_system/page_frame';
+import { PageFrame, useBack } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { InlineAlert } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   costCentersProvider,
@@ -191,7 +192,7 @@ export function AddJournalEntryScreen() {
   );
 
   return (
-    <PlainFrame
+    <PageFrame
       title="سند حسابداری دستی"
       body={body}
       floatingActionButton={

@@ -11,11 +11,11 @@ import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr } from '../../../../core/design_system/page_frame';
 import { errorText } from '../../../../core/design_system/provider_value';
 import { type Question, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   corporateDataVersionProvider,
   journalRepositoryProvider,

@@ -7,9 +7,10 @@ import { saveErrorMessage } from '../../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { Ltr, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { InlineAlert } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { profileProvider } from '../../../../core/profile/profile_providers';
 import {
   employeeRepositoryProvider,
@@ -148,5 +149,5 @@ export function AddPayslipScreen() {
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="فیش حقوقی جدید" body={body} />;
+  return <PageFrame title="فیش حقوقی جدید" body={body} />;
 }

@@ -6,10 +6,11 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { saveErrorMessage } from '../../../../core/design_system/amount_input';
 import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
 import { DateRow } from '../../../../core/design_system/date_row';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
-import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSheetSave } from '../../../../core/design_system/save_action';
 import {
@@ -60,7 +61,7 @@ export function EmployeesScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="کارمندان"
       body={
         <>

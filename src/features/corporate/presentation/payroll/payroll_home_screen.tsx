@@ -3,10 +3,10 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Box, type SvgIcon, useTheme } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
-import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import type { ShellPath } from '../../../../core/router/route_table';
 
 const entries: readonly { icon: typeof SvgIcon; title: string; path: ShellPath }[] = [
@@ -18,7 +18,7 @@ const entries: readonly { icon: typeof SvgIcon; title: string; path: ShellPath }
 export function PayrollHomeScreen() {
   const navigate = useNavigate();
   return (
-    <PlainFrame
+    <PageFrame
       title="حقوق و دستمزد"
       body={
         <CardList>

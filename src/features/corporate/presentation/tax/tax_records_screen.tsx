@@ -9,11 +9,12 @@ import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
 import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { BusyButton } from '../../../../core/design_system/busy_button';
 import { DateRow } from '../../../../core/design_system/date_row';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
 import { useMounted } from '../../../../core/design_system/mounted';
-import { CardList, PlainFrame } from '../../../../core/design_system/page_frame';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSheetSave } from '../../../../core/design_system/save_action';
@@ -105,7 +106,7 @@ export function TaxRecordsScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="مالیات"
       body={
         <>
