@@ -13,7 +13,7 @@ import { botConfigOf, botFormOf, ownerChatLine } from './channel_forms';
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
 import { ChatRow, useSheetPrompt } from './prompts';
-import { useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 const telegramSteps = [

@@ -29,7 +29,7 @@ import {
 import { type SmsForm, smsConfigOf, smsFormOf, smsFormWithPreset, smsSaveRefusal } from './channel_forms';
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useSheetPrompt, useTextPrompt } from './prompts';
-import { useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const smsTexts = {

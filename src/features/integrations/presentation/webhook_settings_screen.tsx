@@ -25,7 +25,7 @@ import {
 } from './channel_forms';
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
-import { useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const webhookTexts = {

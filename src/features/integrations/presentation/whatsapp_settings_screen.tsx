@@ -23,7 +23,7 @@ import {
 import { type WhatsAppForm, whatsAppConfigOf, whatsAppFormOf } from './channel_forms';
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useTextPrompt } from './prompts';
-import { useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const whatsAppTexts = {

@@ -37,7 +37,7 @@ import {
   wooStatuses,
 } from './channel_forms';
 import { useFeedback } from './feedback';
-import { useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const wooTexts = {

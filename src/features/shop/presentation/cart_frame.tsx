@@ -5,12 +5,12 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useMounted } from '../../../core/design_system/mounted';
+import type { EmptyList } from '../../../core/design_system/provider_list';
 import { useSaveAction } from '../../../core/design_system/save_action';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
 import { productsProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
-import type { EmptyList } from './shop_list_frame';
 
 /**
  * The add button of a cart screen, at the top end corner over the edge of

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
@@ -22,7 +23,6 @@ import {
   customerFromForm,
   customerTexts,
 } from './party_form';
-import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 type SheetState = { readonly existing: Customer | null } | null;

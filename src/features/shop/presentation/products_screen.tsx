@@ -9,6 +9,7 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -28,7 +29,6 @@ import { CardRow } from './card_row';
 import { EntityMenu, useEntityDeletion } from './entity_actions';
 import { LOW_STOCK_MARK, productStockLine, productTexts } from './product_form';
 import { ProductSheet } from './product_sheet';
-import { ShopListFrame } from './shop_list_frame';
 import { UnitsOfMeasureScreen } from './units_of_measure_screen';
 
 /** The units screen has no path: it is this screen's history entry with this mark in its state. */

@@ -8,11 +8,11 @@ import { accountsProvider } from '../../personal/application/personal_providers'
 import type { Account } from '../../personal/domain/account';
 import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
 import { purchasesServiceProvider } from '../application/shop_providers';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PaymentDialog } from './payment_dialog';
 import { useShopDocuments } from './print_action';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
+import { DetailFrame } from './record_view';
 
 export const purchaseDetailTexts = {
   title: 'جزئیات خرید',

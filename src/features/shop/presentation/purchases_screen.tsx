@@ -1,10 +1,10 @@
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useNavigate } from 'react-router';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { purchasesProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { purchaseStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const purchasesTexts = {
   title: 'خریدها',

@@ -13,9 +13,9 @@ import { gregorianDateLabel } from '../../../core/localization/date_labels';
 import { Ltr } from '../../../core/localization/persian_frame';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
+import { DetailFrame } from './record_view';
 
 export const quotationDetailTexts = {
   title: 'جزئیات پیش‌فاکتور',

@@ -1,10 +1,10 @@
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useNavigate } from 'react-router';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { quotationsProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { quotationStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const quotationsTexts = {
   title: 'پیش‌فاکتورها',

@@ -13,9 +13,9 @@ import {
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
+import { DetailFrame } from './record_view';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useMounted } from '../../../core/design_system/mounted';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { firstSalesPageProvider, readSalesPage, type SalesPage } from '../application/sales_pages';
@@ -10,7 +11,6 @@ import { saleRepositoryProvider, shopDataVersionProvider } from '../application/
 import type { Sale } from '../domain/sale';
 import { DocumentCard } from './document_card';
 import { saleStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const salesScreenTexts = {
   title: 'فاکتورهای فروش',

@@ -14,9 +14,9 @@ import { Ltr } from '../../../core/localization/persian_frame';
 import { shipmentProvider } from '../application/shop_details';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Shipment, ShipmentStatus } from '../domain/shipment';
-import { DetailFrame } from './detail_frame';
 import { shipmentStatusChips } from './document_labels';
 import { PrintButton, useShopDocuments } from './print_action';
+import { DetailFrame } from './record_view';
 
 export const shipmentDetailTexts = {
   title: 'جزئیات مرسوله',

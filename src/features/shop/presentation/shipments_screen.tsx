@@ -3,12 +3,12 @@ import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { shipmentsProvider } from '../application/shop_providers';
 import type { Shipment } from '../domain/shipment';
 import { DocumentCard } from './document_card';
 import { shipmentStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const shipmentsTexts = {
   title: 'مرسولات',

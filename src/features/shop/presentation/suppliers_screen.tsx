@@ -3,6 +3,7 @@ import { TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
@@ -11,7 +12,6 @@ import type { Supplier } from '../domain/supplier';
 import { useEntityDeletion } from './entity_actions';
 import { PartyCard } from './party_card';
 import { type SupplierFormValues, supplierFormValues, supplierFromForm, supplierTexts } from './party_form';
-import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 type SheetState = { readonly existing: Supplier | null } | null;

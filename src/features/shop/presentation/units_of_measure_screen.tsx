@@ -7,6 +7,7 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { ShopListFrame } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { alignStart } from '../../../core/design_system/settings_rows';
@@ -18,7 +19,6 @@ import {
 } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { NewUnitDialog } from './new_unit_dialog';
-import { ShopListFrame } from './shop_list_frame';
 import { unitTexts } from './unit_form';
 
 /**

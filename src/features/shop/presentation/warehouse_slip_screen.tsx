@@ -7,6 +7,7 @@ import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { PageFrame } from '../../../core/design_system/page_frame';
+import { listStateView } from '../../../core/design_system/provider_list';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { Ltr } from '../../../core/localization/persian_frame';
@@ -18,7 +19,6 @@ import {
 import type { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';
 import { usePrintAction, useShopDocuments } from './print_action';
-import { listStateView } from './shop_list_frame';
 import { movementSubtitle, tickedMovements, toggled, warehouseSlipJobName } from './warehouse_slip';
 
 export const warehouseSlipTexts = {

@@ -1,10 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab, type SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PageFrame } from '../../../core/design_system/page_frame';
-import { errorText, type ProviderValue } from '../../../core/design_system/provider_value';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { VirtualCardList } from '../../../core/design_system/virtual_list';
+import { PageFrame } from './page_frame';
+import { errorText, type ProviderValue } from './provider_value';
+import { EmptyStateView, ErrorStateView, LoadingStateView } from './state_views';
+import { VirtualCardList } from './virtual_list';
 
 export interface EmptyList {
   readonly icon: typeof SvgIcon;
