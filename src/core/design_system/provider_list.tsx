@@ -1,7 +1,5 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import { Fab, type SvgIcon } from '@mui/material';
+import type { SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PageFrame } from './page_frame';
 import { errorText, type ProviderValue } from './provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from './state_views';
 import { VirtualCardList } from './virtual_list';
@@ -21,8 +19,7 @@ export function listStateView(list: ProviderValue<readonly unknown[]>, empty: Em
   return null;
 }
 
-export interface ShopListFrameProps<T> {
-  title: string;
+export interface ProviderCardListProps<T> {
   list: ProviderValue<readonly T[]>;
   empty: EmptyList;
   keyOf: (item: T) => string;
@@ -31,51 +28,14 @@ export interface ShopListFrameProps<T> {
   gap?: number;
   /** In place of the card list, once there are records (a list read a page at a time). */
   show?: (items: readonly T[]) => ReactNode;
-  /** The floating add button's label and action; a list that adds nothing has none. */
-  add?: { readonly label: string; readonly run: () => void };
-  /** At the end of the app bar. */
-  actions?: ReactNode;
-  /** The screen's sheets and dialogs. */
-  children?: ReactNode;
 }
 
 /**
- * A shop list screen: its records as cards once loaded, the loading, error
- * (the error's text, no retry) or empty view before that, and the add button.
+ * A provider's records as cards once loaded, and the loading, error (the
+ * error's text, no retry) or empty view before that.
  */
-export function ShopListFrame<T>({
-  title,
-  list,
-  empty,
-  keyOf,
-  render,
-  gap,
-  show,
-  add,
-  actions,
-  children,
-}: ShopListFrameProps<T>) {
-  let body = listStateView(list, empty);
-  if (body === null && list.state === 'data') {
-    body = show?.(list.data) ?? <VirtualCardList items={list.data} keyOf={keyOf} render={render} gap={gap} />;
-  }
-  return (
-    <PageFrame
-      title={title}
-      actions={actions}
-      body={
-        <>
-          {body}
-          {children}
-        </>
-      }
-      floatingActionButton={
-        add === undefined ? undefined : (
-          <Fab color="primary" aria-label={add.label} onClick={add.run}>
-            <AddRounded />
-          </Fab>
-        )
-      }
-    />
-  );
+export function ProviderCardList<T>({ list, empty, keyOf, render, gap, show }: ProviderCardListProps<T>) {
+  const state = listStateView(list, empty);
+  if (state !== null || list.state !== 'data') return state;
+  return show?.(list.data) ?? <VirtualCardList items={list.data} keyOf={keyOf} render={render} gap={gap} />;
 }

@@ -82,16 +82,14 @@ export function HelpScreen() {
       title="راهنمای کرویتان"
       backLabel={PERSIAN_BACK_LABEL}
       body={
-        <>
-          <Box lang="fa" dir="rtl" sx={{ p: '16px' }}>
-            {helpSections.map((section) => (
-              <Box key={section.title} sx={{ mb: '16px' }}>
-                <HelpSectionTile section={section} />
-              </Box>
-            ))}
-            <AdSlot placement={AdPlacement.banner} />
-          </Box>
-        </>
+        <Box lang="fa" dir="rtl" sx={{ p: '16px' }}>
+          {helpSections.map((section) => (
+            <Box key={section.title} sx={{ mb: '16px' }}>
+              <HelpSectionTile section={section} />
+            </Box>
+          ))}
+          <AdSlot placement={AdPlacement.banner} />
+        </Box>
       }
     />
   );

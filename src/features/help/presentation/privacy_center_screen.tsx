@@ -60,34 +60,26 @@ export function PrivacyCenterScreen() {
       title={l10n.settingsPrivacyCenter}
       backLabel={PERSIAN_BACK_LABEL}
       body={
-        <>
-          <Stack spacing="12px" sx={{ p: '16px' }}>
-            {kept === false && (
-              <FixedPersianCard
-                icon={WarningAmberRounded}
-                color={palette.warning}
-                text={STORAGE_NOT_KEPT_TEXT}
-              />
-            )}
-            {points.map(([Icon, key]) => (
-              <KorvitanCard key={key} padding={0}>
-                <ListItem
-                  component="div"
-                  sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}
-                >
-                  <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
-                    <Icon />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={l10n[key]}
-                    slotProps={{ primary: { sx: textCss(typography.body) } }}
-                  />
-                </ListItem>
-              </KorvitanCard>
-            ))}
-            <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
-          </Stack>
-        </>
+        <Stack spacing="12px" sx={{ p: '16px' }}>
+          {kept === false && (
+            <FixedPersianCard
+              icon={WarningAmberRounded}
+              color={palette.warning}
+              text={STORAGE_NOT_KEPT_TEXT}
+            />
+          )}
+          {points.map(([Icon, key]) => (
+            <KorvitanCard key={key} padding={0}>
+              <ListItem component="div" sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}>
+                <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={l10n[key]} slotProps={{ primary: { sx: textCss(typography.body) } }} />
+              </ListItem>
+            </KorvitanCard>
+          ))}
+          <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
+        </Stack>
       }
     />
   );

@@ -9,7 +9,8 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { ShopListFrame } from '../../../core/design_system/provider_list';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -72,19 +73,8 @@ function ProductList() {
   const remove = (product: Product) => removeEntity(product.name, () => repository.delete(product.id));
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={productTexts.title}
-      list={products}
-      empty={{ icon: Inventory2Rounded, title: productTexts.emptyTitle, message: productTexts.emptyMessage }}
-      keyOf={(product) => product.id}
-      render={(product) => (
-        <ProductCard
-          product={product}
-          onOpen={() => openSheet(product)}
-          onPrint={() => printLabels(product)}
-          onDelete={() => void remove(product)}
-        />
-      )}
       add={{ label: productTexts.add, run: () => openSheet(null) }}
       actions={
         <Tooltip title={productTexts.unitsTooltip}>
@@ -101,17 +91,37 @@ function ProductList() {
           </IconButton>
         </Tooltip>
       }
-    >
-      {dialog}
-      {sheet !== null && (
-        <ProductSheet
-          existing={sheet.existing}
-          listedUnits={sheet.units}
-          onClose={() => setSheet(null)}
-          onDelete={(product) => void remove(product)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={products}
+            empty={{
+              icon: Inventory2Rounded,
+              title: productTexts.emptyTitle,
+              message: productTexts.emptyMessage,
+            }}
+            keyOf={(product) => product.id}
+            render={(product) => (
+              <ProductCard
+                product={product}
+                onOpen={() => openSheet(product)}
+                onPrint={() => printLabels(product)}
+                onDelete={() => void remove(product)}
+              />
+            )}
+          />
+          {dialog}
+          {sheet !== null && (
+            <ProductSheet
+              existing={sheet.existing}
+              listedUnits={sheet.units}
+              onClose={() => setSheet(null)}
+              onDelete={(product) => void remove(product)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { Box, Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useParams } from 'react-router';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
@@ -12,7 +13,7 @@ import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PaymentDialog } from './payment_dialog';
 import { useShopDocuments } from './print_action';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
-import { DetailFrame } from './record_view';
+import { RecordView } from './record_view';
 
 export const purchaseDetailTexts = {
   title: 'جزئیات خرید',
@@ -36,11 +37,15 @@ export const purchasePaymentTexts = {
 export function PurchaseDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={purchaseDetailTexts.title}
-      value={useProviderValue(purchaseDetailProvider(id))}
-      notFound={purchaseDetailTexts.notFound}
-      render={(record) => <PurchaseDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(purchaseDetailProvider(id))}
+          notFound={purchaseDetailTexts.notFound}
+          render={(record) => <PurchaseDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

@@ -6,6 +6,7 @@ import { useNavigate, useParams } from 'react-router';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -15,7 +16,7 @@ import { type QuotationDetail, quotationDetailProvider } from '../application/sh
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
-import { DetailFrame } from './record_view';
+import { RecordView } from './record_view';
 
 export const quotationDetailTexts = {
   title: 'جزئیات پیش‌فاکتور',
@@ -36,11 +37,15 @@ export const quotationDetailTexts = {
 export function QuotationDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={quotationDetailTexts.title}
-      value={useProviderValue(quotationDetailProvider(id))}
-      notFound={quotationDetailTexts.notFound}
-      render={(record) => <QuotationDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(quotationDetailProvider(id))}
+          notFound={quotationDetailTexts.notFound}
+          render={(record) => <QuotationDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

@@ -5,6 +5,7 @@ import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import {
   type SendDocumentRequest,
@@ -15,7 +16,7 @@ import type { Account } from '../../personal/domain/account';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
-import { DetailFrame } from './record_view';
+import { RecordView } from './record_view';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -36,11 +37,15 @@ export const saleDetailTexts = {
 export function SaleDetailScreen() {
   const saleId = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={saleDetailTexts.title}
-      value={useProviderValue(saleDetailProvider(saleId))}
-      notFound={saleDetailTexts.notFoundMessage}
-      render={(record) => <SaleDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(saleDetailProvider(saleId))}
+          notFound={saleDetailTexts.notFoundMessage}
+          render={(record) => <SaleDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

@@ -3,7 +3,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useMounted } from '../../../core/design_system/mounted';
-import { ShopListFrame } from '../../../core/design_system/provider_list';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
 import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { firstSalesPageProvider, readSalesPage, type SalesPage } from '../application/sales_pages';
@@ -28,19 +29,23 @@ export function SalesScreen() {
   const firstSales: ProviderValue<readonly Sale[]> =
     first.state === 'data' ? { state: 'data', data: first.data.sales } : first;
   return (
-    <ShopListFrame
+    <PageFrame
       title={salesScreenTexts.title}
-      list={firstSales}
-      empty={{
-        icon: ReceiptLongRounded,
-        title: salesScreenTexts.emptyTitle,
-        message: salesScreenTexts.emptyMessage,
-      }}
-      keyOf={(sale) => sale.id}
-      render={(sale) => <SaleCard sale={sale} onOpen={() => navigate(`/shop/sales/${sale.id}`)} />}
-      // A shop write reloads the first page, and the pages after it are read anew.
-      show={() => first.state === 'data' && <SalesList key={version} first={first.data} />}
       add={{ label: salesScreenTexts.newSale, run: () => navigate('/shop/sales/new') }}
+      body={
+        <ProviderCardList
+          list={firstSales}
+          empty={{
+            icon: ReceiptLongRounded,
+            title: salesScreenTexts.emptyTitle,
+            message: salesScreenTexts.emptyMessage,
+          }}
+          keyOf={(sale) => sale.id}
+          render={(sale) => <SaleCard sale={sale} onOpen={() => navigate(`/shop/sales/${sale.id}`)} />}
+          // A shop write reloads the first page, and the pages after it are read anew.
+          show={() => first.state === 'data' && <SalesList key={version} first={first.data} />}
+        />
+      }
     />
   );
 }

@@ -7,6 +7,7 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
@@ -16,7 +17,7 @@ import { shipmentRepositoryProvider, shopDataVersionProvider } from '../applicat
 import type { Shipment, ShipmentStatus } from '../domain/shipment';
 import { shipmentStatusChips } from './document_labels';
 import { PrintButton, useShopDocuments } from './print_action';
-import { DetailFrame } from './record_view';
+import { RecordView } from './record_view';
 
 export const shipmentDetailTexts = {
   title: 'جزئیات مرسوله',
@@ -32,11 +33,15 @@ export const shipmentDetailTexts = {
 export function ShipmentDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={shipmentDetailTexts.title}
-      value={useProviderValue(shipmentProvider(id))}
-      notFound={shipmentDetailTexts.notFound}
-      render={(record) => <ShipmentDetailBody shipment={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(shipmentProvider(id))}
+          notFound={shipmentDetailTexts.notFound}
+          render={(record) => <ShipmentDetailBody shipment={record} />}
+        />
+      }
     />
   );
 }

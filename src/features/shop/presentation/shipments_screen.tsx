@@ -3,7 +3,8 @@ import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { ShopListFrame } from '../../../core/design_system/provider_list';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { shipmentsProvider } from '../application/shop_providers';
 import type { Shipment } from '../domain/shipment';
@@ -21,18 +22,22 @@ export const shipmentsTexts = {
 export function ShipmentsScreen() {
   const navigate = useNavigate();
   return (
-    <ShopListFrame
+    <PageFrame
       title={shipmentsTexts.title}
-      list={useProviderValue(shipmentsProvider)}
-      empty={{
-        icon: LocalShippingOutlined,
-        title: shipmentsTexts.emptyTitle,
-        message: shipmentsTexts.emptyMessage,
-      }}
-      keyOf={(shipment) => shipment.id}
-      render={(shipment) => (
-        <ShipmentCard shipment={shipment} onOpen={() => navigate(`/shop/shipments/${shipment.id}`)} />
-      )}
+      body={
+        <ProviderCardList
+          list={useProviderValue(shipmentsProvider)}
+          empty={{
+            icon: LocalShippingOutlined,
+            title: shipmentsTexts.emptyTitle,
+            message: shipmentsTexts.emptyMessage,
+          }}
+          keyOf={(shipment) => shipment.id}
+          render={(shipment) => (
+            <ShipmentCard shipment={shipment} onOpen={() => navigate(`/shop/shipments/${shipment.id}`)} />
+          )}
+        />
+      }
     />
   );
 }

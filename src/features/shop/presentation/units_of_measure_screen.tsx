@@ -7,7 +7,8 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { ShopListFrame } from '../../../core/design_system/provider_list';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { alignStart } from '../../../core/design_system/settings_rows';
@@ -51,43 +52,51 @@ export function UnitsOfMeasureScreen() {
   };
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={unitTexts.title}
-      list={units}
-      empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
-      keyOf={(unit) => unit.id}
-      gap={8}
-      render={(unit) => (
-        <KorvitanCard padding={8}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
-            <Box
-              dir="auto"
-              sx={{
-                ...alignStart,
-                ...textCss(typography.title),
-                flex: 1,
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {unit.name}
-            </Box>
-            <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Box>
-        </KorvitanCard>
-      )}
       add={{ label: unitTexts.newUnit, run: () => setAdding(true) }}
-    >
-      {dialog}
-      {adding && (
-        <NewUnitDialog
-          listed={units.state === 'data' ? units.data.length : 0}
-          onAdded={() => undefined}
-          onClose={() => setAdding(false)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={units}
+            empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
+            keyOf={(unit) => unit.id}
+            gap={8}
+            render={(unit) => (
+              <KorvitanCard padding={8}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
+                  <Box
+                    dir="auto"
+                    sx={{
+                      ...alignStart,
+                      ...textCss(typography.title),
+                      flex: 1,
+                      minWidth: 0,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {unit.name}
+                  </Box>
+                  <IconButton
+                    aria-label={unitTexts.archiveLabel(unit.name)}
+                    onClick={() => void archive(unit)}
+                  >
+                    <DeleteOutlineRounded />
+                  </IconButton>
+                </Box>
+              </KorvitanCard>
+            )}
+          />
+          {dialog}
+          {adding && (
+            <NewUnitDialog
+              listed={units.state === 'data' ? units.data.length : 0}
+              onAdded={() => undefined}
+              onClose={() => setAdding(false)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }
