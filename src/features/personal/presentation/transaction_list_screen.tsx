@@ -1,7 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Divider, Fab, Skeleton } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
   type CSSProperties,
@@ -9,7 +8,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -26,6 +24,7 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { useWindowList, WindowListBox, WindowListRow } from '../../../core/design_system/virtual_list';
 import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
 import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
@@ -105,15 +104,6 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const [failure, setFailure] = useState<unknown>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { ask, dialog } = useQuestionDialog({ filled: false });
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // Where the list starts in the page, which the window's scroll position is measured against.
-  useLayoutEffect(() => {
-    const top = list.current?.getBoundingClientRect().top;
-    if (top !== undefined) setScrollMargin(top + window.scrollY);
-  }, []);
-
   useEffect(() => {
     let current = true;
     shown.total().then(
@@ -131,26 +121,16 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     .sort((a, b) => a - b);
   const rowCount = (total ?? shown.firstPage.length) - hiddenPositions.length;
   const rowAt = (index: number) => shown.rowAt(snapshotIndex(index, hiddenPositions));
-  const rowCountNow = useRef(rowCount);
-  rowCountNow.current = rowCount;
-  // The virtualizer asks every position for its key whenever the key function or the count
-  // changes: one that stays the same and answers with the position itself keeps a book of a
-  // million rows from costing a pass over all of them at each drawing. Rows all have one
-  // height, so only the advertisement needs a key of its own for its measured size.
-  const sizeKey = useCallback(
-    (index: number): number | string => (index >= rowCountNow.current ? 'ad-slot' : index),
-    [],
-  );
-
-  const virtualizer = useWindowVirtualizer({
+  const list = useWindowList({
     // The closing advertisement follows the rows once their number is known.
     count: rowCount + (total === null ? 0 : 1),
-    estimateSize: () => ROW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
     overscan: 8,
-    scrollMargin,
-    getItemKey: sizeKey,
+    // Rows all have one height, so a row's position is key enough; only the advertisement
+    // needs a key of its own for its measured size.
+    rowKey: (index) => (index >= rowCount ? 'ad-slot' : index),
   });
-  const items = virtualizer.getVirtualItems();
+  const items = list.rows;
   const firstShown = items[0]?.index ?? 0;
   const lastShown = Math.min(items.at(-1)?.index ?? 0, Math.max(0, rowCount - 1));
   const from = snapshotIndex(Math.max(0, firstShown - PREFETCH_ROWS), hiddenPositions);
@@ -213,27 +193,19 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   if (failure !== null) return <ErrorStateView message={errorText(failure)} />;
   return (
     <Box sx={{ px: '16px' }}>
-      <Box
-        ref={list}
-        role="list"
-        sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, my: '16px' }}
-      >
+      <WindowListBox list={list} style={{ marginTop: '16px', marginBottom: '16px' }}>
         {items.map((item) => {
           const isAdvertisement = item.index >= rowCount;
           const transaction = isAdvertisement ? undefined : rowAt(item.index);
           return (
-            <Box
+            <WindowListRow
               // A row keeps its element while it moves (a new row above, one deleted).
               key={isAdvertisement ? 'ad-slot' : (transaction?.id ?? `row-${item.index}`)}
-              role="listitem"
-              data-index={item.index}
+              list={list}
+              row={item}
               // Only the advertisement's height is not known beforehand.
-              ref={isAdvertisement ? virtualizer.measureElement : undefined}
-              sx={{ position: 'absolute', top: 0, insetInline: 0, overflow: 'hidden' }}
-              style={{
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                height: isAdvertisement ? undefined : `${ROW_HEIGHT}px`,
-              }}
+              measured={isAdvertisement}
+              style={{ overflow: 'hidden', height: isAdvertisement ? undefined : `${ROW_HEIGHT}px` }}
             >
               {item.index > 0 ? <Divider /> : <Box sx={{ height: `${DIVIDER_HEIGHT}px` }} />}
               {isAdvertisement ? (
@@ -248,10 +220,10 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
                   onDelete={remove}
                 />
               )}
-            </Box>
+            </WindowListRow>
           );
         })}
-      </Box>
+      </WindowListBox>
       {dialog}
     </Box>
   );
