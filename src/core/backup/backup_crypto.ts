@@ -1,5 +1,6 @@
 import { currentPlatform } from '../../platform/platform';
 import { webCryptoRandom } from '../../platform/random';
+import { concatBytes, toHex } from '../bytes/bytes';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupWraps, KdfParams } from './backup_format';
 
@@ -29,16 +30,6 @@ const RECOVERY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 /** What a new password wrap costs: 19 MiB, two passes, one lane. */
 export const WRAP_KDF_COST = { m: 19_456, t: 2, p: 1 } as const;
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 /** WebCrypto takes only views over plain ArrayBuffers in its types. */
 function buffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data as Uint8Array<ArrayBuffer>;
@@ -46,12 +37,6 @@ function buffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
 
 export async function sha256(data: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest('SHA-256', buffer(data)));
-}
-
-export function hex(data: Uint8Array): string {
-  let out = '';
-  for (const byte of data) out += byte.toString(16).padStart(2, '0');
-  return out;
 }
 
 async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
@@ -76,7 +61,7 @@ export const BackupCrypto = {
   /** A fresh nonce, then the AES-256-GCM ciphertext, then the 128-bit tag. */
   async seal(plain: Uint8Array, key: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
     const { nonce, sealed } = await BackupCrypto.sealApart(plain, key, aad);
-    return concat(nonce, sealed);
+    return concatBytes([nonce, sealed]);
   },
 
   /** `seal` with the nonce and the rest apart, so a large block is copied once, into its file. */
@@ -144,7 +129,7 @@ export const BackupCrypto = {
 
   /** No slow derivation: the code carries 200 random bits. */
   async recoveryKey(codeBytes: Uint8Array): Promise<Uint8Array> {
-    return sha256(concat(BackupLabels.recovery, codeBytes));
+    return sha256(concatBytes([BackupLabels.recovery, codeBytes]));
   },
 
   async wrap(dataKey: Uint8Array, password: string, recoveryCode: Uint8Array): Promise<BackupWraps> {
@@ -233,7 +218,7 @@ export const BackupCrypto = {
 
 /** The key identifier: the first 16 hexadecimal digits of SHA-256(label ‖ key). */
 export async function keyIdOf(key: Uint8Array): Promise<string> {
-  return hex(await sha256(concat(BackupLabels.keyId, key))).slice(0, 16);
+  return toHex(await sha256(concatBytes([BackupLabels.keyId, key]))).slice(0, 16);
 }
 
 /** What the device's key store holds for backups: the data key and, once a password is set, its wraps. */
@@ -252,5 +237,3 @@ export class BackupKeys {
     return new BackupKeys(dataKey, wraps, await keyIdOf(dataKey));
   }
 }
-
-export { concat as concatBytes };

@@ -1,4 +1,5 @@
 import type { FileDirectory } from '../../platform/files';
+import { concatBytes } from '../bytes/bytes';
 import type { AppRelease } from './app_release';
 import { type HttpStream, HttpTimeoutError, type UpdateHttpClient } from './update_http';
 
@@ -44,12 +45,7 @@ class WriteBuffer {
 
   async flush(): Promise<void> {
     if (this.length === 0) return;
-    const block = new Uint8Array(this.length);
-    let offset = 0;
-    for (const chunk of this.chunks) {
-      block.set(chunk, offset);
-      offset += chunk.length;
-    }
+    const block = concatBytes(this.chunks);
     this.chunks = [];
     this.length = 0;
     await this.write(block);
