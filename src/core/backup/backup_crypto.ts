@@ -1,6 +1,7 @@
 import { currentPlatform } from '../../platform/platform';
 import { webCryptoRandom } from '../../platform/random';
 import { concatBytes, toHex } from '../bytes/bytes';
+import { asciiDigits } from '../localization/digits';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupWraps, KdfParams } from './backup_format';
 
@@ -44,13 +45,8 @@ async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<Cr
   return crypto.subtle.importKey('raw', buffer(key), 'AES-GCM', false, [usage]);
 }
 
-const digitMap = new Map<number, string>();
-for (let i = 0; i < 10; i++) {
-  digitMap.set(0x06f0 + i, String(i));
-  digitMap.set(0x0660 + i, String(i));
-}
-digitMap.set(0x064a, '\u06cc'); // Arabic yeh → Farsi yeh
-digitMap.set(0x0643, '\u06a9'); // Arabic kaf → keheh
+const ARABIC_YEH = /\u064a/g;
+const ARABIC_KAF = /\u0643/g;
 
 /** Sealing, opening, key wrapping, the password key and recovery codes of backup files. */
 export const BackupCrypto = {
@@ -110,9 +106,8 @@ export const BackupCrypto = {
 
   /** Persian and Arabic-Indic digits to ASCII, Arabic yeh and kaf to their Persian forms. */
   normalizePassword(text: string): string {
-    let out = '';
-    for (const char of text) out += digitMap.get(char.codePointAt(0)!) ?? char;
-    return out;
+    // Arabic keyboards type these two letters where Persian ones type ی and ک.
+    return asciiDigits(text).replace(ARABIC_YEH, '\u06cc').replace(ARABIC_KAF, '\u06a9');
   },
 
   /** Argon2id of the normalised password, in a worker of its own. */
