@@ -1,10 +1,6 @@
 import type { AppDatabase } from '../src/core/database/app_database';
+import { numberedTables, sequenceExpression, sequenceFilter } from '../src/core/database/document_numbers';
 import { formatLocalTimestamp } from '../src/core/time/local_timestamp';
-import {
-  numberedTables,
-  sequenceExpression,
-  sequenceFilter,
-} from '../src/features/shop/data/document_numbers';
 import type { Product } from '../src/features/shop/domain/product';
 import { seededUuid } from './book_generator';
 

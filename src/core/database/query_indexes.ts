@@ -1,5 +1,5 @@
-import { numberedTables, sequenceIndexStatement } from '../../features/shop/data/document_numbers';
 import { createdObjectOf } from './create_statements';
+import { numberedTables, sequenceIndexStatement } from './document_numbers';
 
 /**
  * Indexes that serve the list, report and numbering queries, beside the

@@ -1,3 +1,4 @@
+import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
@@ -14,7 +15,6 @@ import {
   purchaseDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 export class PurchaseRepository {

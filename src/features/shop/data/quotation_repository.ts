@@ -1,10 +1,10 @@
+import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import type { Database } from '../../personal/data/sql_helpers';
 import { Quotation, QuotationLine } from '../domain/quotation';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 export class QuotationRepository {

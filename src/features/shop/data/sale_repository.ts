@@ -1,3 +1,4 @@
+import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
 import {
   asBigInt,
   asInt,
@@ -20,7 +21,6 @@ import {
   saleDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 /** Units and revenue of one product over the sales that are not cancelled. */

@@ -1,8 +1,8 @@
+import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type Database, insertStatement } from '../../personal/data/sql_helpers';
 import { Shipment, type ShipmentStatus } from '../domain/shipment';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 
 export class ShipmentRepository {
   constructor(

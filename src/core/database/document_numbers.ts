@@ -1,6 +1,6 @@
-import { asInt } from '../../../core/database/sql_executor';
-import type { Database } from '../../personal/data/sql_helpers';
-import { DocumentPrefix, formatDocumentNumber } from '../domain/document_number';
+import type { Database } from '../../features/personal/data/sql_helpers';
+import { DocumentPrefix, formatDocumentNumber } from '../../features/shop/domain/document_number';
+import { asInt } from './sql_executor';
 
 interface NumberedTable {
   readonly table: string;
