@@ -1,4 +1,4 @@
-import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
@@ -33,7 +33,7 @@ export class PurchaseRepository {
 
   /** "PUR-" and the highest number in use plus one; draw it in the inserting transaction. */
   nextPurchaseNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.purchases);
+    return nextDocumentNumber(this.database, numberedColumns.purchases);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */

@@ -1,4 +1,4 @@
-import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
@@ -23,7 +23,7 @@ export class QuotationRepository {
 
   /** "QUO-" and the highest number in use plus one; draw it in the inserting transaction. */
   nextQuotationNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.quotations);
+    return nextDocumentNumber(this.database, numberedColumns.quotations);
   }
 
   async insertWithLines(quotation: Quotation, lines: readonly QuotationLine[]): Promise<void> {

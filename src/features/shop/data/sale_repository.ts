@@ -1,4 +1,4 @@
-import { nextDocumentNumber, numberedTables } from '../../../core/database/document_numbers';
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
 import {
   asBigInt,
   asInt,
@@ -69,7 +69,7 @@ export class SaleRepository {
 
   /** "INV-" and the highest number in use plus one; draw it in the transaction that inserts the sale. */
   nextInvoiceNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.sales);
+    return nextDocumentNumber(this.database, numberedColumns.sales);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */
