@@ -1,9 +1,9 @@
 import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
+import { jalaliDateLabel } from '../../../core/time/date_labels';
 import { DateRow } from '../../personal/presentation/date_row';
 import { dayNumber } from '../domain/calendar_day';
 import { DialogChoice } from './confirm_dialog';
-import { jalaliDateLabel } from './corporate_labels';
 
 export interface JalaliDateFieldProps {
   label: string;

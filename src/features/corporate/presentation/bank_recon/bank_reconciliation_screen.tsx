@@ -27,6 +27,7 @@ import { MoneyText } from '../../../../core/design_system/money_text';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { Money } from '../../../../core/money/money';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
 import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { useMounted } from '../../../personal/presentation/mounted';
@@ -47,7 +48,7 @@ import { StatementColumns } from '../../domain/bank_statement_parser';
 import type { CoaAccount } from '../../domain/coa_account';
 import { accountChoices, type SheetChoice, useChoiceSheet } from '../choice_sheet';
 import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
-import { accountHeading, jalaliDateLabel } from '../corporate_labels';
+import { accountHeading } from '../corporate_labels';
 import {
   importMessage,
   manualCandidates,

@@ -24,6 +24,7 @@ import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { clockProvider } from '../../../../core/providers/core_providers';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import { useBusyAction } from '../../../personal/presentation/busy_action';
 import { useMounted } from '../../../personal/presentation/mounted';
 import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
@@ -39,7 +40,6 @@ import { UnreadableLockDateError } from '../../data/fiscal_year_repository';
 import { startOfDay } from '../../domain/calendar_day';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
 import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
-import { jalaliDateLabel } from '../corporate_labels';
 import { DatePickerDialog } from '../jalali_date_field';
 import {
   chainCheckMessage,
