@@ -2,8 +2,8 @@ import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { DateRow } from '../../../core/design_system/date_row';
 import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { jalaliDateLabel } from '../../../core/time/date_labels';
 import { dayNumber } from '../domain/calendar_day';
-import { jalaliDateLabel } from './corporate_labels';
 
 export interface JalaliDateFieldProps {
   label: string;

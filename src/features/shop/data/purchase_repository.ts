@@ -1,3 +1,4 @@
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
 import type { SqlTransaction } from '../../../core/database/sql_executor';
 import type { Database } from '../../../core/database/sql_helpers';
 import type { Currency } from '../../../core/money/currency';
@@ -14,7 +15,6 @@ import {
   purchaseDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 export class PurchaseRepository {
@@ -33,7 +33,7 @@ export class PurchaseRepository {
 
   /** "PUR-" and the highest number in use plus one; draw it in the inserting transaction. */
   nextPurchaseNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.purchases);
+    return nextDocumentNumber(this.database, numberedColumns.purchases);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */

@@ -1,3 +1,4 @@
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
 import {
   asBigInt,
   asInt,
@@ -20,7 +21,6 @@ import {
   saleDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 /** Units and revenue of one product over the sales that are not cancelled. */
@@ -69,7 +69,7 @@ export class SaleRepository {
 
   /** "INV-" and the highest number in use plus one; draw it in the transaction that inserts the sale. */
   nextInvoiceNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.sales);
+    return nextDocumentNumber(this.database, numberedColumns.sales);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */

@@ -33,14 +33,13 @@ import {
   type Cart,
   type CartLine,
   CartProblem,
-  type CartSummary,
   cartLineSubtitle,
-  cartSummary,
   changeQuantity,
   lineAmount,
   overDiscountedLines,
+  type PricedCart,
   parseLineDiscount,
-  saleInputFromCart,
+  priceCart,
   setLineDiscount,
 } from './sale_cart';
 
@@ -81,21 +80,24 @@ export function AddSaleScreen() {
   const cartSave = useCartSave();
   const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
 
-  let summary: CartSummary | null = null;
+  let priced: PricedCart | null = null;
   let problem: CartProblem | null = null;
   if (cart.length > 0) {
     try {
-      summary = cartSummary(cart, vatRate, shippingText);
+      priced = priceCart(cart, customerId, vatRate, shippingText);
     } catch (error) {
       if (!(error instanceof CartProblem)) throw error;
       problem = error;
     }
   }
+  const summary = priced?.summary ?? null;
   const overDiscounted = overDiscountedLines(cart);
 
   const save = () =>
     cartSave.save(async () => {
-      const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
+      // An empty cart is not priced on screen; pricing it here says why it cannot be saved.
+      const { input } = priced ?? priceCart(cart, customerId, vatRate, shippingText);
+      const sale = await service.createSale(input);
       return `/shop/sales/${sale.id}`;
     });
 

@@ -35,6 +35,7 @@ import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../co
 import { Ltr } from '../../../../core/localization/persian_frame';
 import { Money } from '../../../../core/money/money';
 import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import {
   bankReconciliationServiceProvider,
   bankStatementRepositoryProvider,
@@ -48,7 +49,7 @@ import type { BookLine, StatementLine } from '../../domain/bank_reconciliation';
 import { StatementColumns } from '../../domain/bank_statement_parser';
 import type { CoaAccount } from '../../domain/coa_account';
 import { accountChoices, type SheetChoice, useChoiceSheet } from '../choice_sheet';
-import { accountHeading, jalaliDateLabel } from '../corporate_labels';
+import { accountHeading } from '../corporate_labels';
 import {
   importMessage,
   manualCandidates,

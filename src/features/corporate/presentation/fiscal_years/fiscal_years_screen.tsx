@@ -30,6 +30,7 @@ import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { Ltr } from '../../../../core/localization/persian_frame';
 import { clockProvider } from '../../../../core/providers/core_providers';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import {
   corporateDataVersionProvider,
   fiscalYearRepositoryProvider,
@@ -40,7 +41,6 @@ import { journalMessages } from '../../application/journal_service';
 import { UnreadableLockDateError } from '../../data/fiscal_year_repository';
 import { startOfDay } from '../../domain/calendar_day';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
-import { jalaliDateLabel } from '../corporate_labels';
 import { DatePickerDialog } from '../jalali_date_field';
 import {
   chainCheckMessage,
