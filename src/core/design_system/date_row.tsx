@@ -1,7 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { gregorianDateLabel } from '../localization/date_labels';
+import { gregorianDateLabel } from '../time/date_labels';
 import { useScriptAttributes } from '../localization/persian_frame';
 import { pickerValue, startOfPickedDay } from '../time/date_picker_value';
 import { KorvitanTheme, KRadius } from './korvitan_theme';

@@ -1,4 +1,4 @@
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { dayNumber } from '../domain/calendar_day';
 import type { CoaAccount, CoaAccountType } from '../domain/coa_account';
 import { type JournalEntry, JournalStatus } from '../domain/journal_entry';

@@ -22,7 +22,7 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr, PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';

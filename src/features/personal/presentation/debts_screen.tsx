@@ -29,7 +29,7 @@ import {
   InlineAlert,
   LoadingStateView,
 } from '../../../core/design_system/state_views';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr, PersianText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';

@@ -1,4 +1,4 @@
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { Money } from '../../../core/money/money';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { Category } from '../domain/category';

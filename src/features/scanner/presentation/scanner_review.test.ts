@@ -5,7 +5,7 @@ import { AttachmentStore } from '../../../core/attachments/attachment_store';
 import { AuditLogger } from '../../../core/audit/audit_logger';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { FieldRefusal } from '../../../core/design_system/field_refusal';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Currencies } from '../../../core/money/currencies';
 import { FormatError } from '../../../core/money/money_errors';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';

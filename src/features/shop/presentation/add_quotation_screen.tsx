@@ -9,7 +9,7 @@ import { MoneyText } from '../../../core/design_system/money_text';
 import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { InlineAlert } from '../../../core/design_system/state_views';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 import { profileProvider } from '../../../core/profile/profile_providers';

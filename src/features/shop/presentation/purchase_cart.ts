@@ -1,5 +1,5 @@
 import { parseAmount } from '../../../core/design_system/amount_input';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
 import type { ReceiptGuess } from '../../../core/ocr/receipt_field_extractor';

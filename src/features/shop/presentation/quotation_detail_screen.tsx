@@ -10,7 +10,7 @@ import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { gregorianDateLabel } from '../../../core/localization/date_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr } from '../../../core/localization/persian_frame';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
