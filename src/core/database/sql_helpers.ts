@@ -1,4 +1,9 @@
-import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from './sql_executor';
+import type {
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  TransactionRunner,
+} from '../../platform/database/sql_executor';
 
 /** What a repository runs on: the open database, or a transaction handle of it. */
 export type Database = SqlExecutor & TransactionRunner;

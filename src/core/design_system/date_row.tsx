@@ -1,8 +1,8 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { gregorianDateLabel } from '../time/date_labels';
 import { useScriptAttributes } from '../localization/persian_frame';
+import { gregorianDateLabel } from '../time/date_labels';
 import { pickerValue, startOfPickedDay } from '../time/date_picker_value';
 import { KorvitanTheme, KRadius } from './korvitan_theme';
 import { textCss } from './korvitan_typography';

@@ -1,7 +1,7 @@
-import { asBigInt, asText } from '../../../core/database/sql_executor';
 import type { Database } from '../../../core/database/sql_helpers';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { asBigInt, asText } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 
 /** The yearly budgets of income and expense accounts, one per account and fiscal year. */

@@ -1,8 +1,8 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
 import { definedEntries } from '../../../core/domain/enum_member';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import type { SecureRandom } from '../../../platform/random';
 import type { ParsedStatementLine } from './bank_statement_parser';
 

@@ -1,5 +1,5 @@
-import { asBigInt } from '../../../core/database/sql_executor';
 import { type Database, insertStatement } from '../../../core/database/sql_helpers';
+import { asBigInt } from '../../../platform/database/sql_executor';
 import { Account } from '../domain/account';
 
 /**

@@ -1,6 +1,6 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
 import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import {
   BrokenRecurringTemplate,
   type RecurringTransaction,

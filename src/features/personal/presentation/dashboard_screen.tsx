@@ -22,10 +22,10 @@ import { errorText, useProviderValue, valueOr } from '../../../core/design_syste
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
-import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr, PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { markStartup } from '../../../startup_timeline';
 import type { DashboardSummary } from '../application/dashboard_summary';

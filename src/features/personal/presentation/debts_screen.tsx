@@ -29,10 +29,10 @@ import {
   InlineAlert,
   LoadingStateView,
 } from '../../../core/design_system/state_views';
-import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr, PersianText } from '../../../core/localization/persian_frame';
 import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
 import { debtsProvider } from '../application/personal_providers';

@@ -1,5 +1,5 @@
-import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { Money } from '../../../core/money/money';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { Category } from '../domain/category';
 import type { FinTransaction, TransactionKind } from '../domain/fin_transaction';

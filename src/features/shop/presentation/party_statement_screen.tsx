@@ -13,9 +13,9 @@ import { errorText, type ProviderValue, useProviderValue } from '../../../core/d
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { VirtualCardList } from '../../../core/design_system/virtual_list';
-import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import {
   customerStatementProvider,
   type PartyStatement,

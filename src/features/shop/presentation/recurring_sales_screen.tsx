@@ -31,9 +31,9 @@ import { firstDueRange, intervalFromText } from '../../../core/design_system/rep
 import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { Ltr } from '../../../core/localization/persian_frame';
 import { clockProvider } from '../../../core/providers/core_providers';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import {
   customersProvider,
   dueRecurringSaleCountProvider,
