@@ -9,8 +9,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { KorvitanTheme } from './korvitan_theme';
-import { textCss } from './korvitan_typography';
-import { alignStart } from './settings_rows';
+import { alignStart, textCss } from './korvitan_typography';
 
 export const CANCEL_TEXT = 'انصراف';
 

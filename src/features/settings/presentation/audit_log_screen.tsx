@@ -10,9 +10,8 @@ import { Fragment, type ReactNode } from 'react';
 import type { AuditEvent } from '../../../core/audit/audit_event';
 import { auditEventsProvider } from '../../../core/audit/audit_providers';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import {
   type AuditActionKind,

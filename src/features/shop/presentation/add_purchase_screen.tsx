@@ -15,12 +15,11 @@ import {
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { moneyLabel } from '../../../core/design_system/money_text';
 import { useMounted } from '../../../core/design_system/mounted';
 import { PageFrame } from '../../../core/design_system/page_frame';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { Ltr } from '../../../core/localization/persian_frame';
 import { useDocumentScanFlow } from '../../../core/ocr/document_scan_views';
 import { purchasesServiceProvider, suppliersProvider } from '../application/shop_providers';

@@ -2,9 +2,8 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
 

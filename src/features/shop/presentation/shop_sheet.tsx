@@ -5,9 +5,8 @@ import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { BottomSheet } from '../../../core/design_system/bottom_sheet';
 import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { useSheetSave } from '../../../core/design_system/save_action';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { InlineAlert } from '../../../core/design_system/state_views';
 import { shopDataVersionProvider } from '../application/shop_providers';
 

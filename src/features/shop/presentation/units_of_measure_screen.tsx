@@ -6,12 +6,11 @@ import { useState } from 'react';
 import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { PageFrame } from '../../../core/design_system/page_frame';
 import { ProviderCardList } from '../../../core/design_system/provider_list';
 import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useQuestionDialog } from '../../../core/design_system/question_dialog';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import {
   shopDataVersionProvider,

@@ -5,11 +5,10 @@ import { Box, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { PageFrame } from '../../../core/design_system/page_frame';
 import { listStateView } from '../../../core/design_system/provider_list';
 import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
-import { alignStart } from '../../../core/design_system/settings_rows';
 import { Ltr } from '../../../core/localization/persian_frame';
 import {
   productRepositoryProvider,
