@@ -43,6 +43,7 @@ export function DialogButtons({
   filled = true,
   submit = false,
 }: DialogButtonsProps) {
+  const { palette } = KorvitanTheme.of();
   return (
     <DialogActions>
       <Button variant="text" onClick={onCancel} disabled={busy}>
@@ -50,7 +51,9 @@ export function DialogButtons({
       </Button>
       <Button
         variant={filled ? 'contained' : 'text'}
-        color={danger ? 'error' : 'primary'}
+        // The theme paints every filled button in the primary colour, so a filled one is repainted here.
+        color={danger && !filled ? 'error' : 'primary'}
+        sx={danger && filled ? { backgroundColor: palette.negative, color: palette.onNegative } : undefined}
         type={submit ? 'submit' : 'button'}
         onClick={onConfirm}
         disabled={busy}
