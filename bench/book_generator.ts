@@ -5,7 +5,7 @@
 import { toJalaali } from 'jalaali-js';
 import { bulkInsertStatement } from '../src/core/database/bulk_insert';
 import { formatDocumentNumber, numberedColumns } from '../src/core/database/document_numbers';
-import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from '../src/core/database/sql_executor';
+import { insertStatement } from '../src/core/database/sql_helpers';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
@@ -15,7 +15,6 @@ import { DefaultChartOfAccounts } from '../src/features/corporate/domain/default
 import { FixedAsset, followingMonth } from '../src/features/corporate/domain/fixed_asset';
 import { JournalEntry, JournalStatus } from '../src/features/corporate/domain/journal_entry';
 import { JournalLine } from '../src/features/corporate/domain/journal_line';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { Account, type AccountFields } from '../src/features/personal/domain/account';
 import type { Category } from '../src/features/personal/domain/category';
 import { DefaultCategories } from '../src/features/personal/domain/default_categories';
@@ -27,6 +26,12 @@ import { Product, type ProductFields } from '../src/features/shop/domain/product
 import { Purchase, PurchaseLine } from '../src/features/shop/domain/purchase';
 import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import { Supplier, type SupplierFields } from '../src/features/shop/domain/supplier';
+import type {
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  TransactionRunner,
+} from '../src/platform/database/sql_executor';
 
 /** mulberry32: small, fast and good enough to vary test data. */
 export function seededRandom(seed: number): () => number {

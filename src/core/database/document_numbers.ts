@@ -1,4 +1,4 @@
-import { asBigInt, type SqlExecutor } from './sql_executor';
+import { asBigInt, type SqlExecutor } from '../../platform/database/sql_executor';
 
 /**
  * A column of running document numbers: a prefix, then the number padded to

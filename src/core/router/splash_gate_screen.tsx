@@ -3,10 +3,10 @@ import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { profileProvider } from '../../features/personal/application/personal_providers';
 import { markStartup } from '../../startup_timeline';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { ErrorStateView, LoadingStateView } from '../design_system/state_views';
+import { profileProvider } from '../profile/profile_providers';
 import { landingPath, openedAddressProvider } from './landing_path';
 
 const profileLoadable = loadable(profileProvider);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockLabel, jalaliDateLabel } from './date_labels';
+import { clockLabel, gregorianDateLabel, jalaliDateLabel } from './date_labels';
 
 describe('date labels', () => {
   it.each([
@@ -10,5 +10,10 @@ describe('date labels', () => {
   ])('writes the local time %s as %s, %s', (date, day, time) => {
     expect(jalaliDateLabel(date)).toBe(day);
     expect(clockLabel(date)).toBe(time);
+  });
+
+  it('shows Gregorian dates without leading zeros', () => {
+    expect(gregorianDateLabel(new Date(2024, 2, 5, 23, 59))).toBe('2024/3/5');
+    expect(gregorianDateLabel(new Date(2025, 11, 31))).toBe('2025/12/31');
   });
 });

@@ -4,6 +4,11 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** A Gregorian date as year/month/day without leading zeros: 2024/3/5. */
+export function gregorianDateLabel(date: Date): string {
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+}
+
 /**
  * A local day in the Jalali calendar as screens and documents write it:
  * year/month/day, month and day of two digits, ASCII digits ("1403/01/05").

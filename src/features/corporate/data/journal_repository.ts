@@ -1,5 +1,8 @@
 import { bulkInsertStatement } from '../../../core/database/bulk_insert';
 import { nextDocumentNumbers, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   asBigInt,
   asInt,
@@ -7,10 +10,7 @@ import {
   type SqlRow,
   type SqlTransaction,
   type SqlValue,
-} from '../../../core/database/sql_executor';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+} from '../../../platform/database/sql_executor';
 import { addDays } from '../domain/calendar_day';
 import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';

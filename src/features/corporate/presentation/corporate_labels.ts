@@ -1,4 +1,4 @@
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { dayNumber } from '../domain/calendar_day';
 import type { CoaAccount, CoaAccountType } from '../domain/coa_account';
 import { type JournalEntry, JournalStatus } from '../domain/journal_entry';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { appDatabaseProvider, clockProvider } from '../../../core/providers/core_providers';
-import { baseCurrencyProvider } from '../../personal/application/personal_providers';
 import {
   customerRepositoryProvider,
   productRepositoryProvider,

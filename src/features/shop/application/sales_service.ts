@@ -1,12 +1,12 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import type { ProfileRepository } from '../../../core/profile/profile_repository';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { TransactionService } from '../../personal/application/transaction_service';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { SaleRepository } from '../data/sale_repository';
 import { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';

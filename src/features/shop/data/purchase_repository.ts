@@ -1,9 +1,9 @@
 import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Purchase, PurchaseLine, type PurchaseStatus } from '../domain/purchase';
 import {

@@ -1,15 +1,15 @@
 import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
+import type { Currency } from '../../../core/money/currency';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   asBigInt,
   asInt,
   asText,
   asTextOrNull,
   type SqlTransaction,
-} from '../../../core/database/sql_executor';
-import type { Currency } from '../../../core/money/currency';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+} from '../../../platform/database/sql_executor';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Sale, SaleLine, type SaleStatus, saleStatuses } from '../domain/sale';
 import {

@@ -1,7 +1,7 @@
 import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
 import { Shipment, type ShipmentStatus } from '../domain/shipment';
 
 export class ShipmentRepository {

@@ -15,10 +15,12 @@ import { useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
-import { profileProvider } from '../../personal/application/personal_providers';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
@@ -40,7 +42,6 @@ import {
   priceCart,
   setLineDiscount,
 } from './sale_cart';
-import { DialogButtons } from './shop_dialogs';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',
@@ -101,7 +102,7 @@ export function AddSaleScreen() {
     });
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
-import { parseAmount } from '../../personal/presentation/amount_input';
 import {
   type CreateSaleInput,
   SaleValidationError,
