@@ -11,9 +11,9 @@
 import * as path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { CONNECTION_PRAGMAS } from '../src/core/database/connection_pragmas';
-import type { SqlRow, SqlValue } from '../src/core/database/sql_executor';
 import { CIPHER_PRAGMAS, keyPragma } from '../src/platform/database/key_pragmas';
 import { prepareNodeFolder } from '../src/platform/database/node';
+import type { SqlRow, SqlValue } from '../src/platform/database/sql_executor';
 
 export interface BareDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;

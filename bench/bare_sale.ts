@@ -1,15 +1,10 @@
 import type { AppDatabase } from '../src/core/database/app_database';
+import { highestNumberQuery, numberedColumns } from '../src/core/database/document_numbers';
 import { formatLocalTimestamp } from '../src/core/time/local_timestamp';
-import {
-  numberedTables,
-  sequenceExpression,
-  sequenceFilter,
-} from '../src/features/shop/data/document_numbers';
 import type { Product } from '../src/features/shop/domain/product';
 import { seededUuid } from './book_generator';
 
-const numbered = numberedTables.sales;
-const bareNumber = `SELECT COALESCE(MAX(${sequenceExpression(numbered)}), 0) AS n FROM sales WHERE ${sequenceFilter(numbered)}`;
+const bareNumber = highestNumberQuery(numberedColumns.sales);
 
 /**
  * The statements a sale cannot do without, on the bare engine: its number,

@@ -4,7 +4,8 @@
  */
 import { toJalaali } from 'jalaali-js';
 import { bulkInsertStatement } from '../src/core/database/bulk_insert';
-import type { SqlExecutor, SqlRow, SqlStatement, TransactionRunner } from '../src/core/database/sql_executor';
+import { formatDocumentNumber, numberedColumns } from '../src/core/database/document_numbers';
+import { insertStatement } from '../src/core/database/sql_helpers';
 import { Currencies } from '../src/core/money/currencies';
 import type { Currency } from '../src/core/money/currency';
 import { Money } from '../src/core/money/money';
@@ -14,19 +15,23 @@ import { DefaultChartOfAccounts } from '../src/features/corporate/domain/default
 import { FixedAsset, followingMonth } from '../src/features/corporate/domain/fixed_asset';
 import { JournalEntry, JournalStatus } from '../src/features/corporate/domain/journal_entry';
 import { JournalLine } from '../src/features/corporate/domain/journal_line';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { Account, type AccountFields } from '../src/features/personal/domain/account';
 import type { Category } from '../src/features/personal/domain/category';
 import { DefaultCategories } from '../src/features/personal/domain/default_categories';
 import { FinTransaction, type FinTransactionFields } from '../src/features/personal/domain/fin_transaction';
 import { Customer, type CustomerFields } from '../src/features/shop/domain/customer';
-import { DocumentPrefix, formatDocumentNumber } from '../src/features/shop/domain/document_number';
 import { InventoryMovement } from '../src/features/shop/domain/inventory_movement';
 import { paymentStatusFor } from '../src/features/shop/domain/payment_status';
 import { Product, type ProductFields } from '../src/features/shop/domain/product';
 import { Purchase, PurchaseLine } from '../src/features/shop/domain/purchase';
 import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import { Supplier, type SupplierFields } from '../src/features/shop/domain/supplier';
+import type {
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  TransactionRunner,
+} from '../src/platform/database/sql_executor';
 
 /** mulberry32: small, fast and good enough to vary test data. */
 export function seededRandom(seed: number): () => number {
@@ -491,7 +496,7 @@ export function generateShop(options: ShopOptions): Shop {
     sales.push(
       new Sale({
         id: saleId,
-        invoiceNumber: formatDocumentNumber(DocumentPrefix.sale, index + 1),
+        invoiceNumber: formatDocumentNumber(numberedColumns.sales, index + 1),
         customerId: random() < 0.1 ? null : pick(customers).id,
         status: paymentStatusFor(new Money(paid, irr), new Money(subtotal, irr)),
         subtotal: new Money(subtotal, irr),
@@ -544,7 +549,7 @@ export function generateShop(options: ShopOptions): Shop {
     purchases.push(
       new Purchase({
         id: purchaseId,
-        purchaseNumber: formatDocumentNumber(DocumentPrefix.purchase, index + 1),
+        purchaseNumber: formatDocumentNumber(numberedColumns.purchases, index + 1),
         supplierId: pick(suppliers).id,
         status: paymentStatusFor(new Money(paid, irr), new Money(total, irr)),
         subtotal: new Money(total, irr),

@@ -5,7 +5,6 @@
  * memory a store page costs when a loopback server answers it with 400 MB.
  */
 import { bulkInsertStatement } from '../src/core/database/bulk_insert';
-import type { SqlRow } from '../src/core/database/sql_executor';
 import { IntegrationException } from '../src/core/integrations/integration_exception';
 import {
   IntegrationHttp,
@@ -18,6 +17,7 @@ import { IntegrationConfigStore } from '../src/features/integrations/data/integr
 import { IntegrationRepository } from '../src/features/integrations/data/integration_repository';
 import { WooConfig } from '../src/features/integrations/domain/channel_configs';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
+import type { SqlRow } from '../src/platform/database/sql_executor';
 import { NodeHttpClient, RecordingHttpClient } from '../src/platform/http/node';
 import { MemorySecureStorage } from '../src/platform/secure_storage/node';
 import { startHttpsDouble } from '../test/https_double';

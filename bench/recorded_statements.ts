@@ -3,8 +3,8 @@
  * that the bare side of a benchmark can run exactly the same SQL.
  */
 import { performance } from 'node:perf_hooks';
-import type { SqlValue } from '../src/core/database/sql_executor';
 import type { DatabaseConnection, DatabaseDriver } from '../src/platform/database';
+import type { SqlValue } from '../src/platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../src/platform/random';
 import type { BareDatabase } from './bare_engine';
 

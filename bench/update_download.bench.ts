@@ -11,7 +11,6 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { AppRelease } from '../src/core/update/app_release';
 import { AppUpdateService } from '../src/core/update/app_update_service';
-import { platformUpdateHttpClient } from '../src/core/update/update_http';
 import { RecordingAppInstaller } from '../src/platform/app_installer/node';
 import { systemClock } from '../src/platform/clock';
 import { nodeDirectories } from '../src/platform/files/node';
@@ -35,7 +34,7 @@ export async function updateDownloadBenchmarks(): Promise<BenchFigure[]> {
   const temporary = nodeDirectories(root).temporary;
   const service = new AppUpdateService({
     preferences: new MemoryPreferencesStore(),
-    http: platformUpdateHttpClient(new NodeHttpClient()),
+    http: new NodeHttpClient(),
     clock: systemClock,
     installer: new RecordingAppInstaller(),
     temporary,

@@ -184,7 +184,7 @@ describe.each([
       .getByRole('dialog', { name: 'بایگانی مرکز هزینه' })
       .getByRole('button', { name: 'بایگانی' })
       .click();
-    await page.getByText('پروژه الف').waitFor({ state: 'detached' });
+    await page.getByText('پروژه الف', { exact: true }).waitFor({ state: 'detached' });
     await shot(page, name('cost-centres'));
     await openInApp(page, '/corporate/journal/new');
     await page

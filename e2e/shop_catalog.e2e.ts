@@ -238,6 +238,12 @@ describe('the shop catalogue', () => {
       };
       const askTea = await deleteProduct('چای سبز');
       await look(page, name('delete-question'));
+      // A destructive answer is painted in the negative colour: red, where every other filled button is green.
+      const paint = await askTea
+        .getByRole('button', { name: texts.delete })
+        .evaluate((button) => getComputedStyle(button).backgroundColor);
+      const [red = 0, green = 0] = (paint.match(/\d+/g) ?? []).map(Number);
+      expect(red).toBeGreaterThan(green * 2);
       await askTea.getByRole('button', { name: texts.cancel }).click();
       await askTea.waitFor({ state: 'hidden' });
       await (await deleteProduct('چای سبز')).getByRole('button', { name: texts.delete }).click();

@@ -4,6 +4,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { makeCustomer, makeProduct } from '../bench/book_generator';
+import { insertStatement } from '../src/core/database/sql_helpers';
+import { encodeCode128 } from '../src/core/documents/code128';
+import { Currencies } from '../src/core/money/currencies';
+import { Money } from '../src/core/money/money';
+import { CustomerRepository } from '../src/features/shop/data/customer_repository';
+import { ProductRepository } from '../src/features/shop/data/product_repository';
+import { SaleRepository } from '../src/features/shop/data/sale_repository';
+import { Sale, SaleLine } from '../src/features/shop/domain/sale';
 import type {
   RunResult,
   SqlExecutor,
@@ -12,15 +20,7 @@ import type {
   SqlTransaction,
   SqlValue,
   TransactionRunner,
-} from '../src/core/database/sql_executor';
-import { encodeCode128 } from '../src/core/documents/code128';
-import { Currencies } from '../src/core/money/currencies';
-import { Money } from '../src/core/money/money';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
-import { CustomerRepository } from '../src/features/shop/data/customer_repository';
-import { ProductRepository } from '../src/features/shop/data/product_repository';
-import { SaleRepository } from '../src/features/shop/data/sale_repository';
-import { Sale, SaleLine } from '../src/features/shop/domain/sale';
+} from '../src/platform/database/sql_executor';
 import { type ProbeStatement, queryAppDatabase } from './book_seeding';
 import { baseUrl, openSession, PHONE_VIEWPORT, recordPageErrors, screenshot } from './harness';
 import { openSettingsTab, settingsRow } from './settings_steps';

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateShop, makeProduct, writeShop } from '../bench/book_generator';
+import { insertStatement } from '../src/core/database/sql_helpers';
 import { Currencies } from '../src/core/money/currencies';
 import { Money } from '../src/core/money/money';
-import { insertStatement } from '../src/features/personal/data/sql_helpers';
 import { ProductRepository } from '../src/features/shop/data/product_repository';
 import { Shipment, type ShipmentStatus } from '../src/features/shop/domain/shipment';
 import type { openSession } from './harness';

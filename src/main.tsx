@@ -37,8 +37,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   store.set(
     saleIntegrationsProvider,
     lazySaleIntegrations(() =>
-      import('./features/integrations/application/sale_deliveries').then(
-        (module) => module.integrationSaleDeliveries,
+      import('./features/integrations/application/sale_deliveries').then((module) =>
+        module.integrationSaleDeliveries(store),
       ),
     ),
   );

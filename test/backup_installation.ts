@@ -1,8 +1,9 @@
 import { zipSync } from 'fflate';
 import { AutoBackupService } from '../src/core/backup/auto_backup_service';
-import { BackupCrypto, hex, sha256 } from '../src/core/backup/backup_crypto';
+import { BackupCrypto, sha256 } from '../src/core/backup/backup_crypto';
 import { assembleBackupFile, encodeJson } from '../src/core/backup/backup_format';
 import { BackupService } from '../src/core/backup/backup_service';
+import { toHex } from '../src/core/bytes/bytes';
 import { AppDatabase } from '../src/core/database/app_database';
 import { SecureKeyStore } from '../src/core/security/secure_key_store';
 import { FixedClock } from '../src/platform/clock';
@@ -89,7 +90,7 @@ export async function payloadEntries(
     schemaVersion: 14,
     appVersion: '0.6.2',
     createdAt: '2025-03-01T14:05:09.000',
-    dbSha256: hex(await sha256(database)),
+    dbSha256: toHex(await sha256(database)),
     ...manifest,
   };
   return { 'korvitan.db': database, 'manifest.json': encodeJson(json as never) };

@@ -1,9 +1,9 @@
 import { DATABASE_FILE_NAME } from '../src/core/database/app_database';
 import { runMigrations } from '../src/core/database/migrations';
 import { schemaStatementsByVersion } from '../src/core/database/schema/schema_versions';
-import type { SqlExecutor } from '../src/core/database/sql_executor';
 import { SecureKeyStore } from '../src/core/security/secure_key_store';
 import type { DatabaseConnection } from '../src/platform/database';
+import type { SqlExecutor } from '../src/platform/database/sql_executor';
 import type { Platform } from '../src/platform/platform';
 import { schemaFixtureRows } from './fixtures/schema_rows';
 

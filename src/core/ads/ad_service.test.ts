@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../../../test/scripted_http';
 import { FixedClock } from '../../platform/clock';
+import { HttpFailure } from '../../platform/http';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import { DEFAULT_SERVER_BASES, SERVER_BASE_KEYS } from '../update/update_endpoints';
-import { HttpConnectionError, HttpTimeoutError } from '../update/update_http';
 import {
   AD_DEVICE_ID_KEY,
   ADS_HIDDEN_UNTIL_KEY,
@@ -98,7 +98,7 @@ describe('fetching advertisements', () => {
       country: 'IR',
       device: 'id-1',
     });
-    expect(given.http.requests[0]?.request?.headers).toEqual({ Accept: 'application/json' });
+    expect(given.http.requests[0]?.request.headers).toEqual([['Accept', 'application/json']]);
     expect(given.preferences.getString(AD_DEVICE_ID_KEY)).toBe('id-1');
 
     const refused = setUp({ [PERSONALIZED_ADS_KEY]: false, [AD_DEVICE_ID_KEY]: 'old' });
@@ -126,8 +126,8 @@ describe('fetching advertisements', () => {
     ['malformed JSON', { status: 200, body: '{' }],
     ['a wrongly typed field', served({ ttl: 'soon' })],
     ['an invalid advertisement', served({ click: 'http://x' })],
-    ['a time-out', new HttpTimeoutError('t')],
-    ['no network', new HttpConnectionError('offline')],
+    ['a time-out', new HttpFailure('timeout', 't')],
+    ['no network', new HttpFailure('connection', 'offline')],
   ])('shows nothing after %s', async (_name, answer) => {
     const { http, service } = setUp();
     http.answer(ADS, answer);
@@ -157,14 +157,14 @@ describe('impressions and feedback', () => {
   it('reports an impression, and hides every placement for a day after feedback even when the post fails', async () => {
     const { http, service, clock, preferences } = setUp();
     http.answer(ADS, served());
-    http.answer(`${DEFAULT_SERVER_BASES[0]}/api/v1/ads/feedback`, new HttpConnectionError('offline'));
+    http.answer(`${DEFAULT_SERVER_BASES[0]}/api/v1/ads/feedback`, new HttpFailure('connection', 'offline'));
     const ad = (await service.fetch('native', 'fa')) as HouseAd;
     await service.reportImpression(ad);
     await service.sendFeedback(ad, 'irrelevant');
-    const posts = http.requests.filter((r) => r.request?.method === 'POST');
-    expect(posts.map((r) => [r.url.pathname, r.request?.body, r.request?.headers])).toEqual([
-      ['/api/v1/ads/impression', '{"token":"t-1"}', { 'Content-Type': 'application/json' }],
-      ['/api/v1/ads/feedback', '{"token":"t-1","kind":"irrelevant"}', { 'Content-Type': 'application/json' }],
+    const posts = http.requests.filter((r) => r.request.method === 'POST');
+    expect(posts.map((r) => [r.url.pathname, r.body, r.request.headers])).toEqual([
+      ['/api/v1/ads/impression', '{"token":"t-1"}', [['Content-Type', 'application/json']]],
+      ['/api/v1/ads/feedback', '{"token":"t-1","kind":"irrelevant"}', [['Content-Type', 'application/json']]],
     ]);
     expect(service.cache.size).toBe(0);
     expect(preferences.getString(ADS_HIDDEN_UNTIL_KEY)).toBe(formatLocalTimestamp(new Date(2025, 2, 2, 12)));
@@ -180,7 +180,7 @@ describe('impressions and feedback', () => {
   it('reports one impression per token, also for the same advertisement fetched again after its lifetime', async () => {
     const { http, service, clock } = setUp();
     const impressions = () =>
-      http.requests.filter((r) => r.url.pathname === '/api/v1/ads/impression').map((r) => r.request?.body);
+      http.requests.filter((r) => r.url.pathname === '/api/v1/ads/impression').map((r) => r.body);
     http.answer(ADS, served({ ttl: 60 }), served({ ttl: 60 }), served({ token: 't-2' }));
     const first = (await service.fetch('banner', 'fa')) as HouseAd;
     await service.reportImpression(first);

@@ -1,8 +1,9 @@
 import type { Clock } from '../../platform/clock';
+import type { HttpClient } from '../../platform/http';
 import type { PreferencesStore } from '../../platform/preferences';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../time/local_timestamp';
 import { serverBases } from '../update/update_endpoints';
-import { decodeJsonObject, type UpdateHttpClient } from '../update/update_http';
+import { decodeJsonObject, makerRequest } from '../update/update_http';
 import { type AdPlacement, HouseAd } from './house_ad';
 
 export const PERSONALIZED_ADS_KEY = 'korvitan.ads.personalized';
@@ -50,7 +51,7 @@ export function runtimeLocale(): string {
 
 export interface AdServiceDependencies {
   readonly preferences: PreferencesStore;
-  readonly http: UpdateHttpClient;
+  readonly http: HttpClient;
   readonly clock: Clock;
   readonly deviceLocale: () => string;
   readonly newId: () => string;
@@ -89,12 +90,11 @@ export class AdService {
       if (cached !== undefined && cached.expiresAt.getTime() > now.getTime()) return cached;
       this.cache.delete(placement);
       const url = `${this.base()}/api/v1/ads?${(await this.query(placement, lang)).toString()}`;
-      const answer = await this.deps.http.request(url, {
-        headers: { Accept: 'application/json' },
-        timeoutMs: TIMEOUT_MS,
-      });
-      if (answer.status !== 200 || answer.bytes.length === 0) return null;
-      const ad = HouseAd.fromJson(decodeJsonObject(answer.bytes), this.deps.clock.now());
+      const answer = await this.deps.http.send(
+        makerRequest(url, { headers: [['Accept', 'application/json']], deadlineMs: TIMEOUT_MS }),
+      );
+      if (answer.status !== 200 || answer.body.length === 0) return null;
+      const ad = HouseAd.fromJson(decodeJsonObject(answer.body), this.deps.clock.now());
       if (ad !== null) this.cache.set(placement, ad);
       return ad;
     } catch {
@@ -157,12 +157,14 @@ export class AdService {
 
   private async post(path: string, body: Record<string, string>): Promise<void> {
     try {
-      await this.deps.http.request(`${this.base()}/api/v1/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        timeoutMs: TIMEOUT_MS,
-      });
+      await this.deps.http.send(
+        makerRequest(`${this.base()}/api/v1/${path}`, {
+          method: 'POST',
+          headers: [['Content-Type', 'application/json']],
+          body: JSON.stringify(body),
+          deadlineMs: TIMEOUT_MS,
+        }),
+      );
     } catch {
       // A lost report is not the user's concern, and is not sent again.
     }

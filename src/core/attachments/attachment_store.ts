@@ -1,5 +1,6 @@
 import type { FileDirectory } from '../../platform/files';
 import type { SecureRandom } from '../../platform/random';
+import { concatBytes } from '../bytes/bytes';
 import { base64UrlDecode } from '../security/base64url';
 import type { SecureKeyStore } from '../security/secure_key_store';
 
@@ -14,16 +15,6 @@ const FOLDER = 'receipts';
 /** The first bytes of a sealed file, naming the format: AES-256-GCM, a 12-byte nonce, then the ciphertext. */
 const MAGIC = new TextEncoder().encode('KVA1');
 const NONCE_BYTES = 12;
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 function buffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes as Uint8Array<ArrayBuffer>;
@@ -62,7 +53,7 @@ export class AttachmentStore {
       await this.cipherKey(),
       buffer(plain),
     );
-    await this.documents.writeFile(path, concat(MAGIC, nonce, new Uint8Array(sealed)));
+    await this.documents.writeFile(path, concatBytes([MAGIC, nonce, new Uint8Array(sealed)]));
     return this.attachmentPath(path);
   }
 

@@ -1,4 +1,4 @@
-import { asText, asTextOrNull, type SqlRow } from '../database/sql_executor';
+import { asText, asTextOrNull, type SqlRow } from '../../platform/database/sql_executor';
 import { parseLocalTimestamp } from '../time/local_timestamp';
 
 /** One entry of the audit trail as the audit-log screen reads it back. */

@@ -1,8 +1,8 @@
-import type { TransactionSource } from '../../features/personal/domain/transaction_source';
 import { type Clock, systemClock } from '../../platform/clock';
+import type { SqlExecutor } from '../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../platform/random';
 import { bulkInsertStatement } from '../database/bulk_insert';
-import type { SqlExecutor } from '../database/sql_executor';
+import type { TransactionSource } from '../domain/transaction_source';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 
 export interface AuditLogOptions {

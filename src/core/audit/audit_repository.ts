@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../database/sql_executor';
+import type { SqlExecutor } from '../../platform/database/sql_executor';
 import { AuditEvent } from './audit_event';
 
 const recentLimit = 200;

@@ -1,5 +1,5 @@
 import type { ZipInputFile } from 'fflate';
-import { concatBytes } from './backup_crypto';
+import { concatBytes, crc32Of } from '../bytes/bytes';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupManifest, decodeJsonObject, encodeJson } from './backup_format';
 
@@ -9,12 +9,6 @@ export const MANIFEST_ENTRY = 'manifest.json';
 /** The ZIP code is needed only when a backup is made or opened, not to show the first screen. */
 function loadZip(): Promise<typeof import('fflate')> {
   return import('fflate');
-}
-
-/** The ZIP checksum of the bytes; the caller may work it out beside other passes over them. */
-export async function crc32Of(data: Uint8Array): Promise<number> {
-  const { crc32 } = await import('hash-wasm');
-  return Number.parseInt(await crc32(data), 16);
 }
 
 // Fixed entry times: the archive says nothing about when it was made beyond the manifest.
@@ -57,7 +51,7 @@ export async function buildArchive(
   manifestEntry.push(encodeJson(manifest.toJson()), true);
   zip.end();
   if (failure !== null) throw failure;
-  const archive = concatBytes(...chunks);
+  const archive = concatBytes(chunks);
   if (!finished || archive.length === 0) throw new Error('Failed to build backup archive');
   return archive;
 }

@@ -1,5 +1,7 @@
 import { currentPlatform } from '../../platform/platform';
 import { webCryptoRandom } from '../../platform/random';
+import { concatBytes, toHex } from '../bytes/bytes';
+import { asciiDigits } from '../localization/digits';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
 import { BackupWraps, KdfParams } from './backup_format';
 
@@ -29,16 +31,6 @@ const RECOVERY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 /** What a new password wrap costs: 19 MiB, two passes, one lane. */
 export const WRAP_KDF_COST = { m: 19_456, t: 2, p: 1 } as const;
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 /** WebCrypto takes only views over plain ArrayBuffers in its types. */
 function buffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data as Uint8Array<ArrayBuffer>;
@@ -48,24 +40,13 @@ export async function sha256(data: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest('SHA-256', buffer(data)));
 }
 
-export function hex(data: Uint8Array): string {
-  let out = '';
-  for (const byte of data) out += byte.toString(16).padStart(2, '0');
-  return out;
-}
-
 async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
   if (key.length !== 32) throw new Error(`An AES-256 key has 32 bytes, not ${key.length}`);
   return crypto.subtle.importKey('raw', buffer(key), 'AES-GCM', false, [usage]);
 }
 
-const digitMap = new Map<number, string>();
-for (let i = 0; i < 10; i++) {
-  digitMap.set(0x06f0 + i, String(i));
-  digitMap.set(0x0660 + i, String(i));
-}
-digitMap.set(0x064a, '\u06cc'); // Arabic yeh → Farsi yeh
-digitMap.set(0x0643, '\u06a9'); // Arabic kaf → keheh
+const ARABIC_YEH = /\u064a/g;
+const ARABIC_KAF = /\u0643/g;
 
 /** Sealing, opening, key wrapping, the password key and recovery codes of backup files. */
 export const BackupCrypto = {
@@ -76,7 +57,7 @@ export const BackupCrypto = {
   /** A fresh nonce, then the AES-256-GCM ciphertext, then the 128-bit tag. */
   async seal(plain: Uint8Array, key: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
     const { nonce, sealed } = await BackupCrypto.sealApart(plain, key, aad);
-    return concat(nonce, sealed);
+    return concatBytes([nonce, sealed]);
   },
 
   /** `seal` with the nonce and the rest apart, so a large block is copied once, into its file. */
@@ -125,9 +106,8 @@ export const BackupCrypto = {
 
   /** Persian and Arabic-Indic digits to ASCII, Arabic yeh and kaf to their Persian forms. */
   normalizePassword(text: string): string {
-    let out = '';
-    for (const char of text) out += digitMap.get(char.codePointAt(0)!) ?? char;
-    return out;
+    // Arabic keyboards type these two letters where Persian ones type ی and ک.
+    return asciiDigits(text).replace(ARABIC_YEH, '\u06cc').replace(ARABIC_KAF, '\u06a9');
   },
 
   /** Argon2id of the normalised password, in a worker of its own. */
@@ -144,7 +124,7 @@ export const BackupCrypto = {
 
   /** No slow derivation: the code carries 200 random bits. */
   async recoveryKey(codeBytes: Uint8Array): Promise<Uint8Array> {
-    return sha256(concat(BackupLabels.recovery, codeBytes));
+    return sha256(concatBytes([BackupLabels.recovery, codeBytes]));
   },
 
   async wrap(dataKey: Uint8Array, password: string, recoveryCode: Uint8Array): Promise<BackupWraps> {
@@ -233,7 +213,7 @@ export const BackupCrypto = {
 
 /** The key identifier: the first 16 hexadecimal digits of SHA-256(label ‖ key). */
 export async function keyIdOf(key: Uint8Array): Promise<string> {
-  return hex(await sha256(concat(BackupLabels.keyId, key))).slice(0, 16);
+  return toHex(await sha256(concatBytes([BackupLabels.keyId, key]))).slice(0, 16);
 }
 
 /** What the device's key store holds for backups: the data key and, once a password is set, its wraps. */
@@ -252,5 +232,3 @@ export class BackupKeys {
     return new BackupKeys(dataKey, wraps, await keyIdOf(dataKey));
   }
 }
-
-export { concat as concatBytes };

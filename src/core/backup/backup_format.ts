@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes/bytes';
 import { base64Decode, base64Encode } from '../security/base64url';
 import { parseLocalTimestamp } from '../time/local_timestamp';
 import { BackupIntegrityException, BackupMessages } from './backup_errors';
@@ -239,15 +240,7 @@ export function backupFilePrefix(headerBytes: Uint8Array): Uint8Array {
 
 /** Magic, big-endian header length, header, sealed block (given in one or more parts): the whole file. */
 export function assembleBackupFile(headerBytes: Uint8Array, ...sealed: Uint8Array[]): Uint8Array {
-  const sealedLength = sealed.reduce((sum, part) => sum + part.length, 0);
-  const out = new Uint8Array(8 + headerBytes.length + sealedLength);
-  out.set(BACKUP_MAGIC, 0);
-  new DataView(out.buffer).setUint32(4, headerBytes.length, false);
-  out.set(headerBytes, 8);
-  let offset = 8 + headerBytes.length;
-  for (const part of sealed) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  const headerLength = new Uint8Array(4);
+  new DataView(headerLength.buffer).setUint32(0, headerBytes.length, false);
+  return concatBytes([BACKUP_MAGIC, headerLength, headerBytes, ...sealed]);
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { FileDirectory } from '../../platform/files';
+import { crc32Of, toHex } from '../bytes/bytes';
 import type { DatabaseFile } from '../database/database_file';
 import { Mutex } from '../database/mutex';
 import { DatabaseSwap, REFERENCE_SUFFIX, RESTORE_SUFFIX, type SecretChange } from '../database/restore_swap';
@@ -8,8 +9,8 @@ import { base64UrlDecode, base64UrlEncode } from '../security/base64url';
 import { RestoredSecretNames, type SecureKeyStore } from '../security/secure_key_store';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import { APP_VERSION } from '../update/app_version';
-import { buildArchive, crc32Of, readArchive } from './backup_archive';
-import { BackupCrypto, BackupKeys, hex, sha256 } from './backup_crypto';
+import { buildArchive, readArchive } from './backup_archive';
+import { BackupCrypto, BackupKeys, sha256 } from './backup_crypto';
 import {
   BackupIntegrityException,
   BackupMessages,
@@ -155,7 +156,7 @@ export class BackupService {
       const createdAt = formatLocalTimestamp(now);
       // The digest runs off the main thread in WebCrypto while the checksum is worked out here.
       const [digestBytes, crc] = await Promise.all([sha256(dbBytes), crc32Of(dbBytes)]);
-      const digest = hex(digestBytes);
+      const digest = toHex(digestBytes);
       const passphrase = await this.keyStore.getOrCreateDatabasePassphrase();
       const manifest = new BackupManifest(CURRENT_SCHEMA_VERSION, APP_VERSION, createdAt, digest, passphrase);
       const archive = await buildArchive(dbBytes, manifest, crc);
@@ -216,7 +217,7 @@ export class BackupService {
       archive = await BackupCrypto.open(parsed.body, dataKey, parsed.headerBytes);
     }
     const { database, manifest } = await readArchive(archive);
-    if (hex(await sha256(database)) !== manifest.dbSha256) {
+    if (toHex(await sha256(database)) !== manifest.dbSha256) {
       throw new BackupIntegrityException(BackupMessages.digestMismatch);
     }
     const payload: RestorePayload = { dbBytes: database, manifest, header, dataKey };

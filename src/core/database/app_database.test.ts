@@ -6,6 +6,7 @@ import { buildDatabaseAt, executorOver } from '../../../test/database_at_version
 import { schemaFixtureRowCounts, schemaUpgradeChecks } from '../../../test/fixtures/schema_rows';
 import { makeTempRoot } from '../../../test/open_test_database';
 import { FixedClock } from '../../platform/clock';
+import type { SqlExecutor } from '../../platform/database/sql_executor';
 import type { FileDirectory } from '../../platform/files';
 import { nodePlatform } from '../../platform/node_platform';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
@@ -18,7 +19,6 @@ import {
   LAST_OPENED_SCHEMA_VERSION_KEY,
 } from './app_database';
 import { copiesToDelete, MIGRATION_COPY_FOLDER } from './migration_copy';
-import type { SqlExecutor } from './sql_executor';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
 

@@ -1,4 +1,14 @@
 import type { DatabaseConnection } from '../../platform/database';
+import {
+  asText,
+  type RunResult,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+  type SqlValue,
+  type TransactionRunner,
+} from '../../platform/database/sql_executor';
 import { currentPlatform, type Platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { SecureKeyStore } from '../security/secure_key_store';
@@ -11,16 +21,6 @@ import { Mutex } from './mutex';
 import { DatabaseSwap } from './restore_swap';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema/schema_versions';
 import { prepareSchemaAdditions } from './schema_additions';
-import {
-  asText,
-  type RunResult,
-  type SqlExecutor,
-  type SqlRow,
-  type SqlStatement,
-  type SqlTransaction,
-  type SqlValue,
-  type TransactionRunner,
-} from './sql_executor';
 
 export const DATABASE_FILE_NAME = 'korvitan.db';
 export const LAST_OPENED_SCHEMA_VERSION_KEY = 'db.lastOpenedSchemaVersion';

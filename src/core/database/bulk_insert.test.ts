@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/open_test_database';
+import type { SqlRow } from '../../platform/database/sql_executor';
 import type { AppDatabase } from './app_database';
 import { bulkInsertStatement } from './bulk_insert';
-import type { SqlRow } from './sql_executor';
 
 describe('bulkInsertStatement', () => {
   let database: AppDatabase;

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement, SqlValue } from './sql_executor';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/database/sql_executor';
 
 /**
  * One INSERT for many rows of one table. The rows travel as one JSON text

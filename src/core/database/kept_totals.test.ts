@@ -5,11 +5,11 @@ import { TransactionService } from '../../features/personal/application/transact
 import { AccountRepository } from '../../features/personal/data/account_repository';
 import { TransactionRepository } from '../../features/personal/data/transaction_repository';
 import { FixedClock } from '../../platform/clock';
+import type { SqlExecutor, SqlValue } from '../../platform/database/sql_executor';
 import { AuditLogger } from '../audit/audit_logger';
 import { Money } from '../money/money';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import { AppDatabase } from './app_database';
-import type { SqlExecutor, SqlValue } from './sql_executor';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from './sql_executor';
+import type { SqlExecutor } from '../../platform/database/sql_executor';
 
 /**
  * Runs the statement lists of every version above `from` up to `to`, in order.

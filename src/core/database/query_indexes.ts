@@ -1,5 +1,5 @@
-import { numberedTables, sequenceIndexStatement } from '../../features/shop/data/document_numbers';
 import { createdObjectOf } from './create_statements';
+import { numberedColumns, sequenceIndexStatement } from './document_numbers';
 
 /**
  * Indexes that serve the list, report and numbering queries, beside the
@@ -12,7 +12,7 @@ export const queryIndexStatements: readonly string[] = [
   // read from this index alone; whole months come from the kept totals.
   'CREATE INDEX IF NOT EXISTS idx_transactions_period ON transactions(kind, occurred_at, deleted_at, currency_code, category_id, amount_minor)',
   // The next entry number is the highest "JE-" number plus one: one index probe, not a scan of the journal.
-  "CREATE INDEX IF NOT EXISTS idx_journal_entries_number ON journal_entries(CAST(SUBSTR(entry_number, 4) AS INTEGER)) WHERE entry_number LIKE 'JE-%'",
+  sequenceIndexStatement(numberedColumns.journalEntries),
   // The next legal number and the end of the hash chain, and the chain in its order.
   'CREATE INDEX IF NOT EXISTS idx_journal_entries_legal ON journal_entries(legal_number)',
   // Drafts are few: counting them and leaving them out of balances reads only this small index.
@@ -25,7 +25,12 @@ export const queryIndexStatements: readonly string[] = [
   // is about twice as fast as through the lines themselves, which the goal for long chains needs.
   'CREATE INDEX IF NOT EXISTS idx_journal_lines_chain ON journal_lines(entry_id, id, coa_account_id, debit_minor, credit_minor, currency_code, cost_center_id)',
   // The next shop document number is the highest in use plus one: one index entry, whatever the count.
-  ...Object.values(numberedTables).map(sequenceIndexStatement),
+  ...[
+    numberedColumns.sales,
+    numberedColumns.purchases,
+    numberedColumns.quotations,
+    numberedColumns.shipments,
+  ].map(sequenceIndexStatement),
   // A product's stock, and every product's at once, from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_inventory_stock ON inventory_movements(product_id, quantity_delta)',
   // The latest movements of all products without sorting them all; new ones append at the end.

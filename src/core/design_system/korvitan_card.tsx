@@ -31,3 +31,8 @@ export function KorvitanCard({ children, padding = 16, onTap }: KorvitanCardProp
     </ButtonBase>
   );
 }
+
+/** A list of cards 16 pixels from the edges with 12 pixels between them. */
+export function CardList({ children }: { children: ReactNode }) {
+  return <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>;
+}

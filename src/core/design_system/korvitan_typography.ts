@@ -85,3 +85,10 @@ export function textCss(textStyle: KorvitanTextStyle): CSSProperties {
       : { fontFeatureSettings: textStyle.fontFeatureSettings }),
   };
 }
+
+/**
+ * Each text takes its own direction, so that a fixed Persian text reads right
+ * to left inside an English screen, while every line still starts where the
+ * screen's lines start ("left" is mirrored for right-to-left screens).
+ */
+export const alignStart = { textAlign: 'left' } as const;

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KorvitanTheme } from './korvitan_theme';
 import { SNACK_BAR_LANE, useSnackBarClearance } from './snack_bar';
 
 /**
@@ -81,37 +80,4 @@ export function useFrameBottom({ fixedBelow, floatingActionButton }: FrameBottom
       </Box>
     ) : null,
   };
-}
-
-export interface KorvitanPushedFrameProps {
-  /** The app bar, usually with a way back. */
-  appBar: ReactNode;
-  body: ReactNode;
-  floatingActionButton?: ReactNode;
-  /** Under the app bar, above the body (tabs, for example). */
-  header?: ReactNode;
-}
-
-/**
- * The frame of a screen pushed over another, outside the four tabs: the app
- * bar, the content in the readable column, no bottom navigation.
- */
-export function KorvitanPushedFrame({
-  appBar,
-  body,
-  floatingActionButton,
-  header,
-}: KorvitanPushedFrameProps) {
-  const { palette } = KorvitanTheme.of();
-  const bottom = useFrameBottom({ fixedBelow: 0, floatingActionButton });
-  return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.background, color: palette.textPrimary }}>
-      {appBar}
-      {header !== undefined && <ScreenColumn>{header}</ScreenColumn>}
-      <Box component="main" sx={{ pb: bottom.contentBottom }}>
-        <ScreenColumn>{body}</ScreenColumn>
-      </Box>
-      {bottom.floatingButton}
-    </Box>
-  );
 }

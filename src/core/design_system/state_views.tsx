@@ -1,6 +1,6 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, CircularProgress, type SvgIcon } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PersianText, useScriptAttributes } from '../localization/persian_frame';
 import { KorvitanTheme } from './korvitan_theme';
 import { textCss } from './korvitan_typography';
@@ -71,6 +71,23 @@ export function ErrorStateView({ message, onRetry }: ErrorStateViewProps) {
           <PersianText>تلاش دوباره</PersianText>
         </Button>
       )}
+    </Box>
+  );
+}
+
+/**
+ * A refusal or a failed save, shown where it happened (under a form's fields,
+ * inside a dialog or sheet) in the negative colour; nothing while there is none.
+ * `style` places it (a margin, the start alignment of a sheet).
+ * While a dialog is open the rest of the page, the snack bar included, is
+ * hidden from assistive technology, so a dialog says its refusals itself.
+ */
+export function InlineAlert({ message, style }: { message: string | null; style?: CSSProperties }) {
+  const { palette, typography } = KorvitanTheme.of();
+  if (message === null) return null;
+  return (
+    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, ...style }}>
+      {message}
     </Box>
   );
 }

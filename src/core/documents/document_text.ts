@@ -1,4 +1,4 @@
-import { toJalaali } from 'jalaali-js';
+import { jalaliDateLabel } from '../time/date_labels';
 import { hasRightToLeftLetter } from './left_to_right_runs';
 
 const ZWNJ = /\u200c/g;
@@ -21,9 +21,7 @@ export function documentDate(dateTime: Date, jalali: boolean): string {
   const year = dateTime.getFullYear();
   const month = dateTime.getMonth() + 1;
   const day = dateTime.getDate();
-  if (!jalali) return `${year}/${two(month)}/${two(day)}`;
-  const converted = toJalaali(year, month, day);
-  return `${converted.jy}/${two(converted.jm)}/${two(converted.jd)}`;
+  return jalali ? jalaliDateLabel(dateTime) : `${year}/${two(month)}/${two(day)}`;
 }
 
 /** A Gregorian date as year/month/day without leading zeros (2024/3/5). */

@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { joinBytes } from '../../platform/workers/worker_protocol';
+import { concatBytes } from '../bytes/bytes';
 import { type SheetCell, XlsxStreamWriter } from './xlsx_stream_writer';
 
 const layout = { sheetName: 'A & B', header: ['Text'], columnWidth: 10, rightToLeft: false };
@@ -10,7 +10,7 @@ function sheetOf(rows: SheetCell[][]): string {
   const writer = new XlsxStreamWriter(layout, (bytes) => parts.push(bytes));
   writer.addRows(rows);
   writer.finish();
-  const files = unzipSync(joinBytes(parts));
+  const files = unzipSync(concatBytes(parts));
   return strFromU8(files['xl/worksheets/sheet1.xml']!);
 }
 

@@ -82,3 +82,12 @@ export function useScriptAttributes(text: string): { dir?: 'auto'; lang?: 'fa' }
 export function ScriptText({ children }: { children: string }) {
   return <span {...useScriptAttributes(children)}>{children}</span>;
 }
+
+/** Numbers, amounts and codes keep their left-to-right order inside right-to-left text. */
+export function Ltr({ children }: { children: ReactNode }) {
+  return (
+    <bdi dir="ltr" style={{ unicodeBidi: 'isolate' }}>
+      {children}
+    </bdi>
+  );
+}

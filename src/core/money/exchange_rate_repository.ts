@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../../platform/clock';
-import { asText, type SqlExecutor } from '../database/sql_executor';
+import { asText, type SqlExecutor } from '../../platform/database/sql_executor';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import type { Currency } from './currency';
 import { Money } from './money';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { FileDirectory } from '../../platform/files';
 import type { OcrAssets, OcrLanguageData } from '../../platform/ocr_engine';
+import { toHex } from '../bytes/bytes';
 
 // The page's policy forbids compiling code from text; without this, zod would try it to speed up its parsers.
 z.config({ jitless: true });
@@ -61,7 +62,7 @@ function parseConfig(bytes: Uint8Array): TessdataConfig {
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return toHex(digest);
 }
 
 /**

@@ -1,29 +1,14 @@
 import type { ImageCodec, RasterImage } from '../../platform/image';
+import { concatBytes, crc32Of } from '../bytes/bytes';
 import type { GreyImage } from './image_pipeline';
 
-let crcTable: Uint32Array | null = null;
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  if (crcTable === null) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
+async function chunk(type: string, data: Uint8Array): Promise<Uint8Array> {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
+  view.setUint32(8 + data.length, await crc32Of(out.subarray(4, 8 + data.length)));
   return out;
 }
 
@@ -59,7 +44,11 @@ function filteredRows(image: GreyImage): Uint8Array {
  * the same pixels, decoding a third of the data (a fifth less recognition time).
  * `level` is the deflate level (1 is the fastest).
  */
-export function encodePng(image: GreyImage, level: number, codec: Pick<ImageCodec, 'zlib'>): Uint8Array {
+export function encodePng(
+  image: GreyImage,
+  level: number,
+  codec: Pick<ImageCodec, 'zlib'>,
+): Promise<Uint8Array> {
   // Greyscale, with or without alpha.
   return pngFile(image.width, image.height, image.alpha === null ? 0 : 4, filteredRows(image), level, codec);
 }
@@ -69,7 +58,7 @@ export function encodeColourPng(
   image: RasterImage,
   level: number,
   codec: Pick<ImageCodec, 'zlib'>,
-): Uint8Array {
+): Promise<Uint8Array> {
   const { width, height, rgba, hasAlpha } = image;
   const channels = hasAlpha ? 4 : 3;
   const stride = 1 + width * channels;
@@ -88,31 +77,24 @@ export function encodeColourPng(
   return pngFile(width, height, hasAlpha ? 6 : 2, rows, level, codec);
 }
 
-function pngFile(
+async function pngFile(
   width: number,
   height: number,
   colourType: 0 | 2 | 4 | 6,
   filtered: Uint8Array,
   level: number,
   codec: Pick<ImageCodec, 'zlib'>,
-): Uint8Array {
+): Promise<Uint8Array> {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
   header[8] = 8; // bits per channel
   header[9] = colourType;
-  const parts = [
+  return concatBytes([
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', codec.zlib(filtered, level)),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+    await chunk('IHDR', header),
+    await chunk('IDAT', codec.zlib(filtered, level)),
+    await chunk('IEND', new Uint8Array(0)),
+  ]);
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/open_test_database';
 import { FixedClock } from '../../platform/clock';
+import type { SqlExecutor, SqlValue } from '../../platform/database/sql_executor';
 import type { AppDatabase } from '../database/app_database';
-import type { SqlExecutor, SqlValue } from '../database/sql_executor';
 import { ProfileRepository } from './profile_repository';
 import { defaultProfile } from './profile_row';
 

@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../../platform/clock';
-import type { SqlExecutor, SqlValue } from '../database/sql_executor';
+import type { SqlExecutor, SqlValue } from '../../platform/database/sql_executor';
 import { formatLocalTimestamp } from '../time/local_timestamp';
 import type { KorvitanPlan } from './korvitan_plan';
 import { defaultProfile, type ProfileRow, profileRowFromRow } from './profile_row';

@@ -1,4 +1,10 @@
-import { asInt, asText, asTextOrNull, type SqlRow, type SqlValue } from '../database/sql_executor';
+import {
+  asInt,
+  asText,
+  asTextOrNull,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/database/sql_executor';
 import { parseLocalTimestamp } from '../time/local_timestamp';
 
 /** The single row of bookkeeping settings (id 1). */

@@ -1,11 +1,10 @@
 import {
-  baseCurrencyProvider,
   categoriesProvider,
   dashboardSummaryProvider,
   dueRecurringCountProvider,
-  profileProvider,
   recentTransactionsProvider,
 } from '../../features/personal/application/personal_providers';
+import { baseCurrencyProvider, profileProvider } from '../profile/profile_providers';
 import type { ProviderStore } from '../providers/provider_store';
 import { noteSettlement } from '../providers/settled_loadable';
 import { pinConfiguredProvider } from '../security/app_lock_providers';

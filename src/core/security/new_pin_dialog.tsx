@@ -1,5 +1,6 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
+import { DialogButtons } from '../design_system/question_dialog';
 import { checkNewPin } from './lock_screen_logic';
 import { PIN_MAX_LENGTH } from './pin_rule';
 
@@ -70,10 +71,7 @@ export function NewPinDialog({ open, onClose }: NewPinDialogProps) {
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>انصراف</Button>
-        <Button onClick={submit}>ثبت</Button>
-      </DialogActions>
+      <DialogButtons filled={false} confirmText="ثبت" onCancel={() => onClose(null)} onConfirm={submit} />
     </Dialog>
   );
 }

@@ -4,11 +4,11 @@ import { ScriptedHttpClient } from '../../../test/scripted_http';
 import { RecordingAppInstaller } from '../../platform/app_installer/node';
 import { FixedClock } from '../../platform/clock';
 import { nodeDirectories } from '../../platform/files/node';
+import { HttpFailure } from '../../platform/http';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { AppRelease } from './app_release';
 import { AppUpdateService, LAST_CHECK_KEY, SKIPPED_VERSION_KEY } from './app_update_service';
 import { DEFAULT_SERVER_BASES, SERVER_BASE_KEYS, serverBases } from './update_endpoints';
-import { HttpConnectionError, HttpTimeoutError } from './update_http';
 
 const [FIRST, SECOND] = DEFAULT_SERVER_BASES;
 const LATEST = '/api/v1/apps/korvitan/latest';
@@ -88,24 +88,38 @@ describe('asking the update servers', () => {
     const found = await service.fetchLatest('fa');
     expect(found).toMatchObject({ version: '0.7.0', size: 10, sha256: 'f'.repeat(64) });
     expect(http.requests.map((r) => r.url.search)).toEqual(['?platform=android&lang=fa']);
-    expect(http.requests[0]?.request?.timeoutMs).toBe(5000);
+    expect(http.requests[0]?.request.deadlineMs).toBe(5000);
   });
 
   it.each<[string, unknown[], unknown[], 'none' | 'release' | string, number]>([
     ['a 404 ends the check with no release', [{ status: 404 }], [release({})], 'none', 1],
     ['a 503 lets the second decide', [{ status: 503 }], [release({})], 'release', 2],
-    ['a time-out lets the second decide', [new HttpTimeoutError('t')], [{ status: 404 }], 'none', 2],
+    ['a time-out lets the second decide', [new HttpFailure('timeout', 't')], [{ status: 404 }], 'none', 2],
     [
       'a refused connection lets the second decide',
-      [new HttpConnectionError('c')],
+      [new HttpFailure('connection', 'c')],
       [release({})],
       'release',
       2,
     ],
+    [
+      'a cross-origin refusal lets the second decide',
+      [new HttpFailure('crossOrigin', 'refused')],
+      [release({})],
+      'release',
+      2,
+    ],
+    [
+      'a refused certificate fails at once',
+      [new HttpFailure('tls', 'bad certificate')],
+      [],
+      'bad certificate',
+      1,
+    ],
     ['a 403 fails at once', [{ status: 403 }], [release({})], 'HTTP 403', 1],
     [
       'a time-out then a 502 fails with the 502',
-      [new HttpTimeoutError('t')],
+      [new HttpFailure('timeout', 't')],
       [{ status: 502 }],
       'HTTP 502',
       2,
@@ -151,8 +165,8 @@ describe('asking the update servers', () => {
 describe('the start-up and manual checks', () => {
   it('asks at most once a day, and only after a check that succeeded', async () => {
     const { http, service, clock, preferences } = setUp();
-    http.answer(FIRST + LATEST, new HttpTimeoutError('t'), { status: 404 });
-    http.answer(SECOND + LATEST, new HttpTimeoutError('t'), { status: 404 });
+    http.answer(FIRST + LATEST, new HttpFailure('timeout', 't'), { status: 404 });
+    http.answer(SECOND + LATEST, new HttpFailure('timeout', 't'), { status: 404 });
     await expect(service.checkOnStartup('fa')).resolves.toBeNull();
     expect(preferences.getInt(LAST_CHECK_KEY)).toBeNull();
 

@@ -5,6 +5,7 @@ import {
 } from '../../platform/app_installer';
 import type { Clock } from '../../platform/clock';
 import type { FileDirectory } from '../../platform/files';
+import { type HttpClient, HttpFailure } from '../../platform/http';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppRelease, isNewer, parseVersion } from './app_release';
 import {
@@ -17,12 +18,7 @@ import {
   UpdateDownloadException,
 } from './update_download';
 import { serverBases } from './update_endpoints';
-import {
-  decodeJsonObject,
-  HttpConnectionError,
-  HttpTimeoutError,
-  type UpdateHttpClient,
-} from './update_http';
+import { decodeJsonObject, isUnreachable, makerRequest } from './update_http';
 
 export const LAST_CHECK_KEY = 'update.lastCheckAt';
 export const SKIPPED_VERSION_KEY = 'update.skippedVersion';
@@ -42,7 +38,7 @@ export class UpdateHttpError extends Error {
 
 export interface AppUpdateServiceDependencies {
   readonly preferences: PreferencesStore;
-  readonly http: UpdateHttpClient;
+  readonly http: HttpClient;
   readonly clock: Clock;
   readonly installer: AppInstaller;
   /** The temporary directory; downloads go to its "updates" folder. */
@@ -63,11 +59,7 @@ export type UpdateRoute = { kind: 'store'; url: string } | { kind: 'download' } 
 
 /** Whether the next server may answer where this one could not. */
 function triesNextBase(error: unknown): boolean {
-  return (
-    error instanceof HttpTimeoutError ||
-    error instanceof HttpConnectionError ||
-    (error instanceof UpdateHttpError && error.status >= 500)
-  );
+  return isUnreachable(error) || (error instanceof UpdateHttpError && error.status >= 500);
 }
 
 /** Asks the maker's update server whether a newer release exists. */
@@ -79,15 +71,15 @@ export class AppUpdateService {
 
   /** The newest release when it is valid and newer than this build; null when there is none. */
   async fetchLatest(lang: string): Promise<AppRelease | null> {
-    let last: unknown = new HttpConnectionError('No update server is configured');
+    let last: unknown = new HttpFailure('connection', 'No update server is configured');
     for (const base of serverBases(this.deps.preferences)) {
       const query = new URLSearchParams({ platform: PLATFORM, lang });
       const url = `${base}/api/v1/apps/${APP_ID}/latest?${query.toString()}`;
       try {
-        const answer = await this.deps.http.request(url, { timeoutMs: CHECK_TIMEOUT_MS });
+        const answer = await this.deps.http.send(makerRequest(url, { deadlineMs: CHECK_TIMEOUT_MS }));
         if (answer.status === 404) return null;
         if (answer.status !== 200) throw new UpdateHttpError(answer.status);
-        const release = AppRelease.fromJson(decodeJsonObject(answer.bytes));
+        const release = AppRelease.fromJson(decodeJsonObject(answer.body));
         return release !== null && isNewer(release.version) ? release : null;
       } catch (error) {
         if (!triesNextBase(error)) throw error;

@@ -8,6 +8,7 @@ import { InstallRefusedError } from '../../platform/app_installer';
 import { AbsentAppInstaller, RecordingAppInstaller } from '../../platform/app_installer/node';
 import { FixedClock } from '../../platform/clock';
 import { nodeDirectories } from '../../platform/files/node';
+import { HttpFailure } from '../../platform/http';
 import { NodeHttpClient } from '../../platform/http/node';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { AppRelease } from './app_release';
@@ -21,7 +22,6 @@ import {
   downloadPackage,
   UpdateDownloadException,
 } from './update_download';
-import { HttpConnectionError, HttpTimeoutError, platformUpdateHttpClient } from './update_http';
 
 const URL_PACKAGE = 'https://dl.example.com/korvitan-0.7.0.apk';
 const CHUNKS = [new Uint8Array([1, 2, 3]), new Uint8Array([4, 5]), new Uint8Array([6])];
@@ -84,7 +84,7 @@ describe('downloading a release', () => {
     ['another digest', {}, { sha256: 'a'.repeat(64) }, DOWNLOAD_MISMATCH_MESSAGE, []],
     [
       'a broken connection, which leaves the partial file',
-      { failAfter: new HttpConnectionError('reset') },
+      { failAfter: new HttpFailure('connection', 'reset') },
       { size: 0 },
       'reset',
       ['updates/korvitan-0.7.0.apk'],
@@ -240,7 +240,7 @@ describe('a download from a server that stalls or sends too much', () => {
     await clearDownloadFolder(temporary);
     const release = new AppRelease('0.7.0', `${base}${path}`, body.length, digest, null);
     const outcome = await downloadPackage(
-      platformUpdateHttpClient(new NodeHttpClient()),
+      new NodeHttpClient(),
       temporary,
       release,
       new AbortController().signal,
@@ -264,7 +264,7 @@ describe('a download from a server that stalls or sends too much', () => {
     ['no answer comes at all', '/no-head', []],
   ])('fails with a time-out when %s', async (_name, path, left) => {
     const { outcome, files } = await fetchFrom(path);
-    expect('error' in outcome && outcome.error).toBeInstanceOf(HttpTimeoutError);
+    expect('error' in outcome && outcome.error).toMatchObject({ name: 'HttpFailure', kind: 'timeout' });
     expect(files).toEqual(left);
   });
 

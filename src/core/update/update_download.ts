@@ -1,6 +1,8 @@
 import type { FileDirectory } from '../../platform/files';
+import { type HttpClient, HttpFailure } from '../../platform/http';
+import { concatBytes } from '../bytes/bytes';
 import type { AppRelease } from './app_release';
-import { type HttpStream, HttpTimeoutError, type UpdateHttpClient } from './update_http';
+import { contentLengthOf } from './update_http';
 
 /** A download that failed in a way the user is told about, in their words. */
 export class UpdateDownloadException extends Error {
@@ -44,12 +46,7 @@ class WriteBuffer {
 
   async flush(): Promise<void> {
     if (this.length === 0) return;
-    const block = new Uint8Array(this.length);
-    let offset = 0;
-    for (const chunk of this.chunks) {
-      block.set(chunk, offset);
-      offset += chunk.length;
-    }
+    const block = concatBytes(this.chunks);
     this.chunks = [];
     this.length = 0;
     await this.write(block);
@@ -59,8 +56,8 @@ class WriteBuffer {
 /** Where each chunk's share of the whole goes: a fraction from 0 to 1, or null with no known total. */
 export type DownloadProgress = (fraction: number | null) => void;
 
-function expectedTotal(stream: HttpStream, release: AppRelease): number | null {
-  if (stream.contentLength !== null) return stream.contentLength;
+function expectedTotal(contentLength: number | null, release: AppRelease): number | null {
+  if (contentLength !== null) return contentLength;
   return release.size >= 1 ? release.size : null;
 }
 
@@ -89,7 +86,7 @@ async function withinLimit<T>(
     const first = await Promise.race([outcome, idle]);
     if (first === 'idle') {
       abandon(pending);
-      throw new HttpTimeoutError('No data arrived within the time limit');
+      throw new HttpFailure('timeout', 'No data arrived within the time limit');
     }
     if ('error' in first) throw first.error;
     return first.value;
@@ -99,12 +96,16 @@ async function withinLimit<T>(
 }
 
 /** The body's chunks, failing when none arrives within the limit. */
-async function* chunksWithinLimit(stream: HttpStream, limitMs: number): AsyncGenerator<Uint8Array> {
-  const chunks = stream.chunks[Symbol.asyncIterator]();
+async function* chunksWithinLimit(
+  body: AsyncIterable<Uint8Array>,
+  limitMs: number,
+  cancel: () => void,
+): AsyncGenerator<Uint8Array> {
+  const chunks = body[Symbol.asyncIterator]();
   try {
     while (true) {
       // The read given up on ends when the body is cancelled; its outcome no longer matters.
-      const next = await withinLimit(chunks.next(), limitMs, () => void stream.cancel());
+      const next = await withinLimit(chunks.next(), limitMs, cancel);
       if (next.done === true) return;
       yield next.value;
     }
@@ -125,7 +126,7 @@ export interface DownloadOptions {
  * A body longer than the announced size is not read past it.
  */
 export async function downloadPackage(
-  http: UpdateHttpClient,
+  http: HttpClient,
   directory: FileDirectory,
   release: AppRelease,
   cancel: AbortSignal,
@@ -134,19 +135,25 @@ export async function downloadPackage(
 ): Promise<string> {
   const idleLimitMs = options.idleLimitMs ?? DOWNLOAD_IDLE_LIMIT_MS;
   const path = packagePath(release);
-  const stream = await withinLimit(http.stream(release.url), idleLimitMs, (late) => {
-    void late.then((answer) => answer.cancel()).catch(() => undefined);
-  });
-  if (stream.status !== 200) {
-    await stream.cancel();
-    throw new UpdateDownloadException(downloadStatusMessage(stream.status));
+  // GET, following redirects, with no limit on the whole exchange: a slow line may take its time.
+  const controller = new AbortController();
+  const cancelBody = () => controller.abort();
+  const response = await withinLimit(
+    http.open({ method: 'GET', url: release.url, signal: controller.signal }),
+    idleLimitMs,
+    cancelBody,
+  );
+  if (response.status !== 200) {
+    cancelBody();
+    throw new UpdateDownloadException(downloadStatusMessage(response.status));
   }
+  const contentLength = contentLengthOf(response.headers);
   const announced = release.size >= 1 ? release.size : null;
-  if (announced !== null && stream.contentLength !== null && stream.contentLength > announced) {
-    await stream.cancel();
+  if (announced !== null && contentLength !== null && contentLength > announced) {
+    cancelBody();
     throw new UpdateDownloadException(DOWNLOAD_MISMATCH_MESSAGE);
   }
-  const total = expectedTotal(stream, release);
+  const total = expectedTotal(contentLength, release);
   // The hashing engine is loaded only by the one screen that downloads.
   const { createSHA256 } = await import('hash-wasm');
   const digest = await createSHA256();
@@ -158,16 +165,16 @@ export async function downloadPackage(
   let oversized = false;
   const stop = () => {
     cancelled = true;
-    void stream.cancel();
+    cancelBody();
   };
   cancel.addEventListener('abort', stop, { once: true });
   try {
     if (cancel.aborted) stop();
-    for await (const chunk of chunksWithinLimit(stream, idleLimitMs)) {
+    for await (const chunk of chunksWithinLimit(response.body, idleLimitMs, cancelBody)) {
       if (cancelled) break;
       if (announced !== null && received + chunk.length > announced) {
         oversized = true;
-        void stream.cancel();
+        cancelBody();
         break;
       }
       await pending.add(chunk);

@@ -2,14 +2,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from '../../platform/http/node';
-import {
-  HttpConnectionError,
-  HttpTimeoutError,
-  HttpTooLargeError,
-  platformUpdateHttpClient,
-} from './update_http';
+import { makerRequest } from './update_http';
 
-const client = platformUpdateHttpClient(new NodeHttpClient());
+const client = new NodeHttpClient();
 
 let server: http.Server;
 let base = '';
@@ -54,18 +49,18 @@ afterAll(async () => {
 
 describe('the HTTP client of the update check', () => {
   it('counts the body in the time limit', async () => {
-    await expect(client.request(`${base}/slow-body`, { timeoutMs: 150 })).rejects.toBeInstanceOf(
-      HttpTimeoutError,
-    );
+    await expect(client.send(makerRequest(`${base}/slow-body`, { deadlineMs: 150 }))).rejects.toMatchObject({
+      kind: 'timeout',
+    });
   });
 
   it('drops an answer past its size cap unread, a megabyte unless told', async () => {
-    await expect(client.request(`${base}/endless`, { timeoutMs: 5_000 })).rejects.toBeInstanceOf(
-      HttpTooLargeError,
-    );
-    await expect(client.request(`${base}/chunks`, { timeoutMs: 5_000, maxBytes: 3 })).rejects.toBeInstanceOf(
-      HttpTooLargeError,
-    );
+    await expect(client.send(makerRequest(`${base}/endless`, { deadlineMs: 5_000 }))).rejects.toMatchObject({
+      kind: 'tooLarge',
+    });
+    await expect(
+      client.send(makerRequest(`${base}/chunks`, { deadlineMs: 5_000, maxBodyBytes: 3 })),
+    ).rejects.toMatchObject({ kind: 'tooLarge' });
   });
 
   it('tells a refused connection apart, and posts JSON', async () => {
@@ -73,23 +68,25 @@ describe('the HTTP client of the update check', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(client.request(`http://127.0.0.1:${port}/`, { timeoutMs: 1000 })).rejects.toBeInstanceOf(
-      HttpConnectionError,
-    );
+    await expect(
+      client.send(makerRequest(`http://127.0.0.1:${port}/`, { deadlineMs: 1000 })),
+    ).rejects.toMatchObject({ kind: 'connection' });
 
-    const answer = await client.request(`${base}/echo`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"token":"t"}',
-      timeoutMs: 1000,
-    });
-    expect(new TextDecoder().decode(answer.bytes)).toBe('application/json {"token":"t"}');
+    const answer = await client.send(
+      makerRequest(`${base}/echo`, {
+        method: 'POST',
+        headers: [['Content-Type', 'application/json']],
+        body: '{"token":"t"}',
+        deadlineMs: 1000,
+      }),
+    );
+    expect(new TextDecoder().decode(answer.body)).toBe('application/json {"token":"t"}');
   });
 
   it('streams a body chunk by chunk', async () => {
-    const stream = await client.stream(`${base}/chunks`);
+    const stream = await client.open({ method: 'GET', url: `${base}/chunks` });
     let text = '';
-    for await (const chunk of stream.chunks) text += new TextDecoder().decode(chunk);
+    for await (const chunk of stream.body) text += new TextDecoder().decode(chunk);
     expect([stream.status, text]).toEqual([200, 'abcd']);
   });
 });

@@ -1,141 +1,58 @@
 import {
-  type HttpClient,
   HttpFailure,
-  type HttpStreamResponse,
+  type HttpHeaderList,
+  type HttpRequest,
   type ResponseHeaders,
 } from '../../platform/http';
 
-/**
- * The few HTTP exchanges the update check and the house advertisements make,
- * behind a small seam so tests can answer them without a network.
- */
-export interface HttpAnswer {
-  readonly status: number;
-  readonly bytes: Uint8Array;
-}
-
-export interface HttpRequest {
-  readonly method?: 'GET' | 'POST';
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
-  /** The whole exchange, the answer's body included. */
-  readonly timeoutMs: number;
-  /** The largest answer read; a longer one fails with `HttpTooLargeError`. One megabyte when not given. */
-  readonly maxBytes?: number;
-}
-
-/** An answer whose body is read a chunk at a time (a package download). */
-export interface HttpStream {
-  readonly status: number;
-  /** The announced length of the body, or null when the server gives none. */
-  readonly contentLength: number | null;
-  readonly chunks: AsyncIterable<Uint8Array>;
-  /** Stops reading the body; what was not read is dropped. */
-  cancel(): Promise<void>;
-}
-
-export interface UpdateHttpClient {
-  request(url: string, request: HttpRequest): Promise<HttpAnswer>;
-  /** GET, following redirects, with no time limit. */
-  stream(url: string): Promise<HttpStream>;
-}
-
-/** The time limit passed before the exchange finished. */
-export class HttpTimeoutError extends Error {
-  override name = 'HttpTimeoutError';
-}
-
-/** No connection could be made or it broke: the server may be down, another may answer. */
-export class HttpConnectionError extends Error {
-  override name = 'HttpConnectionError';
-}
-
-/** A secure connection could not be set up: a fault of this server, not of the network. */
-export class HttpTlsError extends Error {
-  override name = 'HttpTlsError';
-}
-
-/** The answer was larger than the request allows, and was not read. */
-export class HttpTooLargeError extends Error {
-  override name = 'HttpTooLargeError';
-}
-
 /** The maker's answers (a release, an advertisement) are small JSON objects. */
-const DEFAULT_MAX_BYTES = 1_048_576;
+export const MAKER_ANSWER_CAP_BYTES = 1_048_576;
 
-function translate(error: unknown): Error {
-  if (!(error instanceof HttpFailure)) return error instanceof Error ? error : new Error(String(error));
-  switch (error.kind) {
-    case 'timeout':
-      return new HttpTimeoutError(error.message);
-    // A server that refuses this page is, for the page, a server that cannot be reached.
-    case 'connection':
-    case 'crossOrigin':
-      return new HttpConnectionError(error.message);
-    case 'tooLarge':
-      return new HttpTooLargeError(error.message);
-    case 'tls':
-      return new HttpTlsError(error.message);
-    default:
-      return error;
-  }
+/**
+ * A request to the maker's servers (the update check, the house
+ * advertisements): the deadline covers the whole exchange, the answer's body
+ * included, and an answer past its size cap (a megabyte unless told) is
+ * dropped unread.
+ */
+export function makerRequest(
+  url: string,
+  options: {
+    readonly method?: 'GET' | 'POST';
+    readonly headers?: HttpHeaderList;
+    /** Sent as UTF-8. */
+    readonly body?: string;
+    readonly deadlineMs: number;
+    readonly maxBodyBytes?: number;
+  },
+): HttpRequest {
+  return {
+    method: options.method ?? 'GET',
+    url,
+    headers: options.headers ?? [],
+    body: options.body === undefined ? undefined : new TextEncoder().encode(options.body),
+    deadlineMs: options.deadlineMs,
+    maxBodyBytes: options.maxBodyBytes ?? MAKER_ANSWER_CAP_BYTES,
+  };
 }
 
-function lengthOf(headers: ResponseHeaders): number | null {
+/**
+ * Whether the failure says no answer came from this server (none in time, no
+ * connection, or a cross-origin refusal, which for the page is the same), so
+ * another server may answer. A refused certificate or an oversized answer is
+ * the server's own fault and ends the check.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof HttpFailure &&
+    (error.kind === 'timeout' || error.kind === 'connection' || error.kind === 'crossOrigin')
+  );
+}
+
+/** The announced length of a body, or null when the server gives none (or no number). */
+export function contentLengthOf(headers: ResponseHeaders): number | null {
   const text = headers.get('content-length');
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   return Number(text);
-}
-
-const encoder = new TextEncoder();
-
-/**
- * The update check's exchanges over the platform's HTTP client: the time limit covers the body
- * too, and an answer past its size cap is dropped unread.
- */
-export function platformUpdateHttpClient(http: HttpClient): UpdateHttpClient {
-  return {
-    async request(url, request) {
-      try {
-        const response = await http.send({
-          method: request.method ?? 'GET',
-          url,
-          headers: Object.entries(request.headers ?? {}),
-          body: request.body === undefined ? undefined : encoder.encode(request.body),
-          deadlineMs: request.timeoutMs,
-          maxBodyBytes: request.maxBytes ?? DEFAULT_MAX_BYTES,
-        });
-        return { status: response.status, bytes: response.body };
-      } catch (error) {
-        throw translate(error);
-      }
-    },
-
-    async stream(url) {
-      const controller = new AbortController();
-      let response: HttpStreamResponse;
-      try {
-        response = await http.open({ method: 'GET', url, signal: controller.signal });
-      } catch (error) {
-        throw translate(error);
-      }
-      const body = response.body;
-      return {
-        status: response.status,
-        contentLength: lengthOf(response.headers),
-        chunks: {
-          async *[Symbol.asyncIterator]() {
-            try {
-              for await (const chunk of body) yield chunk;
-            } catch (error) {
-              throw translate(error);
-            }
-          },
-        },
-        cancel: async () => controller.abort(),
-      };
-    },
-  };
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

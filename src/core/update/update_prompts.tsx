@@ -10,8 +10,8 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { createContext, type ReactNode, use, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../features/personal/presentation/provider_value';
 import { currentPlatform } from '../../platform/platform';
+import { errorText } from '../design_system/provider_value';
 import { useSnackBar } from '../design_system/snack_bar';
 import { persianAttributes } from '../localization/persian_frame';
 import type { AppRelease } from './app_release';

@@ -1,17 +1,15 @@
 import { atom } from 'jotai';
+import type { HttpClient } from '../../platform/http';
 import { currentPlatform } from '../../platform/platform';
 import { clockProvider, sharedPreferencesProvider } from '../providers/core_providers';
 import { AppUpdateService } from './app_update_service';
-import { platformUpdateHttpClient, type UpdateHttpClient } from './update_http';
 
 /** The HTTP client of the update check and the advertisements; tests put a scripted one here. */
-export const updateHttpClientProvider = atom<UpdateHttpClient>(
+export const updateHttpClientProvider = atom<HttpClient>({
   // The platform is installed at start-up, after this module is read.
-  platformUpdateHttpClient({
-    send: (request) => currentPlatform().http.send(request),
-    open: (request) => currentPlatform().http.open(request),
-  }),
-);
+  send: (request) => currentPlatform().http.send(request),
+  open: (request) => currentPlatform().http.open(request),
+});
 
 export const appUpdateServiceProvider = atom(
   (get) =>

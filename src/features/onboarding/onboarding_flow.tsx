@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useBusyAction } from '../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../core/design_system/korvitan_theme';
 import { READABLE_WIDTH } from '../../core/design_system/screen_frame';
 import { useSnackBar } from '../../core/design_system/snack_bar';
@@ -9,6 +10,7 @@ import { localeControllerProvider, useLocaleController } from '../../core/locali
 import { backButtonLabel } from '../../core/localization/toolkit_labels';
 import type { Currency } from '../../core/money/currency';
 import type { KorvitanPlan } from '../../core/profile/korvitan_plan';
+import { dataVersionProvider } from '../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
   clockProvider,
@@ -20,8 +22,6 @@ import { askToKeepStorage, storagePersistenceProvider } from '../../core/storage
 import { pageOfLabel } from '../../l10n/assistive_texts';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { currentPlatform } from '../../platform/platform';
-import { dataVersionProvider } from '../personal/application/personal_providers';
-import { useBusyAction } from '../personal/presentation/busy_action';
 import { pickAndRestoreFlow } from '../settings/application/backup_flows';
 import { useBackupUi, useFlowServices } from '../settings/presentation/backup_flow_host';
 import { finishOnboarding, initialCurrencyFor } from './onboarding_finish';

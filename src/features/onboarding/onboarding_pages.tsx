@@ -20,6 +20,7 @@ import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../core/design_system/korvitan_theme';
 import { textCss } from '../../core/design_system/korvitan_typography';
+import { InlineAlert } from '../../core/design_system/state_views';
 import { PersianText } from '../../core/localization/persian_frame';
 import { Currencies } from '../../core/money/currencies';
 import type { Currency } from '../../core/money/currency';
@@ -200,7 +201,7 @@ export function TermsPage({
   onConsent: (agreed: boolean) => void;
 }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   return (
     <>
       <PageTitle>{l10n.onboardingLegalTitle}</PageTitle>
@@ -216,11 +217,7 @@ export function TermsPage({
         control={<Checkbox checked={consent} onChange={(event) => onConsent(event.target.checked)} />}
         label={<Box sx={{ ...textCss(typography.body), pt: '8px' }}>{l10n.onboardingLegalAgree}</Box>}
       />
-      {mustAgree && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {l10n.onboardingLegalMustAgree}
-        </Box>
-      )}
+      <InlineAlert message={mustAgree ? l10n.onboardingLegalMustAgree : null} />
     </>
   );
 }
@@ -239,7 +236,7 @@ export function PinPage({
   onConfirmPin: (text: string) => void;
 }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const field = (label: string, value: string, onChange: (text: string) => void) => (
     <TextField
       label={label}
@@ -261,11 +258,7 @@ export function PinPage({
         {field(l10n.onboardingSetPin, pin, onPin)}
         {field(l10n.onboardingConfirmPin, confirmPin, onConfirmPin)}
       </Stack>
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '8px' }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} style={{ marginTop: '8px' }} />
     </>
   );
 }

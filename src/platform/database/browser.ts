@@ -1,6 +1,6 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
 import { markStartup } from '../../startup_timeline';
 import { type DatabaseConnection, type DatabaseDriver, DatabaseEngineError } from './index';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_executor';
 import type { EngineTimings, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** The engine in its dedicated worker, reached by numbered request messages. */

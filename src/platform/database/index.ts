@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_executor';
 
 /** One open connection of the SQLite engine. Calls are never interleaved by the caller. */
 export interface DatabaseConnection {

@@ -1,3 +1,5 @@
+import { toHex } from '../../core/bytes/bytes';
+
 /**
  * Cipher settings are fixed for the life of the data, since backups carry the
  * raw file: SQLCipher 4 format through SQLite3MultipleCiphers.
@@ -27,8 +29,7 @@ function decodeBase64Url(text: string): Uint8Array | null {
 export function keyPragma(passphrase: string): string {
   const raw = decodeBase64Url(passphrase);
   if (raw !== null && raw.length === 32 && passphrase.length === 44) {
-    const hex = Array.from(raw, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `PRAGMA key = "x'${hex}'"`;
+    return `PRAGMA key = "x'${toHex(raw)}'"`;
   }
   return `PRAGMA key = '${passphrase.replace(/'/g, "''")}'`;
 }

@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
 import type { DatabaseConnection, DatabaseDriver } from './index';
 import { lockDatabaseFile } from './node_file_lock';
 import { type FolderSync, NodeFileVFS, syncFolder } from './node_file_vfs';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_executor';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
 
 let enginePromise: Promise<{ sqlite3: SQLiteAPI; module: SqliteModule }> | null = null;

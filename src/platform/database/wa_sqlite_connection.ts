@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { SqlRow, SqlStatement, SqlValue } from '../../core/database/sql_executor';
 import { type DatabaseConnection, DatabaseEngineError, SQLITE_NOTADB } from './index';
 import { CIPHER_PRAGMAS, keyPragma } from './key_pragmas';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_executor';
 
 type SqliteApi = SQLiteAPI;
 

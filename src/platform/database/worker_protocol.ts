@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from '../../core/database/sql_executor';
+import type { SqlStatement, SqlValue } from './sql_executor';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =

@@ -1,3 +1,5 @@
+import { concatBytes } from '../../core/bytes/bytes';
+
 /** Header lines in the order they are sent; names compare without regard to case. */
 export type HttpHeaderList = readonly (readonly [string, string])[];
 
@@ -121,13 +123,7 @@ export async function readWhole(body: AsyncIterable<Uint8Array>, maxBytes = Infi
     if (length > maxBytes) throw tooLarge(maxBytes);
     chunks.push(chunk);
   }
-  const whole = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return whole;
+  return concatBytes(chunks);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import * as http from 'node:http';
 import * as https from 'node:https';
+import { concatBytes } from '../../core/bytes/bytes';
 import {
   type HttpClient,
   HttpFailure,
@@ -52,13 +53,7 @@ export function encodeMultipart(body: MultipartBody, boundary: string): Uint8Arr
     pieces.push(encoder.encode('\r\n'));
   }
   pieces.push(encoder.encode(`--${boundary}--\r\n`));
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    whole.set(piece, offset);
-    offset += piece.length;
-  }
-  return whole;
+  return concatBytes(pieces);
 }
 
 /**

@@ -1,8 +1,8 @@
 import * as zlib from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { applyOrientation, jpegOrientation } from './exif_orientation';
 import { type ImageCodec, isJpeg, isPng, type RasterImage } from './index';
+import { applyOrientation, jpegOrientation } from './node_exif_orientation';
 
 /**
  * PNG and JPEG decoded in pure JavaScript (enough for the tests and

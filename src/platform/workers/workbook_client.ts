@@ -1,6 +1,7 @@
+import { concatBytes } from '../../core/bytes/bytes';
 import type { ExportNames } from '../../core/export/transaction_workbook';
 import type { WorkbookWriter } from './index';
-import { joinBytes, type WorkbookReply, type WorkbookRequest } from './worker_protocol';
+import type { WorkbookReply, WorkbookRequest } from './worker_protocol';
 
 /** What the client needs of a worker, whichever kind of thread it is. */
 export interface WorkerPort {
@@ -46,14 +47,14 @@ export class WorkbookWriterClient implements WorkbookWriter {
   async addBatch(batch: { packed: string; count: number }): Promise<Uint8Array> {
     const before = await this.takeOpening();
     const bytes = await this.request({ op: 'batch', packed: batch.packed, count: batch.count });
-    return before === null ? bytes : joinBytes([before, bytes]);
+    return before === null ? bytes : concatBytes([before, bytes]);
   }
 
   async finish(): Promise<Uint8Array> {
     try {
       const before = await this.takeOpening();
       const bytes = await this.request({ op: 'finish' });
-      return before === null ? bytes : joinBytes([before, bytes]);
+      return before === null ? bytes : concatBytes([before, bytes]);
     } finally {
       this.port.terminate();
     }

@@ -1,5 +1,6 @@
+import { concatBytes } from '../../core/bytes/bytes';
 import { TransactionWorkbook } from '../../core/export/transaction_workbook';
-import { joinBytes, type WorkbookReply, type WorkbookRequest } from './worker_protocol';
+import type { WorkbookReply, WorkbookRequest } from './worker_protocol';
 
 /** The worker's end of a transactions workbook, the same in the browser's worker and Node's. */
 export class WorkbookSession {
@@ -19,7 +20,7 @@ export class WorkbookSession {
           this.open().finish();
           break;
       }
-      const bytes = joinBytes(this.made);
+      const bytes = concatBytes(this.made);
       this.made = [];
       return { ok: true, bytes };
     } catch (error) {

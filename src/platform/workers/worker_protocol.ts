@@ -48,17 +48,6 @@ export async function deriveArgon2idHere(request: Argon2idRequest): Promise<Deri
   }
 }
 
-/** The parts one after another, in one buffer of their own. */
-export function joinBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return bytes;
-}
-
 /** Requests to a workbook worker, answered one by one in the order sent. */
 export type WorkbookRequest =
   { op: 'open'; names: ExportNames } | { op: 'batch'; packed: string; count: number } | { op: 'finish' };

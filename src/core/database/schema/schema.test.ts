@@ -2,9 +2,9 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { schemaFixtureRows } from '../../../../test/fixtures/schema_rows';
 import { openTestDatabase } from '../../../../test/open_test_database';
+import type { SqlStatement, SqlValue } from '../../../platform/database/sql_executor';
 import type { AppDatabase } from '../app_database';
 import { queryIndexNames } from '../query_indexes';
-import type { SqlStatement, SqlValue } from '../sql_executor';
 import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema_versions';
 
 const allFixtureRows: readonly SqlStatement[] = [...schemaFixtureRows.values()].flat();

@@ -1,8 +1,8 @@
-import { asText } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
+import { asText } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import type { Database } from '../../personal/data/sql_helpers';
 import type { ChartTemplate, TemplateAccount } from '../domain/chart_template';
 import { templateAccounts } from '../domain/chart_templates';
 import { type CoaAccount, CoaAccountType, coaAccountTypes } from '../domain/coa_account';

@@ -1,9 +1,9 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { ChequeRepository } from '../data/cheque_repository';
 import {
   allowedChequeActions,

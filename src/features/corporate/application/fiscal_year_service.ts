@@ -1,7 +1,7 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { CoaRepository } from '../data/coa_repository';
 import { type FiscalYearRepository, UnreadableLockDateError } from '../data/fiscal_year_repository';

@@ -1,10 +1,10 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
 import { Mutex } from '../../../core/database/mutex';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { FixedAssetRepository } from '../data/fixed_asset_repository';
 import { FixedAsset, followingMonth } from '../domain/fixed_asset';
 import { type BalancedPosting, type JournalService, JournalValidationError } from './journal_service';

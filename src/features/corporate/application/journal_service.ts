@@ -1,11 +1,11 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
 import { Mutex } from '../../../core/database/mutex';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import type { Database } from '../../personal/data/sql_helpers';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import { type FiscalYearRepository, UnreadableLockDateError } from '../data/fiscal_year_repository';
 import type { ChainRecord, JournalRepository } from '../data/journal_repository';
 import { dayNumber } from '../domain/calendar_day';

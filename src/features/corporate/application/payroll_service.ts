@@ -1,8 +1,8 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { PayslipRepository } from '../data/payslip_repository';
 import type { Employee } from '../domain/employee';
 import { PayrollValidationError } from '../domain/payroll_calculator';

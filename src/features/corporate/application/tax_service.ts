@@ -1,8 +1,8 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { TaxRecordRepository } from '../data/tax_record_repository';
 import { TaxRecord, TaxRecordStatus, type TaxRecordType } from '../domain/tax_record';
 import type { JournalService } from './journal_service';

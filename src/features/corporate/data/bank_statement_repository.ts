@@ -1,7 +1,7 @@
-import { asBigInt, asText, asTextOrNull, type SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { asBigInt, asText, asTextOrNull, type SqlTransaction } from '../../../platform/database/sql_executor';
 import { type BookLine, StatementLine } from '../domain/bank_reconciliation';
 
 export class BankStatementRepository {

@@ -1,7 +1,7 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { Cheque, type ChequeStatus } from '../domain/cheque';
 
 export class ChequeRepository {

@@ -1,8 +1,8 @@
-import { asBigInt, asText } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { asBigInt, asText } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import type { Database } from '../../personal/data/sql_helpers';
 
 /** The yearly budgets of income and expense accounts, one per account and fiscal year. */
 export class CoaBudgetRepository {

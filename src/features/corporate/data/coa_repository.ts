@@ -1,7 +1,7 @@
-import type { SqlStatement } from '../../../core/database/sql_executor';
-import { asText } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { SqlStatement } from '../../../platform/database/sql_executor';
+import { asText } from '../../../platform/database/sql_executor';
 import { CoaAccount } from '../domain/coa_account';
 import { DefaultChartOfAccounts } from '../domain/default_chart_of_accounts';
 

@@ -1,4 +1,4 @@
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { Employee } from '../domain/employee';
 
 export class EmployeeRepository {

@@ -1,6 +1,6 @@
-import { asTextOrNull, type SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { asTextOrNull, type SqlTransaction } from '../../../platform/database/sql_executor';
 import { startOfDay } from '../domain/calendar_day';
 import { FiscalYear } from '../domain/fiscal_year';
 

@@ -1,7 +1,7 @@
-import { asInt, type SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import { asInt, type SqlTransaction } from '../../../platform/database/sql_executor';
 import { FixedAsset } from '../domain/fixed_asset';
 
 // A month is due once its date has come; dates are stored in one text form, so text order is time order.

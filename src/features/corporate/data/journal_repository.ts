@@ -1,4 +1,8 @@
 import { bulkInsertStatement } from '../../../core/database/bulk_insert';
+import { nextDocumentNumbers, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   asBigInt,
   asInt,
@@ -6,10 +10,7 @@ import {
   type SqlRow,
   type SqlTransaction,
   type SqlValue,
-} from '../../../core/database/sql_executor';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+} from '../../../platform/database/sql_executor';
 import { addDays } from '../domain/calendar_day';
 import type { ChainLine } from '../domain/journal_chain';
 import { JournalEntry } from '../domain/journal_entry';
@@ -199,15 +200,8 @@ export class JournalRepository {
   }
 
   /** The next `count` entry numbers in order, for entries stored together. */
-  async nextEntryNumbers(count: number): Promise<string[]> {
-    const row = await this.database.queryFirst(
-      "SELECT MAX(CAST(SUBSTR(entry_number, 4) AS INTEGER)) AS n FROM journal_entries WHERE entry_number LIKE 'JE-%'",
-    );
-    const highest = row?.n === null || row?.n === undefined ? 0n : asBigInt(row.n);
-    return Array.from(
-      { length: count },
-      (_, index) => `JE-${String(highest + 1n + BigInt(index)).padStart(5, '0')}`,
-    );
+  nextEntryNumbers(count: number): Promise<string[]> {
+    return nextDocumentNumbers(this.database, numberedColumns.journalEntries, count);
   }
 
   /** Entries with their lines, each table in one statement however many there are. */

@@ -1,9 +1,9 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries } from '../../../core/domain/enum_member';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import type { SecureRandom } from '../../../platform/random';
-import { definedEntries } from '../../personal/domain/enum_member';
 import type { ParsedStatementLine } from './bank_statement_parser';
 
 export interface StatementLineFields {

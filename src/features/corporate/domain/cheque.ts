@@ -1,8 +1,8 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const ChequeDirection = { issued: 'issued', received: 'received' } as const;
 export type ChequeDirection = (typeof ChequeDirection)[keyof typeof ChequeDirection];

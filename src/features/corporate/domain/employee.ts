@@ -1,3 +1,7 @@
+import { definedEntries, isFlagSet } from '../../../core/domain/enum_member';
+import { Currencies } from '../../../core/money/currencies';
+import { Money } from '../../../core/money/money';
+import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
 import {
   asBigInt,
   asInt,
@@ -5,11 +9,7 @@ import {
   asTextOrNull,
   type SqlRow,
   type SqlValue,
-} from '../../../core/database/sql_executor';
-import { Currencies } from '../../../core/money/currencies';
-import { Money } from '../../../core/money/money';
-import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
+} from '../../../platform/database/sql_executor';
 
 export interface EmployeeFields {
   readonly id: string;

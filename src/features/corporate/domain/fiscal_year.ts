@@ -1,7 +1,7 @@
-import { asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import type { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import { addDays, startOfDay } from './calendar_day';
 
 export const FiscalYearStatus = { open: 'open', closed: 'closed' } as const;

@@ -1,6 +1,12 @@
-import { asInt, asText, asTextOrNull, type SqlRow, type SqlValue } from '../../../core/database/sql_executor';
+import { definedEntries } from '../../../core/domain/enum_member';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries } from '../../personal/domain/enum_member';
+import {
+  asInt,
+  asText,
+  asTextOrNull,
+  type SqlRow,
+  type SqlValue,
+} from '../../../platform/database/sql_executor';
 
 export const JournalStatus = { draft: 'draft', posted: 'posted', finalized: 'finalized' } as const;
 export type JournalStatus = (typeof JournalStatus)[keyof typeof JournalStatus];

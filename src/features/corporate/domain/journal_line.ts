@@ -1,7 +1,7 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
-import { definedEntries } from '../../personal/domain/enum_member';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import type { JournalEntry } from './journal_entry';
 
 export interface JournalLineFields {

@@ -1,12 +1,7 @@
-import { Box } from '@mui/material';
-import { useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { BusyButton } from '../../settings/presentation/busy_button';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BusyButton } from '../../../core/design_system/busy_button';
+import { useSaveAction } from '../../../core/design_system/save_action';
 import { corporateDataVersionProvider } from '../application/corporate_providers';
 
 /**
@@ -19,34 +14,18 @@ export function useCorporateFormSave(): {
   error: string | null;
   save: <T>(work: () => Promise<T>, then: (saved: T) => void) => Promise<void>;
 } {
-  const bumpVersion = useSetAtom(corporateDataVersionProvider);
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
+  const { busy, save: run } = useSaveAction(corporateDataVersionProvider);
   const [error, setError] = useState<string | null>(null);
   const save = async <T,>(work: () => Promise<T>, then: (saved: T) => void) => {
-    await run(async () => {
-      setError(null);
-      try {
-        const saved = await work();
-        bumpVersion((version) => version + 1);
-        if (mounted.current) then(saved);
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
-      }
-    });
+    await run(
+      async () => {
+        setError(null);
+        return work();
+      },
+      { saved: (saved) => then(saved as T), failed: (failure) => setError(saveErrorMessage(failure)) },
+    );
   };
   return { busy, error, save };
-}
-
-/** The reason a form was not saved, under its fields in the negative colour. */
-export function FormError({ error }: { error: string | null }) {
-  const { palette, typography } = KorvitanTheme.of();
-  if (error === null) return null;
-  return (
-    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-      {error}
-    </Box>
-  );
 }
 
 export interface SubmitButtonProps {

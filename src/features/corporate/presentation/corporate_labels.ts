@@ -1,16 +1,9 @@
-import { toJalaali } from 'jalaali-js';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { dayNumber } from '../domain/calendar_day';
 import type { CoaAccount, CoaAccountType } from '../domain/coa_account';
 import { type JournalEntry, JournalStatus } from '../domain/journal_entry';
 
 export { gregorianDateLabel };
-
-/** A day in the Jalali calendar: year/month/day, month and day of two digits, ASCII digits ("1403/01/05"). */
-export function jalaliDateLabel(date: Date): string {
-  const { jy, jm, jd } = toJalaali(date);
-  return `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`;
-}
 
 /** An account as pickers and entry lines name it: its code, a space and its name. */
 export function accountLabel(account: Pick<CoaAccount, 'code' | 'name'>): string {

@@ -1,9 +1,9 @@
 import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import { DateRow } from '../../personal/presentation/date_row';
+import { DateRow } from '../../../core/design_system/date_row';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { jalaliDateLabel } from '../../../core/time/date_labels';
 import { dayNumber } from '../domain/calendar_day';
-import { DialogChoice } from './confirm_dialog';
-import { jalaliDateLabel } from './corporate_labels';
 
 export interface JalaliDateFieldProps {
   label: string;
@@ -59,10 +59,11 @@ export function DatePickerDialog({
       <DialogContent sx={{ pt: '8px !important' }}>
         <JalaliDateField label={helpText} value={chosen} first={first} last={last} onPicked={setChosen} />
       </DialogContent>
-      <DialogChoice
-        actionLabel="تأیید"
+      <DialogButtons
+        filled={false}
+        confirmText="تأیید"
         onCancel={onClose}
-        onAction={() => {
+        onConfirm={() => {
           onClose();
           onPicked(chosen);
         }}

@@ -1,11 +1,11 @@
 import { Dialog, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText } from '../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { errorText } from '../../personal/presentation/provider_value';
 import type { CoaAccount } from '../domain/coa_account';
-import { DialogChoice } from './confirm_dialog';
 
 export interface TreasuryPayDialogProps {
   title: string;
@@ -50,11 +50,12 @@ export function TreasuryPayDialog({ title, accounts, onClose, pay }: TreasuryPay
           ))}
         </TextField>
       </DialogContent>
-      <DialogChoice
-        actionLabel="تایید پرداخت"
+      <DialogButtons
+        filled={false}
+        confirmText="تایید پرداخت"
         busy={busy}
         onCancel={onClose}
-        onAction={() => void confirm()}
+        onConfirm={() => void confirm()}
       />
     </Dialog>
   );

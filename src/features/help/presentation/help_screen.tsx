@@ -11,7 +11,7 @@ import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { PushedPage } from '../../settings/presentation/pushed_page';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { type HelpSection, type HelpSectionIcon, helpSections } from '../domain/help_content';
 
 const sectionIcons: Record<HelpSectionIcon, typeof SvgIcon> = {
@@ -78,15 +78,19 @@ function HelpSectionTile({ section }: { section: HelpSection }) {
 /** The guide to every area, in Persian whatever the interface language. */
 export function HelpScreen() {
   return (
-    <PushedPage title="راهنمای کرویتان">
-      <Box lang="fa" dir="rtl" sx={{ p: '16px' }}>
-        {helpSections.map((section) => (
-          <Box key={section.title} sx={{ mb: '16px' }}>
-            <HelpSectionTile section={section} />
-          </Box>
-        ))}
-        <AdSlot placement={AdPlacement.banner} />
-      </Box>
-    </PushedPage>
+    <PageFrame
+      title="راهنمای کرویتان"
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        <Box lang="fa" dir="rtl" sx={{ p: '16px' }}>
+          {helpSections.map((section) => (
+            <Box key={section.title} sx={{ mb: '16px' }}>
+              <HelpSectionTile section={section} />
+            </Box>
+          ))}
+          <AdSlot placement={AdPlacement.banner} />
+        </Box>
+      }
+    />
   );
 }

@@ -10,13 +10,13 @@ import { useEffect, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import {
   isStorageKept,
   STORAGE_NOT_KEPT_TEXT,
   storagePersistenceProvider,
 } from '../../../core/storage/storage_keeping';
 import { AppLocalizations, type MessageKey } from '../../../l10n/generated/app_localizations';
-import { PushedPage } from '../../settings/presentation/pushed_page';
 
 /** What the lock does in a browser, and what it cannot: said plainly, with what to do about it. */
 export const LOCK_LIMITS_TEXT =
@@ -56,24 +56,32 @@ export function PrivacyCenterScreen() {
   const { palette, typography } = KorvitanTheme.of();
   const kept = useStorageKept();
   return (
-    <PushedPage title={l10n.settingsPrivacyCenter}>
-      <Stack spacing="12px" sx={{ p: '16px' }}>
-        {kept === false && (
-          <FixedPersianCard icon={WarningAmberRounded} color={palette.warning} text={STORAGE_NOT_KEPT_TEXT} />
-        )}
-        {points.map(([Icon, key]) => (
-          <KorvitanCard key={key} padding={0}>
-            <ListItem component="div" sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}>
-              <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={l10n[key]} slotProps={{ primary: { sx: textCss(typography.body) } }} />
-            </ListItem>
-          </KorvitanCard>
-        ))}
-        <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
-      </Stack>
-    </PushedPage>
+    <PageFrame
+      title={l10n.settingsPrivacyCenter}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        <Stack spacing="12px" sx={{ p: '16px' }}>
+          {kept === false && (
+            <FixedPersianCard
+              icon={WarningAmberRounded}
+              color={palette.warning}
+              text={STORAGE_NOT_KEPT_TEXT}
+            />
+          )}
+          {points.map(([Icon, key]) => (
+            <KorvitanCard key={key} padding={0}>
+              <ListItem component="div" sx={{ px: '16px', py: '12px', gap: '8px', alignItems: 'flex-start' }}>
+                <ListItemIcon sx={{ minWidth: 40, mt: '2px', color: palette.primary }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={l10n[key]} slotProps={{ primary: { sx: textCss(typography.body) } }} />
+              </ListItem>
+            </KorvitanCard>
+          ))}
+          <FixedPersianCard icon={LockRounded} color={palette.primary} text={LOCK_LIMITS_TEXT} />
+        </Stack>
+      }
+    />
   );
 }
 

@@ -100,7 +100,7 @@ describe('integration providers', () => {
 
   describe('after a sale', () => {
     beforeEach(async () => {
-      store.set(saleIntegrationsProvider, integrationSaleDeliveries);
+      store.set(saleIntegrationsProvider, integrationSaleDeliveries(store));
       await store.get(productRepositoryProvider).upsert(makeProduct({ id: 'tea', salePrice: rials(1_000) }));
       await store.get(integrationRepositoryProvider).link('product', 'tea', '7');
     });

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { appDatabaseProvider, clockProvider } from '../../../core/providers/core_providers';
-import { baseCurrencyProvider } from '../../personal/application/personal_providers';
 import {
   customerRepositoryProvider,
   productRepositoryProvider,
@@ -10,6 +10,7 @@ import { IntegrationConfigStore } from '../data/integration_config_store';
 import { IntegrationRepository } from '../data/integration_repository';
 import { readIntegrationStatuses } from './integration_status';
 import { MessagingService } from './messaging_service';
+import { WooStockPusher } from './woo_stock_pusher';
 import { WooSyncService } from './woo_sync_service';
 
 /** Over the platform's secure storage; it holds nothing itself, so one is as good as another. */
@@ -21,6 +22,16 @@ export const integrationRepositoryProvider = atom(
 
 export const messagingServiceProvider = atom(
   (get) => new MessagingService(get(integrationConfigStoreProvider), get(integrationRepositoryProvider)),
+);
+
+/** After each sale, the new stock of the sold products that are linked to the store. */
+export const wooStockPusherProvider = atom(
+  (get) =>
+    new WooStockPusher(
+      get(integrationConfigStoreProvider),
+      get(integrationRepositoryProvider),
+      get(productRepositoryProvider),
+    ),
 );
 
 export const wooSyncServiceProvider = atom(

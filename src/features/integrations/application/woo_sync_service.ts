@@ -1,3 +1,4 @@
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import {
   type IntegrationDevices,
   platformIntegrationDevices,
@@ -5,7 +6,6 @@ import {
 import { errorMessage, IntegrationException } from '../../../core/integrations/integration_exception';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { SaleLineInput, SalesService } from '../../shop/application/sales_service';
 import type { CustomerRepository } from '../../shop/data/customer_repository';
 import type { ProductRepository } from '../../shop/data/product_repository';

@@ -1,9 +1,9 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
-import { asText } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
+import { asText } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import type { Database } from '../../personal/data/sql_helpers';
 import { type IntegrationLogAction, IntegrationLogEntry } from '../domain/integration_log_entry';
 
 /** The one external system whose records are linked. */

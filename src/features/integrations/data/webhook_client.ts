@@ -1,3 +1,4 @@
+import { toHex } from '../../../core/bytes/bytes';
 import {
   type IntegrationDevices,
   platformIntegrationDevices,
@@ -7,10 +8,6 @@ import type { WebhookConfig } from '../domain/channel_configs';
 
 export const PING_EVENT = 'ping';
 export const PING_MESSAGE = 'Korvitan webhook test';
-
-function hex(bytes: ArrayBuffer): string {
-  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * The webhook address as the integration log keeps it: without user information, query or
@@ -72,6 +69,6 @@ export class WebhookClient {
       false,
       ['sign'],
     );
-    return `sha256=${hex(await crypto.subtle.sign('HMAC', key, encoder.encode(body)))}`;
+    return `sha256=${toHex(await crypto.subtle.sign('HMAC', key, encoder.encode(body)))}`;
   }
 }

@@ -1,5 +1,5 @@
-import { asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
 import { parseLocalTimestamp } from '../../../core/time/local_timestamp';
+import { asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 /**
  * What was logged: a message, a document, a webhook event, a store run, a failed stock push, or

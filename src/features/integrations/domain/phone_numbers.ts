@@ -1,7 +1,5 @@
+import { asciiDigits } from '../../../core/localization/digits';
 import type { SmsPhoneFormat } from './channel_configs';
-
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
 
 /**
  * A phone number as international digits without a plus sign: Persian and Arabic-Indic digits
@@ -10,12 +8,8 @@ const ARABIC_INDIC_ZERO = 0x0660;
  */
 export function normalizePhone(text: string): string {
   let kept = '';
-  for (const character of text) {
-    const code = character.codePointAt(0)!;
-    if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) kept += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9)
-      kept += String(code - ARABIC_INDIC_ZERO);
-    else if (character >= '0' && character <= '9') kept += character;
+  for (const character of asciiDigits(text)) {
+    if (character >= '0' && character <= '9') kept += character;
     else if (character === '+' && kept === '') kept = '+';
   }
   if (kept.startsWith('+')) return kept.slice(1);

@@ -1,17 +1,19 @@
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { LoadingStateView } from '../../../core/design_system/state_views';
 import { type BotChannel, channelLabel } from '../../../core/integrations/integration_channel';
 import { currentPlatform } from '../../../platform/platform';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { BotApiClient, type BotChat, botOrigins } from '../data/bot_api_client';
-import { ButtonRow, Guide, LtrField, SaveButton, SecretField, SwitchRow } from './channel_fields';
+import { ButtonRow, FormColumn, Guide, LtrField, SaveButton, SecretField, SwitchRow } from './channel_fields';
 import { botConfigOf, botFormOf, ownerChatLine } from './channel_forms';
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
 import { ChatRow, useSheetPrompt } from './prompts';
-import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 const telegramSteps = [
@@ -81,10 +83,14 @@ export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
   };
 
   return (
-    <SettingsFrame title={channelScreenTitle(channel)} loaded={form !== null}>
-      {() =>
-        form !== null && (
-          <>
+    <PageFrame
+      title={channelScreenTitle(channel)}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        form === null ? (
+          <LoadingStateView />
+        ) : (
+          <FormColumn>
             <Guide steps={botGuideSteps[channel]} />
             <SwitchRow
               title={botTexts.enabled(label)}
@@ -147,9 +153,9 @@ export function BotSettingsScreen({ channel }: { channel: BotChannel }) {
             />
             {progress}
             {sheet}
-          </>
+          </FormColumn>
         )
       }
-    </SettingsFrame>
+    />
   );
 }

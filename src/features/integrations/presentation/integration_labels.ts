@@ -1,9 +1,9 @@
-import { toJalaali } from 'jalaali-js';
 import {
   channelLabel,
   type IntegrationChannel,
   isIntegrationChannel,
 } from '../../../core/integrations/integration_channel';
+import { clockLabel, jalaliDateLabel } from '../../../core/time/date_labels';
 import type { IntegrationLogEntry } from '../domain/integration_log_entry';
 
 export const integrationsTexts = {
@@ -41,9 +41,7 @@ export function channelScreenTitle(channel: IntegrationChannel): string {
  * from the stored local time.
  */
 export function jalaliLogTime(time: Date): string {
-  const { jy, jm, jd } = toJalaali(time);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${jy}/${two(jm)}/${two(jd)} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${jalaliDateLabel(time)} ${clockLabel(time)}`;
 }
 
 /** A log row's title: the channel's label (a name no channel has stays as stored) and the summary. */

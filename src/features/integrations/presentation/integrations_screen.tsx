@@ -11,10 +11,10 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, type ReactElement, useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
-import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import {
   channelLabel,
@@ -22,8 +22,6 @@ import {
   integrationChannels,
   isIntegrationChannel,
 } from '../../../core/integrations/integration_channel';
-import { BackButton } from '../../../core/router/placeholder_screen';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
 import {
   integrationConfigVersionProvider,
   integrationLogProvider,
@@ -104,19 +102,15 @@ export function IntegrationsScreen() {
     );
   }
   return (
-    <KorvitanPushedFrame
-      appBar={
-        <KorvitanAppBar
-          title={texts.title}
-          leading={<BackButton />}
-          actions={
-            <Tooltip title={texts.logTooltip}>
-              <IconButton aria-label={texts.logTooltip} onClick={() => navigate('/integrations/log')}>
-                <ReceiptLongRounded />
-              </IconButton>
-            </Tooltip>
-          }
-        />
+    <PageFrame
+      title={texts.title}
+      backLabel={PERSIAN_BACK_LABEL}
+      actions={
+        <Tooltip title={texts.logTooltip}>
+          <IconButton aria-label={texts.logTooltip} onClick={() => navigate('/integrations/log')}>
+            <ReceiptLongRounded />
+          </IconButton>
+        </Tooltip>
       }
       body={body}
     />
@@ -181,19 +175,15 @@ export function IntegrationLogScreen() {
     );
   }
   return (
-    <KorvitanPushedFrame
-      appBar={
-        <KorvitanAppBar
-          title={texts.logTitle}
-          leading={<BackButton />}
-          actions={
-            <Tooltip title={texts.clearTooltip}>
-              <IconButton aria-label={texts.clearTooltip} onClick={() => void clear()}>
-                <CleaningServicesRounded />
-              </IconButton>
-            </Tooltip>
-          }
-        />
+    <PageFrame
+      title={texts.logTitle}
+      backLabel={PERSIAN_BACK_LABEL}
+      actions={
+        <Tooltip title={texts.clearTooltip}>
+          <IconButton aria-label={texts.clearTooltip} onClick={() => void clear()}>
+            <CleaningServicesRounded />
+          </IconButton>
+        </Tooltip>
       }
       body={body}
     />

@@ -1,9 +1,7 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import {
   Box,
-  Button,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   ListItemButton,
@@ -12,9 +10,9 @@ import {
   TextField,
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import { SheetHandle } from '../../../core/design_system/sheet_handle';
-import { BottomSheet } from '../../personal/presentation/bottom_sheet';
-import { CANCEL_TEXT } from '../../shop/presentation/shop_dialogs';
 import type { BotChat } from '../data/bot_api_client';
 
 export interface TextPromptOptions {
@@ -50,12 +48,11 @@ function TextPromptDialog({
           sx={{ mt: '4px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onDone(null)}>{CANCEL_TEXT}</Button>
-        <Button variant="contained" onClick={() => onDone(text.trim())}>
-          {prompt.confirmText}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        confirmText={prompt.confirmText}
+        onCancel={() => onDone(null)}
+        onConfirm={() => onDone(text.trim())}
+      />
     </Dialog>
   );
 }

@@ -4,11 +4,11 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { channelLabel } from '../../../core/integrations/integration_channel';
 import { errorMessage } from '../../../core/integrations/integration_exception';
 import { currentPlatform } from '../../../platform/platform';
-import { useMounted } from '../../personal/presentation/mounted';
 import { customerRepositoryProvider, shopDataVersionProvider } from '../../shop/application/shop_providers';
 import {
   integrationConfigStoreProvider,

@@ -6,7 +6,9 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { Box, Button, ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { LoadingStateView } from '../../../core/design_system/state_views';
 import { platformIntegrationDevices } from '../../../core/integrations/integration_devices';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { SmsGateway } from '../data/sms_gateway';
@@ -14,6 +16,7 @@ import { type SmsBodyType, type SmsPhoneFormat, SmsProvider } from '../domain/ch
 import { type SmsPreset, SmsPresets } from '../domain/sms_presets';
 import {
   ChoiceButtons,
+  FormColumn,
   FormHeading,
   Guide,
   LtrField,
@@ -26,7 +29,7 @@ import {
 import { type SmsForm, smsConfigOf, smsFormOf, smsFormWithPreset, smsSaveRefusal } from './channel_forms';
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useSheetPrompt, useTextPrompt } from './prompts';
-import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const smsTexts = {
@@ -160,10 +163,14 @@ export function SmsSettingsScreen() {
   );
 
   return (
-    <SettingsFrame title={smsTexts.title} loaded={form !== null}>
-      {() =>
-        form !== null && (
-          <>
+    <PageFrame
+      title={smsTexts.title}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        form === null ? (
+          <LoadingStateView />
+        ) : (
+          <FormColumn>
             <SwitchRow title={smsTexts.enabled} checked={form.enabled} onChange={set('enabled')} />
             <ChoiceButtons
               value={form.provider}
@@ -238,9 +245,9 @@ export function SmsSettingsScreen() {
             {progress}
             {dialog}
             {sheet}
-          </>
+          </FormColumn>
         )
       }
-    </SettingsFrame>
+    />
   );
 }

@@ -5,14 +5,16 @@ import { useAtomValue } from 'jotai';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { LoadingStateView } from '../../../core/design_system/state_views';
 import { platformIntegrationDevices } from '../../../core/integrations/integration_devices';
 import { errorMessage } from '../../../core/integrations/integration_exception';
 import { currentPlatform } from '../../../platform/platform';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { WebhookClient, webhookAddressForLog } from '../data/webhook_client';
 import { webhookEventNames } from '../domain/channel_configs';
-import { Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
+import { FormColumn, Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
 import {
   generateWebhookSecret,
   toggled,
@@ -23,7 +25,7 @@ import {
 } from './channel_forms';
 import { useFeedback } from './feedback';
 import { channelScreenTitle } from './integration_labels';
-import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const webhookTexts = {
@@ -73,10 +75,14 @@ export function WebhookSettingsScreen() {
   };
 
   return (
-    <SettingsFrame title={channelScreenTitle('webhook')} loaded={form !== null}>
-      {() =>
-        form !== null && (
-          <>
+    <PageFrame
+      title={channelScreenTitle('webhook')}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        form === null ? (
+          <LoadingStateView />
+        ) : (
+          <FormColumn>
             <SmallText>{webhookTexts.intro}</SmallText>
             <Guide steps={webhookTexts.steps} />
             <SwitchRow title={webhookTexts.enabled} checked={form.enabled} onChange={set('enabled')} />
@@ -169,9 +175,9 @@ export function WebhookSettingsScreen() {
               onSave={() => void save(() => store.saveWebhook(webhookConfigOf(form)))}
             />
             {progress}
-          </>
+          </FormColumn>
         )
       }
-    </SettingsFrame>
+    />
   );
 }

@@ -3,6 +3,8 @@ import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import { Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
+import { LoadingStateView } from '../../../core/design_system/state_views';
 import { platformIntegrationDevices } from '../../../core/integrations/integration_devices';
 import { integrationConfigStoreProvider } from '../application/integration_providers';
 import { WhatsAppClient } from '../data/whatsapp_client';
@@ -10,6 +12,7 @@ import { WhatsAppMode } from '../domain/channel_configs';
 import {
   ButtonRow,
   ChoiceButtons,
+  FormColumn,
   Guide,
   LtrField,
   SaveButton,
@@ -20,7 +23,7 @@ import {
 import { type WhatsAppForm, whatsAppConfigOf, whatsAppFormOf } from './channel_forms';
 import { useFeedback } from './feedback';
 import { askPhoneOptions, useTextPrompt } from './prompts';
-import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const whatsAppTexts = {
@@ -71,10 +74,14 @@ export function WhatsAppSettingsScreen() {
   };
 
   return (
-    <SettingsFrame title={whatsAppTexts.title} loaded={form !== null}>
-      {() =>
-        form !== null && (
-          <>
+    <PageFrame
+      title={whatsAppTexts.title}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        form === null ? (
+          <LoadingStateView />
+        ) : (
+          <FormColumn>
             <SwitchRow
               title={whatsAppTexts.enabled}
               checked={form.enabled}
@@ -135,9 +142,9 @@ export function WhatsAppSettingsScreen() {
             />
             {progress}
             {dialog}
-          </>
+          </FormColumn>
         )
       }
-    </SettingsFrame>
+    />
   );
 }

@@ -4,9 +4,11 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
+import { LoadingStateView } from '../../../core/design_system/state_views';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { dataVersionProvider } from '../../personal/application/personal_providers';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../../shop/application/shop_providers';
 import {
   integrationConfigStoreProvider,
@@ -15,7 +17,16 @@ import {
 } from '../application/integration_providers';
 import { WooClient } from '../data/woo_client';
 import type { WooSyncReport } from '../domain/woo_sync_report';
-import { ButtonRow, Guide, LtrField, SaveButton, SecretField, SmallText, SwitchRow } from './channel_fields';
+import {
+  ButtonRow,
+  FormColumn,
+  Guide,
+  LtrField,
+  SaveButton,
+  SecretField,
+  SmallText,
+  SwitchRow,
+} from './channel_fields';
 import {
   lastSyncText,
   syncReportLines,
@@ -26,7 +37,7 @@ import {
   wooStatuses,
 } from './channel_forms';
 import { useFeedback } from './feedback';
-import { SettingsFrame, useSettingsSave, useStoredForm } from './settings_frame';
+import { useSettingsSave, useStoredForm } from './stored_settings';
 import { webPageTexts } from './web_page_texts';
 
 export const wooTexts = {
@@ -107,10 +118,14 @@ export function WooSettingsScreen() {
   };
 
   return (
-    <SettingsFrame title={wooTexts.title} loaded={form !== null}>
-      {() =>
-        form !== null && (
-          <>
+    <PageFrame
+      title={wooTexts.title}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        form === null ? (
+          <LoadingStateView />
+        ) : (
+          <FormColumn>
             <Guide steps={wooTexts.steps} />
             <SwitchRow title={wooTexts.enabled} checked={form.enabled} onChange={set('enabled')} />
             <LtrField
@@ -183,9 +198,9 @@ export function WooSettingsScreen() {
             <SaveButton busy={busy} onSave={() => void save(() => store.saveWoo(wooConfigOf(form)))} />
             {progress}
             {report !== null && <ReportDialog report={report} onClose={() => setReport(null)} />}
-          </>
+          </FormColumn>
         )
       }
-    </SettingsFrame>
+    />
   );
 }

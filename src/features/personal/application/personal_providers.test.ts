@@ -5,6 +5,11 @@ import { openTestEnvironment, type TestEnvironment } from '../../../../test/open
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import {
+  baseCurrencyProvider,
+  dataVersionProvider,
+  profileProvider,
+} from '../../../core/profile/profile_providers';
+import {
   accountRepositoryProvider,
   clockProvider,
   excelExportServiceProvider,
@@ -20,12 +25,9 @@ import { CategoryRepository } from '../data/category_repository';
 import {
   accountBalancesProvider,
   accountsProvider,
-  baseCurrencyProvider,
   categoriesByKindProvider,
   dashboardSummaryProvider,
-  dataVersionProvider,
   dueRecurringCountProvider,
-  profileProvider,
   recentTransactionsProvider,
 } from './personal_providers';
 

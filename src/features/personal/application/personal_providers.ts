@@ -1,15 +1,11 @@
 import { type Atom, atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { Currencies } from '../../../core/money/currencies';
-import type { ProfileRow } from '../../../core/profile/profile_row';
+import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
-  auditRepositoryProvider,
   budgetRepositoryProvider,
   categoryRepositoryProvider,
   clockProvider,
   debtRepositoryProvider,
-  profileRepositoryProvider,
   recurringTransactionRepositoryProvider,
   reportServiceProvider,
   transactionRepositoryProvider,
@@ -17,32 +13,6 @@ import {
 import type { Category, CategoryKind } from '../domain/category';
 import { type DashboardSummary, loadDashboardSummary } from './dashboard_summary';
 import { TransactionPages } from './transaction_pages';
-
-/**
- * The personal data version. Every screen that writes personal data adds 1
- * afterwards, and every provider below reloads; it is the only refresh.
- */
-export const dataVersionProvider = atom(0);
-
-export const profileProvider = atom(async (get) => {
-  get(dataVersionProvider);
-  return get(profileRepositoryProvider).load();
-});
-
-// Keeps the last loaded profile while a reload is pending, so the base
-// currency does not fall back to EUR for the length of every refresh.
-const latestProfileProvider = unwrap(profileProvider, (previous: ProfileRow | undefined) => previous ?? null);
-
-/** The profile's base currency; EUR until a profile has loaded, and when it failed to. */
-export const baseCurrencyProvider = atom((get) => {
-  let profile: ProfileRow | null;
-  try {
-    profile = get(latestProfileProvider);
-  } catch {
-    profile = null;
-  }
-  return Currencies.byIsoCode(profile?.baseCurrency ?? 'EUR');
-});
 
 export const accountsProvider = atom(async (get) => {
   get(dataVersionProvider);
@@ -120,9 +90,4 @@ export const dueRecurringCountProvider = atom(async (get) => {
   get(dataVersionProvider);
   const repository = get(recurringTransactionRepositoryProvider);
   return (await repository.due(get(clockProvider).now())).length;
-});
-
-export const auditEventsProvider = atom(async (get) => {
-  get(dataVersionProvider);
-  return get(auditRepositoryProvider).recent();
 });

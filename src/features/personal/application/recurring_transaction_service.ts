@@ -1,3 +1,4 @@
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { isStorableDate } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
@@ -10,7 +11,6 @@ import {
   type RecurrenceFrequency,
   RecurringTransaction,
 } from '../domain/recurring_transaction';
-import { TransactionSource } from '../domain/transaction_source';
 import type { TransactionService } from './transaction_service';
 
 export const recurringMessages = {

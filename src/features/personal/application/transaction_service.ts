@@ -1,12 +1,12 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
+import type { Database } from '../../../core/database/sql_helpers';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { AccountRepository } from '../data/account_repository';
-import type { Database } from '../data/sql_helpers';
 import type { TransactionRepository } from '../data/transaction_repository';
 import { FinTransaction, TransactionKind } from '../domain/fin_transaction';
-import { TransactionSource } from '../domain/transaction_source';
 
 export const transactionMessages = {
   useRecordTransfer: 'Use recordTransfer() for transfers',

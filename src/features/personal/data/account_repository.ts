@@ -1,6 +1,6 @@
-import { asBigInt } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
+import { asBigInt } from '../../../platform/database/sql_executor';
 import { Account } from '../domain/account';
-import { type Database, insertStatement } from './sql_helpers';
 
 /**
  * What the live transactions add to an account's opening balance (income

@@ -1,7 +1,7 @@
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { Budget, type BudgetPeriod, BudgetProgress } from '../domain/budget';
-import { type Database, insertStatement } from './sql_helpers';
 import type { TransactionRepository } from './transaction_repository';
 
 /** The current period of a budget in local time, both ends inclusive. */

@@ -1,6 +1,6 @@
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { Category, type CategoryKind } from '../domain/category';
 import { DefaultCategories } from '../domain/default_categories';
-import { type Database, insertStatement } from './sql_helpers';
 
 export class CategoryRepository {
   constructor(private readonly database: Database) {}

@@ -1,5 +1,5 @@
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { Debt } from '../domain/debt';
-import { type Database, insertStatement } from './sql_helpers';
 
 export class DebtRepository {
   constructor(private readonly database: Database) {}

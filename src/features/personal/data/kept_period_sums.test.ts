@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateBook, writeBook } from '../../../../bench/book_generator';
 import { openTestDatabase } from '../../../../test/open_test_database';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { asBigInt, asText, asTextOrNull } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { asBigInt, asText, asTextOrNull } from '../../../platform/database/sql_executor';
 import { monthEnd, monthStart } from '../application/report_service';
 import { TransactionRepository } from './transaction_repository';
 

@@ -1,5 +1,5 @@
-import type { SqlStatement, SqlValue } from '../../../core/database/sql_executor';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import type { SqlStatement, SqlValue } from '../../../platform/database/sql_executor';
 
 /**
  * Sums of live transactions over a period of `occurred_at`, read from the

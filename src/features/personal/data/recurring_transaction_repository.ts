@@ -1,12 +1,12 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import {
   BrokenRecurringTemplate,
   type RecurringTransaction,
   readStoredTemplate,
   type StoredRecurringTemplate,
 } from '../domain/recurring_transaction';
-import { type Database, insertStatement } from './sql_helpers';
 
 function isUsable(template: StoredRecurringTemplate): template is RecurringTransaction {
   return !(template instanceof BrokenRecurringTemplate);

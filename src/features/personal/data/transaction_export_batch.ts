@@ -1,8 +1,8 @@
+import { memberByName } from '../../../core/domain/enum_member';
+import { type TransactionSource, transactionSourceByName } from '../../../core/domain/transaction_source';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
-import { memberByName } from '../domain/enum_member';
 import { type TransactionKind, transactionKinds } from '../domain/fin_transaction';
-import { type TransactionSource, transactionSourceByName } from '../domain/transaction_source';
 
 /**
  * Where a live transaction sits in the list's order (newest first): its

@@ -1,3 +1,6 @@
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   asBigInt,
   asInt,
@@ -6,12 +9,9 @@ import {
   type SqlRow,
   type SqlTransaction,
   type SqlValue,
-} from '../../../core/database/sql_executor';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Clock, systemClock } from '../../../platform/clock';
+} from '../../../platform/database/sql_executor';
 import { FinTransaction, type TransactionKind } from '../domain/fin_transaction';
 import { keptPeriodParts, prefixEnd } from './kept_period_sums';
-import { type Database, insertStatement } from './sql_helpers';
 import {
   lastKeyOf,
   type PackedExportBatch,

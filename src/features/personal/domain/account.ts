@@ -1,9 +1,9 @@
-import { asBigInt, asText, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet, memberByName } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet, memberByName } from './enum_member';
+import { asBigInt, asText, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const AccountKind = {
   cash: 'cash',

@@ -1,8 +1,8 @@
-import { asBigInt, asText, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from './enum_member';
+import { asBigInt, asText, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const BudgetPeriod = { monthly: 'monthly', yearly: 'yearly' } as const;
 export type BudgetPeriod = (typeof BudgetPeriod)[keyof typeof BudgetPeriod];

@@ -1,5 +1,5 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
-import { definedEntries, isFlagSet, memberByName } from './enum_member';
+import { definedEntries, isFlagSet, memberByName } from '../../../core/domain/enum_member';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const CategoryKind = { income: 'income', expense: 'expense' } as const;
 export type CategoryKind = (typeof CategoryKind)[keyof typeof CategoryKind];

@@ -1,9 +1,9 @@
-import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
+import { type TransactionSource, transactionSourceByName } from '../../../core/domain/transaction_source';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from './enum_member';
-import { type TransactionSource, transactionSourceByName } from './transaction_source';
+import { asBigInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const TransactionKind = { income: 'income', expense: 'expense', transfer: 'transfer' } as const;
 export type TransactionKind = (typeof TransactionKind)[keyof typeof TransactionKind];

@@ -1,9 +1,9 @@
-import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet, memberByName } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { addCalendarUnits } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet, memberByName } from './enum_member';
+import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import { type TransactionKind, transactionKinds } from './fin_transaction';
 
 /** How often a personal template falls due (the shop has its own enumeration). */

@@ -1,7 +1,7 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import type { Currency } from '../../../core/money/currency';
 import { Account, type AccountKind } from '../domain/account';
-import { parseAmount } from './amount_input';
-import { FieldRefusal } from './field_refusal';
 
 export interface AccountFormValues {
   readonly name: string;

@@ -7,34 +7,36 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, type SvgIcon, TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/save_action';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
 import { PersianText, ScriptText } from '../../../core/localization/persian_frame';
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { accountRepositoryProvider } from '../../../core/providers/core_providers';
 import {
   AppLocalizations,
   type AppLocalizations as Catalogue,
 } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import {
-  accountBalancesProvider,
-  accountsProvider,
-  baseCurrencyProvider,
-} from '../application/personal_providers';
+import { accountBalancesProvider, accountsProvider } from '../application/personal_providers';
 import { type Account, type AccountKind, accountKinds } from '../domain/account';
 import { accountFromForm } from './account_form';
-import { saveErrorMessage } from './amount_input';
-import { BottomSheet } from './bottom_sheet';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, PlainFrame } from './personal_frame';
-import { errorText, useProviderValue, valueOr } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 export const accountKindIcons: Record<AccountKind, typeof SvgIcon> = {
   cash: PaymentsRounded,
@@ -88,7 +90,7 @@ export function AccountsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.accountsTitle}
       body={
         <>
@@ -129,7 +131,7 @@ function currencyLabel(currency: Currency): string {
 
 function AddAccountSheet({ onClose }: { onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(accountRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -199,11 +201,7 @@ function AddAccountSheet({ onClose }: { onClose: () => void }) {
         onChange={(event) => setOpeningText(event.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ mt: '4px', minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

@@ -12,27 +12,22 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame, useBack } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { EmptyStateView } from '../../../core/design_system/state_views';
+import { EmptyStateView, InlineAlert } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  accountsProvider,
-  categoriesByKindProvider,
-  dataVersionProvider,
-} from '../application/personal_providers';
+import { accountsProvider, categoriesByKindProvider } from '../application/personal_providers';
 import type { Account } from '../domain/account';
 import type { Category } from '../domain/category';
 import type { TransactionKind } from '../domain/fin_transaction';
-import { saveErrorMessage } from './amount_input';
-import { useBusyAction } from './busy_action';
-import { DateRow } from './date_row';
-import { useMounted } from './mounted';
-import { PlainFrame, useBack } from './personal_frame';
-import { useProviderValue, valueOr } from './provider_value';
 import { saveTransactionForm, transactionDateRange } from './transaction_form';
 
 /** Records an expense, an income or a transfer; a transaction is never edited afterwards. */
@@ -42,7 +37,7 @@ export function AddTransactionScreen() {
   const accounts = useProviderValue(accountsProvider);
   if (accounts.state === 'data' && accounts.data.length === 0) {
     return (
-      <PlainFrame
+      <PageFrame
         title={l10n.addTransactionTitle}
         body={
           <EmptyStateView
@@ -60,16 +55,12 @@ export function AddTransactionScreen() {
     );
   }
   return (
-    <PlainFrame
-      title={l10n.addTransactionTitle}
-      body={<TransactionForm accounts={valueOr(accounts, [])} />}
-    />
+    <PageFrame title={l10n.addTransactionTitle} body={<TransactionForm accounts={valueOr(accounts, [])} />} />
   );
 }
 
 function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
   const store = useStore();
   const service = useAtomValue(transactionServiceProvider);
   const bumpVersion = useSetAtom(dataVersionProvider);
@@ -213,11 +204,7 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
         value={noteText}
         onChange={(event) => setNoteText(event.target.value)}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '12px' }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} style={{ marginTop: '12px' }} />
       <Box sx={{ height: '24px' }} />
       <Button variant="contained" size="large" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}

@@ -1,13 +1,15 @@
-import type { Currency } from '../../../core/money/currency';
-import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
 import {
   amountNotPositiveMessage,
-  duplicateBudgetMessage,
   isUniqueViolation,
   parseAmount,
   saveErrorMessage,
-} from './amount_input';
-import { FieldRefusal } from './field_refusal';
+} from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
+import type { Currency } from '../../../core/money/currency';
+import { Budget, type BudgetPeriod, type BudgetProgress } from '../domain/budget';
+
+/** What the sheet says when the category already has a budget for the period. */
+export const duplicateBudgetMessage = 'برای این دسته‌بندی و دوره قبلاً بودجه تعیین شده است';
 
 export interface BudgetFormValues {
   readonly categoryId: string;

@@ -3,28 +3,30 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { Box, Button, CircularProgress, Fab, MenuItem, TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { ScriptText } from '../../../core/localization/persian_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/save_action';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
+import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { budgetRepositoryProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import {
-  baseCurrencyProvider,
-  budgetProgressProvider,
-  categoriesByKindProvider,
-} from '../application/personal_providers';
+import { budgetProgressProvider, categoriesByKindProvider } from '../application/personal_providers';
 import type { BudgetPeriod, BudgetProgress } from '../domain/budget';
 import type { Category } from '../domain/category';
-import { BottomSheet } from './bottom_sheet';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, Ltr, PlainFrame } from './personal_frame';
-import { errorText, useProviderValue, valueOr } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 const expenseCategoriesProvider = categoriesByKindProvider('expense');
 
@@ -57,7 +59,7 @@ export function BudgetsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.budgetsTitle}
       body={
         <>
@@ -139,7 +141,7 @@ function BudgetCard({ progress, categories }: { progress: BudgetProgress; catego
 
 function AddBudgetSheet({ categories, onClose }: { categories: readonly Category[]; onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(budgetRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -200,11 +202,7 @@ function AddBudgetSheet({ categories, onClose }: { categories: readonly Category
         helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

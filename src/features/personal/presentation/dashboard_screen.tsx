@@ -11,40 +11,44 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
+import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import {
+  errorText,
+  useProviderValue,
+  useReadAhead,
+  valueOr,
+} from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
-import { PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
+import { Ltr, PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
 import { reportDashboardDrawn } from '../../../core/router/first_screen_prefetch';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { markStartup } from '../../../startup_timeline';
 import type { DashboardSummary } from '../application/dashboard_summary';
 import {
   categoriesProvider,
   dashboardSummaryProvider,
-  dataVersionProvider,
   dueRecurringCountProvider,
   recentTransactionsProvider,
 } from '../application/personal_providers';
 import { ArrowAvatar } from './arrow_avatar';
-import { useBusyAction } from './busy_action';
-import { Ltr } from './personal_frame';
 import {
   dashboardArrow,
   dueNoticeSuffix,
-  gregorianDateLabel,
   missingRatesNotice,
   registerAllLabel,
   registeredSuffix,
   transactionTitle,
 } from './personal_labels';
-import { errorText, useProviderValue, useReadAhead, valueOr } from './provider_value';
 import { usePullToRefresh } from './pull_to_refresh';
 import { hasCashFlow } from './report_charts';
 

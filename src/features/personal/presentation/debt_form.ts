@@ -1,8 +1,8 @@
+import { amountNotPositiveMessage, parseAmount } from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { Debt, type DebtDirection } from '../domain/debt';
-import { amountNotPositiveMessage, parseAmount } from './amount_input';
-import { FieldRefusal } from './field_refusal';
 
 export interface DebtFormValues {
   readonly direction: DebtDirection;

@@ -13,25 +13,31 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { PersianText } from '../../../core/localization/persian_frame';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../core/design_system/save_action';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../core/design_system/state_views';
+import { Ltr, PersianText } from '../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
 import { debtRepositoryProvider } from '../../../core/providers/core_providers';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { webCryptoRandom } from '../../../platform/random';
-import { baseCurrencyProvider, debtsProvider } from '../application/personal_providers';
+import { debtsProvider } from '../application/personal_providers';
 import type { Debt, DebtDirection } from '../domain/debt';
-import { saveErrorMessage } from './amount_input';
-import { BottomSheet } from './bottom_sheet';
 import { debtFromForm } from './debt_form';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, Ltr, PlainFrame } from './personal_frame';
-import { gregorianDateLabel } from './personal_labels';
-import { errorText, useProviderValue } from './provider_value';
-import { useSheetSave } from './sheet_save';
 
 const tabDirections: readonly DebtDirection[] = ['owedByMe', 'owedToMe'];
 
@@ -49,7 +55,7 @@ export function DebtsScreen() {
   else body = <DebtPage debts={debts.data.filter((debt) => debt.direction === direction)} />;
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.debtsTitle}
       header={
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth">
@@ -105,7 +111,7 @@ function DebtPage({ debts }: { debts: readonly Debt[] }) {
 
 function AddDebtSheet({ onClose }: { onClose: () => void }) {
   const l10n = AppLocalizations.of();
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const store = useStore();
   const repository = useAtomValue(debtRepositoryProvider);
   const [error, setError] = useState<string | null>(null);
@@ -164,11 +170,7 @@ function AddDebtSheet({ onClose }: { onClose: () => void }) {
         helperText={refusal.messageFor('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
       />
-      {error !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-          {error}
-        </Box>
-      )}
+      <InlineAlert message={error} />
       <Button variant="contained" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
       </Button>

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeAccount } from '../../../../bench/book_generator';
 import { openTestEnvironment } from '../../../../test/open_test_database';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
+import { intervalFromText } from '../../../core/design_system/repetition_fields';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import {
@@ -26,8 +28,7 @@ import type { RecurringTransaction } from '../domain/recurring_transaction';
 import { accountFromForm } from './account_form';
 import { budgetFill, budgetFromForm, budgetSaveErrorMessage } from './budget_form';
 import { debtFromForm } from './debt_form';
-import { FieldRefusal } from './field_refusal';
-import { createRecurringFromForm, intervalFromText, type RecurringFormValues } from './recurring_form';
+import { createRecurringFromForm, type RecurringFormValues } from './recurring_form';
 
 const eur = Currencies.byIsoCode('EUR');
 const irr = Currencies.byIsoCode('IRR');
@@ -203,19 +204,6 @@ describe('the add sheets', () => {
 
     beforeEach(async () => {
       await store.get(accountRepositoryProvider).upsert(euroAccount);
-    });
-
-    it.each([
-      ['3', 3],
-      ['0', 0],
-      ['-2', -2],
-      ['', 1],
-      ['abc', 1],
-      ['2.5', 1],
-      ['۱۲', 12],
-      ['99999999999999999999', Number.POSITIVE_INFINITY],
-    ])('reads the interval %j as %d', (text, interval) => {
-      expect(intervalFromText(text)).toBe(interval);
     });
 
     it.each([['0'], ['-2']])('refuses the interval %s with the service message', async (text) => {

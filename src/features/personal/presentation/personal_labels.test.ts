@@ -7,7 +7,6 @@ import { Category } from '../domain/category';
 import {
   dashboardArrow,
   frequencyLabel,
-  gregorianDateLabel,
   missingRatesNotice,
   monthAxisLabel,
   recurringDueLine,
@@ -33,9 +32,7 @@ const fa = await loadAppLocalizations('fa');
 const en = await loadAppLocalizations('en');
 
 describe('dates', () => {
-  it('shows Gregorian dates and chart months without leading zeros', () => {
-    expect(gregorianDateLabel(new Date(2024, 2, 5, 23, 59))).toBe('2024/3/5');
-    expect(gregorianDateLabel(new Date(2025, 11, 31))).toBe('2025/12/31');
+  it('shows chart months without leading zeros', () => {
     expect(monthAxisLabel(new Date(2024, 2, 1))).toBe('3/24');
     expect(monthAxisLabel(new Date(2009, 0, 1))).toBe('1/9');
   });

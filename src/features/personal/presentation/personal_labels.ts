@@ -1,13 +1,9 @@
 import type { Money } from '../../../core/money/money';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { Category } from '../domain/category';
 import type { FinTransaction, TransactionKind } from '../domain/fin_transaction';
 import type { RecurrenceFrequency } from '../domain/recurring_transaction';
-
-/** A Gregorian date as year/month/day without leading zeros: 2024/3/5. */
-export function gregorianDateLabel(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
 
 /** The month of a cash-flow point under its bars: 3/24 for March 2024. */
 export function monthAxisLabel(month: Date): string {

@@ -14,14 +14,24 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
+import { CardList, KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
+import { useSheetSave } from '../../../core/design_system/save_action';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import {
   recurringTransactionRepositoryProvider,
   recurringTransactionServiceProvider,
@@ -30,7 +40,6 @@ import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
   accountsProvider,
   categoriesByKindProvider,
-  dataVersionProvider,
   recurringTransactionsProvider,
 } from '../application/personal_providers';
 import type { Account } from '../domain/account';
@@ -41,12 +50,6 @@ import {
   type RecurringTransaction,
   recurrenceFrequencies,
 } from '../domain/recurring_transaction';
-import { saveErrorMessage } from './amount_input';
-import { BottomSheet } from './bottom_sheet';
-import { useBusyAction } from './busy_action';
-import { DateRow } from './date_row';
-import { useFieldRefusal } from './field_refusal';
-import { CardList, PlainFrame } from './personal_frame';
 import {
   brokenRecurringLine,
   brokenRecurringTitle,
@@ -55,9 +58,7 @@ import {
   recurringDueLine,
   recurringTitle,
 } from './personal_labels';
-import { errorText, useProviderValue, valueOr } from './provider_value';
-import { createRecurringFromForm, firstDueRange, intervalFromText } from './recurring_form';
-import { useSheetSave } from './sheet_save';
+import { createRecurringFromForm } from './recurring_form';
 
 const frequencyNames: Record<RecurrenceFrequency, string> = {
   daily: 'روزانه',
@@ -111,7 +112,7 @@ export function RecurringTransactionsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={'قبض\u200cها و تراکنش\u200cهای تکراری'}
       body={
         <>

@@ -4,11 +4,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Pie, PieChart, ResponsiveContainer } from 'recharts';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
+import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
@@ -23,9 +26,6 @@ import {
   dashboardSummaryProvider,
 } from '../application/personal_providers';
 import type { Category } from '../domain/category';
-import { useBusyAction } from './busy_action';
-import { useMounted } from './mounted';
-import { errorText, useProviderValue, valueOr } from './provider_value';
 import { legendLimit, pieSections } from './report_charts';
 import { exportAndShare, exportPercent } from './transaction_export';
 

@@ -11,7 +11,7 @@ import { createProviderStore, type ProviderStore } from '../../../core/providers
 import { allTransactionsProvider } from '../application/personal_providers';
 import { CategoryRepository } from '../data/category_repository';
 import type { Account } from '../domain/account';
-import { saveTransactionForm, startOfPickedDay, type TransactionFormValues } from './transaction_form';
+import { saveTransactionForm, type TransactionFormValues } from './transaction_form';
 
 const required = 'الزامی';
 const opened = new Date(2025, 4, 10, 14, 25, 30);
@@ -80,10 +80,5 @@ describe('saving the add-transaction form', () => {
     expect(saved?.transferToAccountId).toBe('eur2');
     expect(saved?.categoryId).toBeNull();
     expect(saved?.note).toBeNull();
-  });
-
-  it('takes a picked day at midnight', () => {
-    expect(startOfPickedDay('2024-03-05')).toEqual(new Date(2024, 2, 5, 0, 0, 0, 0));
-    expect(startOfPickedDay('')).toBeNull();
   });
 });

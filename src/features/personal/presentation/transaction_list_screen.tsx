@@ -1,17 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Fab,
-  Skeleton,
-} from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { Box, Divider, Fab, Skeleton } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import {
   type CSSProperties,
@@ -19,7 +8,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -31,24 +19,22 @@ import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/ko
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { ScriptText } from '../../../core/localization/persian_frame';
+import { useWindowList, WindowListBox, WindowListRow } from '../../../core/design_system/virtual_list';
+import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  allTransactionsProvider,
-  categoriesProvider,
-  dataVersionProvider,
-} from '../application/personal_providers';
+import { allTransactionsProvider, categoriesProvider } from '../application/personal_providers';
 import type { TransactionPages } from '../application/transaction_pages';
 import type { Category } from '../domain/category';
 import type { FinTransaction } from '../domain/fin_transaction';
 import { ArrowAvatar } from './arrow_avatar';
-import { useMounted } from './mounted';
-import { Ltr } from './personal_frame';
 import { transactionListArrow, transactionListSubtitle, transactionTitle } from './personal_labels';
-import { errorText, useProviderValue, valueOr } from './provider_value';
 import { SwipeToDeleteRow } from './swipe_to_delete_row';
 import { type HiddenRow, snapshotIndex, stillHidden } from './transaction_list_rows';
 
@@ -89,10 +75,6 @@ export function TransactionListScreen() {
   );
 }
 
-interface PendingQuestion {
-  resolve: (yes: boolean) => void;
-}
-
 /** Rows above and below the screen kept ready, so a steady scroll never waits for a page. */
 const PREFETCH_ROWS = 40;
 /**
@@ -121,16 +103,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const [hidden, setHidden] = useState<readonly HiddenRow[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [question, setQuestion] = useState<PendingQuestion | null>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // Where the list starts in the page, which the window's scroll position is measured against.
-  useLayoutEffect(() => {
-    const top = list.current?.getBoundingClientRect().top;
-    if (top !== undefined) setScrollMargin(top + window.scrollY);
-  }, []);
-
+  const { ask, dialog } = useQuestionDialog({ filled: false });
   useEffect(() => {
     let current = true;
     shown.total().then(
@@ -148,26 +121,16 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     .sort((a, b) => a - b);
   const rowCount = (total ?? shown.firstPage.length) - hiddenPositions.length;
   const rowAt = (index: number) => shown.rowAt(snapshotIndex(index, hiddenPositions));
-  const rowCountNow = useRef(rowCount);
-  rowCountNow.current = rowCount;
-  // The virtualizer asks every position for its key whenever the key function or the count
-  // changes: one that stays the same and answers with the position itself keeps a book of a
-  // million rows from costing a pass over all of them at each drawing. Rows all have one
-  // height, so only the advertisement needs a key of its own for its measured size.
-  const sizeKey = useCallback(
-    (index: number): number | string => (index >= rowCountNow.current ? 'ad-slot' : index),
-    [],
-  );
-
-  const virtualizer = useWindowVirtualizer({
+  const list = useWindowList({
     // The closing advertisement follows the rows once their number is known.
     count: rowCount + (total === null ? 0 : 1),
-    estimateSize: () => ROW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
     overscan: 8,
-    scrollMargin,
-    getItemKey: sizeKey,
+    // Rows all have one height, so a row's position is key enough; only the advertisement
+    // needs a key of its own for its measured size.
+    rowKey: (index) => (index >= rowCount ? 'ad-slot' : index),
   });
-  const items = virtualizer.getVirtualItems();
+  const items = list.rows;
   const firstShown = items[0]?.index ?? 0;
   const lastShown = Math.min(items.at(-1)?.index ?? 0, Math.max(0, rowCount - 1));
   const from = snapshotIndex(Math.max(0, firstShown - PREFETCH_ROWS), hiddenPositions);
@@ -199,11 +162,18 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     };
   }, [latest, shown, from, to]);
 
-  const confirm = useCallback(() => new Promise<boolean>((resolve) => setQuestion({ resolve })), []);
-  const answer = (yes: boolean) => {
-    question?.resolve(yes);
-    setQuestion(null);
-  };
+  // One function for every row, so the memoised rows are not drawn again for it.
+  const confirm = useCallback(
+    () =>
+      ask({
+        title: l10n.deleteConfirmTitle,
+        message: l10n.deleteConfirmMessage,
+        yes: l10n.commonDelete,
+        no: l10n.commonCancel,
+        danger: true,
+      }),
+    [ask, l10n],
+  );
 
   const remove = useLatest(async (id: string) => {
     setHidden((rows) => [...rows, { id, savedAt: null }]);
@@ -223,27 +193,19 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   if (failure !== null) return <ErrorStateView message={errorText(failure)} />;
   return (
     <Box sx={{ px: '16px' }}>
-      <Box
-        ref={list}
-        role="list"
-        sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, my: '16px' }}
-      >
+      <WindowListBox list={list} style={{ marginTop: '16px', marginBottom: '16px' }}>
         {items.map((item) => {
           const isAdvertisement = item.index >= rowCount;
           const transaction = isAdvertisement ? undefined : rowAt(item.index);
           return (
-            <Box
+            <WindowListRow
               // A row keeps its element while it moves (a new row above, one deleted).
               key={isAdvertisement ? 'ad-slot' : (transaction?.id ?? `row-${item.index}`)}
-              role="listitem"
-              data-index={item.index}
+              list={list}
+              row={item}
               // Only the advertisement's height is not known beforehand.
-              ref={isAdvertisement ? virtualizer.measureElement : undefined}
-              sx={{ position: 'absolute', top: 0, insetInline: 0, overflow: 'hidden' }}
-              style={{
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                height: isAdvertisement ? undefined : `${ROW_HEIGHT}px`,
-              }}
+              measured={isAdvertisement}
+              style={{ overflow: 'hidden', height: isAdvertisement ? undefined : `${ROW_HEIGHT}px` }}
             >
               {item.index > 0 ? <Divider /> : <Box sx={{ height: `${DIVIDER_HEIGHT}px` }} />}
               {isAdvertisement ? (
@@ -258,22 +220,11 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
                   onDelete={remove}
                 />
               )}
-            </Box>
+            </WindowListRow>
           );
         })}
-      </Box>
-      <Dialog open={question !== null} onClose={() => answer(false)}>
-        <DialogTitle>{l10n.deleteConfirmTitle}</DialogTitle>
-        <DialogContent>{l10n.deleteConfirmMessage}</DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => answer(false)}>
-            {l10n.commonCancel}
-          </Button>
-          <Button variant="text" color="error" onClick={() => answer(true)}>
-            {l10n.commonDelete}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      </WindowListBox>
+      {dialog}
     </Box>
   );
 }

@@ -4,11 +4,13 @@ import { openTestEnvironment } from '../../../../test/open_test_database';
 import { AttachmentStore } from '../../../core/attachments/attachment_store';
 import { AuditLogger } from '../../../core/audit/audit_logger';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { Currencies } from '../../../core/money/currencies';
 import { FormatError } from '../../../core/money/money_errors';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import { ReceiptFieldExtractor } from '../../../core/ocr/receipt_field_extractor';
 import { SecureKeyStore } from '../../../core/security/secure_key_store';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { FixedClock } from '../../../platform/clock';
 import type { AppDirectories, FileDirectory } from '../../../platform/files';
 import { webCryptoRandom } from '../../../platform/random';
@@ -16,8 +18,6 @@ import { TransactionService } from '../../personal/application/transaction_servi
 import { AccountRepository } from '../../personal/data/account_repository';
 import { CategoryRepository } from '../../personal/data/category_repository';
 import { TransactionRepository } from '../../personal/data/transaction_repository';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
 import { guessedFields, type ScannerForm, saveScannedExpense, scannedExpense } from './scanner_review';
 
 const eur = Currencies.byIsoCode('EUR');

@@ -1,4 +1,7 @@
 import type { AttachmentStore } from '../../../core/attachments/attachment_store';
+import { parseAmount } from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Currency } from '../../../core/money/currency';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import type { ReceiptGuess } from '../../../core/ocr/receipt_field_extractor';
@@ -8,9 +11,6 @@ import type {
 } from '../../personal/application/transaction_service';
 import type { Account } from '../../personal/domain/account';
 import { TransactionKind } from '../../personal/domain/fin_transaction';
-import { TransactionSource } from '../../personal/domain/transaction_source';
-import { parseAmount } from '../../personal/presentation/amount_input';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
 
 /** The scanner's texts; fixed Persian in every language but the title. */
 export const scannerTexts = {

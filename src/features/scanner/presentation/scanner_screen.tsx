@@ -15,8 +15,15 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { attachmentStoreProvider } from '../../../core/attachments/attachment_providers';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { PersianText, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
@@ -29,23 +36,12 @@ import {
 import { useScanHost } from '../../../core/ocr/document_scan_views';
 import type { ImageFile } from '../../../core/ocr/image_preprocessor';
 import { ReceiptFieldExtractor } from '../../../core/ocr/receipt_field_extractor';
+import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
 import { clockProvider, transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  accountsProvider,
-  baseCurrencyProvider,
-  categoriesByKindProvider,
-  dataVersionProvider,
-} from '../../personal/application/personal_providers';
+import { accountsProvider, categoriesByKindProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
 import type { Category } from '../../personal/domain/category';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { DateRow } from '../../personal/presentation/date_row';
-import { useFieldRefusal } from '../../personal/presentation/field_refusal';
-import { useMounted } from '../../personal/presentation/mounted';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { transactionDateRange } from '../../personal/presentation/transaction_form';
 import { discardPhoto, guessedFields, ScanStage, saveScannedExpense, scannerTexts } from './scanner_review';
 
@@ -209,7 +205,7 @@ export function ScannerScreen() {
   else body = <IdleView onCapture={() => void capture()} />;
 
   return (
-    <PlainFrame
+    <PageFrame
       title={l10n.scannerTitle}
       body={
         <>

@@ -3,6 +3,12 @@ import { makeAccount } from '../../../../bench/book_generator';
 import { openTestEnvironment, type TestEnvironment } from '../../../../test/open_test_database';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
+import { percentRefusal } from '../../../core/money/percent_text';
+import {
+  baseCurrencyProvider,
+  dataVersionProvider,
+  profileProvider,
+} from '../../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
   clockProvider,
@@ -10,13 +16,7 @@ import {
 } from '../../../core/providers/core_providers';
 import { createProviderStore, type ProviderStore } from '../../../core/providers/provider_store';
 import { FixedClock } from '../../../platform/clock';
-import {
-  baseCurrencyProvider,
-  dashboardSummaryProvider,
-  dataVersionProvider,
-  profileProvider,
-} from '../../personal/application/personal_providers';
-import { percentRefusal } from '../domain/vat_rate_text';
+import { dashboardSummaryProvider } from '../../personal/application/personal_providers';
 import { exchangeRatesProvider, saveExchangeRate, saveVatRate } from './settings_actions';
 
 const irr = Currencies.byIsoCode('IRR');

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 import type { Currency } from '../../../core/money/currency';
+import { parsePercentToBasisPoints, percentRefusal } from '../../../core/money/percent_text';
+import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
 import {
   exchangeRateRepositoryProvider,
   profileRepositoryProvider,
 } from '../../../core/providers/core_providers';
 import type { ProviderStore } from '../../../core/providers/provider_store';
-import { baseCurrencyProvider, dataVersionProvider } from '../../personal/application/personal_providers';
 import { readRateText } from '../domain/exchange_rate_text';
-import { parsePercentToBasisPoints, percentRefusal } from '../domain/vat_rate_text';
 
 /** The stored exchange rates, reloaded with the personal data. */
 export const exchangeRatesProvider = atom(async (get) => {

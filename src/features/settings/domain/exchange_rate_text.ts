@@ -1,7 +1,7 @@
 import { asciiNumberText } from '../../../core/localization/digits';
 import type { Currency } from '../../../core/money/currency';
+import { shortestDecimalText } from '../../../core/money/decimal_text';
 import { convertsEverythingToZero } from '../../../core/money/exchange_rate_repository';
-import { shortestDecimalText } from './decimal_text';
 
 /** Why a typed rate was refused, as the field says it. */
 export const rateRefusals = {

@@ -3,12 +3,12 @@ import { useAtomValue } from 'jotai';
 import { useReducer, useState } from 'react';
 import { adServiceProvider, adsAllowedProvider } from '../../../core/ads/ad_providers';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
+import { SwitchRow } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { sharedPreferencesProvider } from '../../../core/providers/core_providers';
 import { personalizedAdsConsent, setPersonalizedAdsConsent } from '../application/ad_consent';
 import { errorText } from './latest_loadable';
-import { SwitchRow } from './settings_rows';
 
 const ADS_SUBTITLE =
   'کرویتان رایگان است و با چند تبلیغ ساده پشتیبانی می\u200cشود. اگر این گزینه خاموش باشد، کشور و شناسه تصادفی نصب برای سرور تبلیغات ارسال نمی\u200cشود.';

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { RowDivider } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import {
   type KorvitanAppearance,
@@ -18,7 +19,6 @@ import {
   supportedLocales,
 } from '../../../l10n/generated/app_localizations';
 import { errorText } from './latest_loadable';
-import { RowDivider } from './settings_rows';
 
 /**
  * Runs a setting's write and shows its failure. The controllers change the

@@ -1,4 +1,5 @@
 import type { AuditEvent } from '../../../core/audit/audit_event';
+import { clockLabel } from '../../../core/time/date_labels';
 
 const entityLabels: Readonly<Record<string, string>> = { transaction: 'تراکنش' };
 
@@ -31,9 +32,7 @@ export function auditEventTitle(event: Pick<AuditEvent, 'entity' | 'action'>): s
 
 /** Gregorian year/month/day unpadded and the 24-hour time padded: 2025/3/5 09:05. */
 export function auditTimeText(date: Date): string {
-  const hours = String(date.getHours()).padStart(2, '0');
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${hours}:${minutes}`;
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${clockLabel(date)}`;
 }
 
 /**

@@ -8,10 +8,11 @@ import { List, ListItem, ListItemIcon, ListItemText, type SvgIcon } from '@mui/m
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import type { AuditEvent } from '../../../core/audit/audit_event';
+import { auditEventsProvider } from '../../../core/audit/audit_providers';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
-import { auditEventsProvider } from '../../personal/application/personal_providers';
 import {
   type AuditActionKind,
   auditActionKind,
@@ -19,8 +20,6 @@ import {
   auditEventTitle,
 } from './audit_event_labels';
 import { errorText, latestLoadable } from './latest_loadable';
-import { PushedPage } from './pushed_page';
-import { alignStart } from './settings_rows';
 
 const eventsShown = latestLoadable(auditEventsProvider);
 
@@ -99,5 +98,5 @@ export function AuditLogScreen() {
       </List>
     );
 
-  return <PushedPage title="گزارش فعالیت‌ها">{body}</PushedPage>;
+  return <PageFrame title="گزارش فعالیت‌ها" backLabel={PERSIAN_BACK_LABEL} body={body} />;
 }

@@ -15,6 +15,7 @@ import {
   TextField,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 
 /** A dialog around a form: its title, its fields, "انصراف" and a submit button. */
 function FormDialog({
@@ -40,10 +41,7 @@ function FormDialog({
       >
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>{children}</DialogContent>
-        <DialogActions>
-          <Button onClick={onCancel}>انصراف</Button>
-          <Button type="submit">{submitLabel}</Button>
-        </DialogActions>
+        <DialogButtons filled={false} submit confirmText={submitLabel} onCancel={onCancel} />
       </form>
     </Dialog>
   );

@@ -6,12 +6,12 @@ import {
   backupStatusVersionProvider,
 } from '../../../core/backup/backup_providers';
 import { AppDatabase } from '../../../core/database/app_database';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { PersianFrame } from '../../../core/localization/persian_frame';
 import { appDatabaseProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { useMounted } from '../../personal/presentation/mounted';
-import { errorText } from '../../personal/presentation/provider_value';
 import type { BackupFlowServices, BackupUi } from '../application/backup_flows';
 import {
   AskPasswordDialog,

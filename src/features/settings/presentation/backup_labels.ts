@@ -1,17 +1,12 @@
-import { toJalaali } from 'jalaali-js';
 import type { BackupHeader } from '../../../core/backup/backup_format';
 import type { BackupStatus } from '../../../core/backup/backup_status';
+import { clockLabel, jalaliDateLabel } from '../../../core/time/date_labels';
 
 const DAY_MS = 86_400_000;
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** 1403/12/11 — 14:05: the Jalali date and the local time of a backup. */
 export function backupDateLabel(time: Date): string {
-  const { jy, jm, jd } = toJalaali(time.getFullYear(), time.getMonth() + 1, time.getDate());
-  return `${jy}/${pad2(jm)}/${pad2(jd)} — ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return `${jalaliDateLabel(time)} — ${clockLabel(time)}`;
 }
 
 /** "هرگز", "امروز", "دیروز" or "n روز پیش", by whole days between the time and now. */

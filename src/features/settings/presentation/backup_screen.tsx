@@ -13,13 +13,14 @@ import { type ReactNode, useState } from 'react';
 import { backupStatusProvider } from '../../../core/backup/backup_providers';
 import type { LocalBackupFile } from '../../../core/backup/backup_service';
 import type { BackupStatus } from '../../../core/backup/backup_status';
+import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
 import {
   backupAndExportFlow,
   exportBackup,
@@ -30,7 +31,6 @@ import {
 import { type ListedBackup, localBackupsProvider } from '../application/backup_screen_providers';
 import { useBackupUi, useFlowServices } from './backup_flow_host';
 import { localBackupLines, statusRows } from './backup_labels';
-import { PushedPage } from './pushed_page';
 
 const TITLE = 'پشتیبان\u200cگیری و بازیابی';
 
@@ -58,10 +58,16 @@ export function BackupScreen() {
     );
   }
   return (
-    <PushedPage title={TITLE}>
-      {body}
-      {dialog}
-    </PushedPage>
+    <PageFrame
+      title={TITLE}
+      backLabel={PERSIAN_BACK_LABEL}
+      body={
+        <>
+          {body}
+          {dialog}
+        </>
+      }
+    />
   );
 }
 

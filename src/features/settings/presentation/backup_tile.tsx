@@ -5,10 +5,10 @@ import { useNavigate } from 'react-router';
 import { backupStatusProvider } from '../../../core/backup/backup_providers';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { SettingsRow } from '../../../core/design_system/settings_rows';
 import { PersianText } from '../../../core/localization/persian_frame';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { SettingsRow } from './settings_rows';
 
 const backupStatusLoadable = loadable(backupStatusProvider);
 

@@ -1,11 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { BusyButton } from '../../../core/design_system/busy_button';
 import { appLockServiceProvider } from '../../../core/security/app_lock_providers';
 import { PIN_MAX_LENGTH } from '../../../core/security/pin_rule';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { changePin, type PinChange } from '../application/security_settings';
-import { BusyButton } from './busy_button';
 import { errorText } from './latest_loadable';
 
 const pinInput = {

@@ -6,14 +6,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame, PERSIAN_BACK_LABEL } from '../../../core/design_system/page_frame';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Currency } from '../../../core/money/currency';
-import { accountsProvider, baseCurrencyProvider } from '../../personal/application/personal_providers';
+import { baseCurrencyProvider } from '../../../core/profile/profile_providers';
+import { accountsProvider } from '../../personal/application/personal_providers';
 import { exchangeRatesProvider, saveExchangeRate } from '../application/settings_actions';
 import { foreignCurrencies, rateFieldText } from '../domain/exchange_rate_text';
 import { errorText, latestLoadable } from './latest_loadable';
-import { PushedPage } from './pushed_page';
 
 const ratesShown = latestLoadable(exchangeRatesProvider);
 const accountsShown = latestLoadable(accountsProvider);
@@ -159,5 +160,5 @@ export function ExchangeRatesScreen() {
       </Stack>
     );
 
-  return <PushedPage title="نرخ تبدیل ارز">{body}</PushedPage>;
+  return <PageFrame title="نرخ تبدیل ارز" backLabel={PERSIAN_BACK_LABEL} body={body} />;
 }

@@ -1,12 +1,12 @@
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { RowDivider, SwitchRow } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { appLockServiceProvider } from '../../../core/security/app_lock_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { loadBiometricSetting, switchBiometricUnlock } from '../application/security_settings';
 import { errorText } from './latest_loadable';
-import { RowDivider, SwitchRow } from './settings_rows';
 
 interface BiometricState {
   available: boolean;

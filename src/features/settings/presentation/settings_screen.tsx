@@ -23,26 +23,26 @@ import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { RowDivider, SectionHeader, SettingsRow } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { localeControllerProvider } from '../../../core/localization/locale_controller';
 import { PersianText } from '../../../core/localization/persian_frame';
+import { basisPointsAsPercentText } from '../../../core/money/percent_text';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { useOfferUpdate } from '../../../core/update/update_prompts';
 import { appUpdateServiceProvider, languageCodeOf } from '../../../core/update/update_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { profileProvider } from '../../personal/application/personal_providers';
 import {
   APP_VERSION_TEXT,
   checkForUpdatesManually,
   UPDATE_SERVICE_HOST,
 } from '../application/manual_update_check';
-import { basisPointsAsPercentText } from '../domain/vat_rate_text';
 import { PersonalizedAdsTile } from './ads_consent_tile';
 import { AppearanceCard, LanguageCard } from './appearance_cards';
 import { BackupTile } from './backup_tile';
 import { ChangePinDialog } from './change_pin_dialog';
 import { latestLoadable } from './latest_loadable';
 import { BiometricToggleTile } from './security_tiles';
-import { RowDivider, SectionHeader, SettingsRow } from './settings_rows';
 import { VAT_TITLE, VatRateDialog } from './vat_rate_dialog';
 
 const profileShown = latestLoadable(profileProvider);

@@ -9,10 +9,10 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import { BusyButton } from '../../../core/design_system/busy_button';
 import { PersianFrame } from '../../../core/localization/persian_frame';
+import { basisPointsAsPercentText } from '../../../core/money/percent_text';
 import { saveVatRate } from '../application/settings_actions';
-import { basisPointsAsPercentText } from '../domain/vat_rate_text';
-import { BusyButton } from './busy_button';
 import { errorText } from './latest_loadable';
 
 export const VAT_TITLE = 'نرخ مالیات بر ارزش\u200cافزوده';

@@ -1,9 +1,9 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import { Money } from '../../../core/money/money';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { TransactionService } from '../../personal/application/transaction_service';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { PurchaseRepository } from '../data/purchase_repository';
 import { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';

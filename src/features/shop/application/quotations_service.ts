@@ -1,9 +1,9 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
 import type { ProfileRepository } from '../../../core/profile/profile_repository';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { ProductRepository } from '../data/product_repository';
 import type { QuotationRepository } from '../data/quotation_repository';
 import type { Product } from '../domain/product';

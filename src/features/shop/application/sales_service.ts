@@ -1,18 +1,25 @@
 import type { AuditLogger } from '../../../core/audit/audit_logger';
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import type { ProfileRepository } from '../../../core/profile/profile_repository';
 import { type Clock, systemClock } from '../../../platform/clock';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { TransactionService } from '../../personal/application/transaction_service';
-import { TransactionSource } from '../../personal/domain/transaction_source';
 import type { SaleRepository } from '../data/sale_repository';
 import { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';
 import { Sale, SaleLine } from '../domain/sale';
 import type { SaleHook } from './sale_hook';
-import { checkQuantities, documentTotals, paymentOn, requireParty, requireProducts } from './shop_rules';
+import {
+  checkQuantities,
+  type DocumentTotals,
+  documentTotals,
+  paymentOn,
+  requireParty,
+  requireProducts,
+} from './shop_rules';
 
 export const saleMessages = {
   emptyCart: 'حداقل یک کالا باید در فاکتور باشد',
@@ -35,7 +42,7 @@ function unitPrice(line: SaleLineInput): Money {
 }
 
 /** The checks made before anything is read or written; the sale's currency is the first line's. */
-function cartCurrency(lines: readonly SaleLineInput[]): Currency {
+export function saleCurrency(lines: readonly SaleLineInput[]): Currency {
   if (lines.length === 0) fail(saleMessages.emptyCart);
   const currency = unitPrice(lines[0]!).currency;
   if (lines.some((line) => unitPrice(line).currency.code !== currency.code))
@@ -69,6 +76,30 @@ export interface CreateSaleInput {
   readonly source?: TransactionSource;
 }
 
+/**
+ * The figures a sale is saved with: subtotal, discount, tax (the override, or
+ * the rate's share), shipping and total, in the first line's currency. Throws
+ * a `SaleValidationError` for lines or amounts the sale refuses. The cart's
+ * summary shows what this returns, so the screen and the saved sale agree.
+ */
+export function saleTotals(
+  input: Pick<CreateSaleInput, 'lines' | 'shippingCost' | 'taxOverride'>,
+  vatRateBasisPoints: number,
+): DocumentTotals {
+  const currency = saleCurrency(input.lines);
+  return documentTotals(
+    input.lines.map((line) => ({
+      quantity: line.quantity,
+      unitPrice: unitPrice(line),
+      discount: line.discount ?? Money.zero(currency),
+    })),
+    currency,
+    { override: input.taxOverride, rateBasisPoints: vatRateBasisPoints },
+    input.shippingCost,
+    fail,
+  );
+}
+
 export interface RecordPaymentInput {
   /** The sale as the caller last read it; the stored one is what is paid. */
   readonly sale: Sale;
@@ -100,7 +131,7 @@ export class SalesService {
    * line and the audit event in one transaction, then tells the sale hook.
    */
   async createSale(input: CreateSaleInput): Promise<Sale> {
-    cartCurrency(input.lines);
+    saleCurrency(input.lines);
     const vatRate = await this.vatRateBasisPoints();
     const written = await this.sales.transaction((tx) => this.createSaleInTransaction(tx, input, vatRate));
     this.announce(written);
@@ -122,7 +153,8 @@ export class SalesService {
     vatRateBasisPoints: number,
   ): Promise<WrittenSale> {
     const { lines: inputs } = input;
-    const currency = cartCurrency(inputs);
+    const totals = saleTotals(input, vatRateBasisPoints);
+    const currency = totals.total.currency;
 
     // One moment for the sale and every movement it writes.
     const now = this.clock.now();
@@ -153,14 +185,6 @@ export class SalesService {
           createdAt: now,
         }),
     );
-    const totals = documentTotals(
-      lines,
-      currency,
-      { override: input.taxOverride, rateBasisPoints: vatRateBasisPoints },
-      input.shippingCost,
-      fail,
-    );
-
     await requireParty(tx, 'customers', input.customerId, fail);
     await requireProducts(
       tx,

@@ -1,7 +1,7 @@
+import type { Database } from '../../../core/database/sql_helpers';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { ArgumentError } from '../../../core/money/money_errors';
-import type { Database } from '../../personal/data/sql_helpers';
 import { existingIds } from '../data/shop_sql';
 import { type PaymentStatus, paymentStatusFor } from '../domain/payment_status';
 import type { Product } from '../domain/product';

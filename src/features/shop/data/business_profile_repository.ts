@@ -1,5 +1,5 @@
+import type { Database } from '../../../core/database/sql_helpers';
 import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
 import { BusinessProfile } from '../domain/business_profile';
 import { upsertRow } from './shop_sql';
 

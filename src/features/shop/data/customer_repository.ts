@@ -1,4 +1,4 @@
-import type { Database } from '../../personal/data/sql_helpers';
+import type { Database } from '../../../core/database/sql_helpers';
 import { Customer } from '../domain/customer';
 import { archiveRow, deleteOrArchive, upsertRow } from './shop_sql';
 

@@ -1,6 +1,6 @@
-import { asBigInt, asText } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import type { Database } from '../../personal/data/sql_helpers';
+import { asBigInt, asText } from '../../../platform/database/sql_executor';
 
 /** The two paid documents whose figures the reports sum; names never come from input. */
 export interface PaidDocumentTable {

@@ -1,5 +1,5 @@
-import { asInt, type SqlTransaction } from '../../../core/database/sql_executor';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { Database } from '../../../core/database/sql_helpers';
+import { asInt, type SqlTransaction } from '../../../platform/database/sql_executor';
 import { InventoryMovement } from '../domain/inventory_movement';
 import { Product } from '../domain/product';
 import { archiveRow, deleteOrArchive, isUniqueRefusal, movementInsert, upsertRow } from './shop_sql';

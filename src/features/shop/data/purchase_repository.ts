@@ -1,8 +1,9 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Purchase, PurchaseLine, type PurchaseStatus } from '../domain/purchase';
 import {
@@ -14,7 +15,6 @@ import {
   purchaseDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 export class PurchaseRepository {
@@ -33,7 +33,7 @@ export class PurchaseRepository {
 
   /** "PUR-" and the highest number in use plus one; draw it in the inserting transaction. */
   nextPurchaseNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.purchases);
+    return nextDocumentNumber(this.database, numberedColumns.purchases);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */

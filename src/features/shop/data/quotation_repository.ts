@@ -1,10 +1,10 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
 import type { Currency } from '../../../core/money/currency';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { Quotation, QuotationLine } from '../domain/quotation';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 export class QuotationRepository {
@@ -23,7 +23,7 @@ export class QuotationRepository {
 
   /** "QUO-" and the highest number in use plus one; draw it in the inserting transaction. */
   nextQuotationNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.quotations);
+    return nextDocumentNumber(this.database, numberedColumns.quotations);
   }
 
   async insertWithLines(quotation: Quotation, lines: readonly QuotationLine[]): Promise<void> {

@@ -1,6 +1,6 @@
-import type { SqlTransaction } from '../../../core/database/sql_executor';
+import type { Database } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import type { Database } from '../../personal/data/sql_helpers';
+import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { RecurringSaleTemplate, RecurringSaleTemplateLine } from '../domain/recurring_sale_template';
 import { insertDocument } from './shop_sql';
 

@@ -1,14 +1,15 @@
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import type { Database } from '../../../core/database/sql_helpers';
+import type { Currency } from '../../../core/money/currency';
+import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
+import { type Clock, systemClock } from '../../../platform/clock';
 import {
   asBigInt,
   asInt,
   asText,
   asTextOrNull,
   type SqlTransaction,
-} from '../../../core/database/sql_executor';
-import type { Currency } from '../../../core/money/currency';
-import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { type Clock, systemClock } from '../../../platform/clock';
-import type { Database } from '../../personal/data/sql_helpers';
+} from '../../../platform/database/sql_executor';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { Sale, SaleLine, type SaleStatus, saleStatuses } from '../domain/sale';
 import {
@@ -20,7 +21,6 @@ import {
   saleDocuments,
   totalsByCurrency,
 } from './document_aggregates';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 import { insertDocument } from './shop_sql';
 
 /** Units and revenue of one product over the sales that are not cancelled. */
@@ -69,7 +69,7 @@ export class SaleRepository {
 
   /** "INV-" and the highest number in use plus one; draw it in the transaction that inserts the sale. */
   nextInvoiceNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.sales);
+    return nextDocumentNumber(this.database, numberedColumns.sales);
   }
 
   /** The head, its lines and its stock movements commit together or not at all. */

@@ -1,8 +1,8 @@
+import { nextDocumentNumber, numberedColumns } from '../../../core/database/document_numbers';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
 import { Shipment, type ShipmentStatus } from '../domain/shipment';
-import { nextDocumentNumber, numberedTables } from './document_numbers';
 
 export class ShipmentRepository {
   constructor(
@@ -16,7 +16,7 @@ export class ShipmentRepository {
 
   /** The number the next shipment will get, for showing before it is saved. */
   nextShipmentNumber(): Promise<string> {
-    return nextDocumentNumber(this.database, numberedTables.shipments);
+    return nextDocumentNumber(this.database, numberedColumns.shipments);
   }
 
   /**
@@ -26,7 +26,7 @@ export class ShipmentRepository {
   async insert(shipment: Shipment): Promise<Shipment> {
     return this.database.transaction(async (tx) => {
       const stored = shipment.copyWith({
-        shipmentNumber: await nextDocumentNumber(tx, numberedTables.shipments),
+        shipmentNumber: await nextDocumentNumber(tx, numberedColumns.shipments),
       });
       const { sql, params } = insertStatement('shipments', stored.toRow());
       await tx.execute(sql, params);

@@ -1,10 +1,10 @@
-import type { SqlRow, SqlStatement } from '../../../core/database/sql_executor';
+import { type Database, insertStatement } from '../../../core/database/sql_helpers';
 import {
   DatabaseEngineError,
   SQLITE_CONSTRAINT_FOREIGNKEY,
   SQLITE_CONSTRAINT_UNIQUE,
 } from '../../../platform/database';
-import { type Database, insertStatement } from '../../personal/data/sql_helpers';
+import type { SqlRow, SqlStatement } from '../../../platform/database/sql_executor';
 import type { InventoryMovement } from '../domain/inventory_movement';
 
 /** The tables of the shop's archivable records; names never come from input. */

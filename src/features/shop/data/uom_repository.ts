@@ -1,5 +1,5 @@
-import type { SqlExecutor, SqlStatement, TransactionRunner } from '../../../core/database/sql_executor';
-import { insertStatement } from '../../personal/data/sql_helpers';
+import { insertStatement } from '../../../core/database/sql_helpers';
+import type { SqlExecutor, SqlStatement, TransactionRunner } from '../../../platform/database/sql_executor';
 import { defaultUnitsOfMeasure } from '../domain/default_units_of_measure';
 import { UnitOfMeasure } from '../domain/unit_of_measure';
 import { isUniqueRefusal } from './shop_sql';

@@ -1,6 +1,6 @@
-import { asTextOrNull, type SqlRow, type SqlValue } from '../../../core/database/sql_executor';
+import { definedEntries } from '../../../core/domain/enum_member';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries } from '../../personal/domain/enum_member';
+import { asTextOrNull, type SqlRow, type SqlValue } from '../../../platform/database/sql_executor';
 
 export interface BusinessProfileFields {
   readonly name: string | null;

@@ -1,6 +1,6 @@
-import { asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export const InventoryMovementType = {
   initial: 'initial',

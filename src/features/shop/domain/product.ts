@@ -1,9 +1,9 @@
-import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { ArgumentError } from '../../../core/money/money_errors';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
+import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export interface ProductFields {
   readonly id: string;

@@ -1,9 +1,9 @@
-import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import { Currencies } from '../../../core/money/currencies';
 import type { Currency } from '../../../core/money/currency';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 import { minorUnitsOrZero } from './row_values';
 
 export const QuotationStatus = {

@@ -1,7 +1,7 @@
-import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet, memberByName } from '../../../core/domain/enum_member';
 import { addCalendarUnits } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet, memberByName } from '../../personal/domain/enum_member';
+import { asBigInt, asInt, asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 /** How often a recurring sale falls due (personal finance has its own enumeration). */
 export const RecurrenceFrequency = {

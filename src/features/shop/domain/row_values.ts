@@ -1,4 +1,4 @@
-import { asBigInt, type SqlValue } from '../../../core/database/sql_executor';
+import { asBigInt, type SqlValue } from '../../../platform/database/sql_executor';
 
 /** A money column that older rows may lack (added by a later schema version). */
 export function minorUnitsOrZero(value: SqlValue | undefined): bigint {

@@ -1,6 +1,6 @@
-import { asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, memberByName } from '../../../core/domain/enum_member';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, memberByName } from '../../personal/domain/enum_member';
+import { asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 /** Any status may follow any other: the user moves a shipment by hand. */
 export const ShipmentStatus = {

@@ -4,7 +4,6 @@ import { Money } from '../../../core/money/money';
 import { ArgumentError } from '../../../core/money/money_errors';
 import { BusinessProfile } from './business_profile';
 import { Customer } from './customer';
-import { DocumentPrefix, formatDocumentNumber } from './document_number';
 import { paymentStatusFor } from './payment_status';
 import { Product } from './product';
 import { RecurringSaleTemplate } from './recurring_sale_template';
@@ -187,12 +186,4 @@ it.each([
   [0n, 0n, 'paid'],
 ])('a payment total of %i on %i is %s', (paid, total, status) => {
   expect(paymentStatusFor(new Money(paid, irr), new Money(total, irr))).toBe(status);
-});
-
-it.each([
-  [1, 'INV-0001'],
-  [42, 'INV-0042'],
-  [10_000, 'INV-10000'],
-])('numbers document %i as %s', (sequence, text) => {
-  expect(formatDocumentNumber(DocumentPrefix.sale, sequence)).toBe(text);
 });

@@ -1,6 +1,6 @@
-import { asText, asTextOrNull, type SqlRow } from '../../../core/database/sql_executor';
+import { definedEntries, isFlagSet } from '../../../core/domain/enum_member';
 import { formatLocalTimestamp, parseLocalTimestamp } from '../../../core/time/local_timestamp';
-import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
+import { asText, asTextOrNull, type SqlRow } from '../../../platform/database/sql_executor';
 
 export interface SupplierFields {
   readonly id: string;

@@ -1,5 +1,5 @@
-import { asInt, asText, type SqlRow } from '../../../core/database/sql_executor';
-import { definedEntries, isFlagSet } from '../../personal/domain/enum_member';
+import { definedEntries, isFlagSet } from '../../../core/domain/enum_member';
+import { asInt, asText, type SqlRow } from '../../../platform/database/sql_executor';
 
 export interface UnitOfMeasureFields {
   readonly id: string;

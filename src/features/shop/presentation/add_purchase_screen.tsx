@@ -15,13 +15,13 @@ import {
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { moneyLabel } from '../../../core/design_system/money_text';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { useDocumentScanFlow } from '../../../core/ocr/document_scan_views';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import { purchasesServiceProvider, suppliersProvider } from '../application/shop_providers';
 import type { Supplier } from '../domain/supplier';
 import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
@@ -99,7 +99,7 @@ export function AddPurchaseScreen() {
   };
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addPurchaseTexts.title}
       actions={
         <Tooltip title={addPurchaseTexts.scan}>

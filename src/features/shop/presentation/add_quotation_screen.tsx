@@ -2,16 +2,18 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { DateRow } from '../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../core/design_system/state_views';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { profileProvider } from '../../personal/application/personal_providers';
-import { DateRow } from '../../personal/presentation/date_row';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { customersProvider, quotationsServiceProvider } from '../application/shop_providers';
 import type { Customer } from '../domain/customer';
 import { CartAddButton, CartLines, CartSaveButton, useCartSave, useCatalogPicker } from './cart_frame';
@@ -20,7 +22,6 @@ import { ProductPickerSheet } from './product_picker_sheet';
 import { QuantityStepper } from './quantity_stepper';
 import { quotationFigures, quotationInputFromCart } from './quotation_cart';
 import { addToCart, type Cart, type CartLine, changeQuantity } from './sale_cart';
-import { InlineAlert } from './shop_dialogs';
 
 export const addQuotationTexts = {
   title: 'پیش‌فاکتور جدید',
@@ -66,7 +67,7 @@ export function AddQuotationScreen() {
     });
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addQuotationTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -15,10 +15,12 @@ import { useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
-import { profileProvider } from '../../personal/application/personal_providers';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
+import { profileProvider } from '../../../core/profile/profile_providers';
 import { customersProvider, salesServiceProvider } from '../application/shop_providers';
 import { lineMessages } from '../application/shop_rules';
 import type { Customer } from '../domain/customer';
@@ -31,17 +33,15 @@ import {
   type Cart,
   type CartLine,
   CartProblem,
-  type CartSummary,
   cartLineSubtitle,
-  cartSummary,
   changeQuantity,
   lineAmount,
   overDiscountedLines,
+  type PricedCart,
   parseLineDiscount,
-  saleInputFromCart,
+  priceCart,
   setLineDiscount,
 } from './sale_cart';
-import { DialogButtons } from './shop_dialogs';
 
 export const addSaleTexts = {
   title: 'فاکتور جدید',
@@ -80,26 +80,29 @@ export function AddSaleScreen() {
   const cartSave = useCartSave();
   const [discountLine, setDiscountLine] = useState<CartLine | null>(null);
 
-  let summary: CartSummary | null = null;
+  let priced: PricedCart | null = null;
   let problem: CartProblem | null = null;
   if (cart.length > 0) {
     try {
-      summary = cartSummary(cart, vatRate, shippingText);
+      priced = priceCart(cart, customerId, vatRate, shippingText);
     } catch (error) {
       if (!(error instanceof CartProblem)) throw error;
       problem = error;
     }
   }
+  const summary = priced?.summary ?? null;
   const overDiscounted = overDiscountedLines(cart);
 
   const save = () =>
     cartSave.save(async () => {
-      const sale = await service.createSale(saleInputFromCart(cart, customerId, vatRate, shippingText));
+      // An empty cart is not priced on screen; pricing it here says why it cannot be saved.
+      const { input } = priced ?? priceCart(cart, customerId, vatRate, shippingText);
+      const sale = await service.createSale(input);
       return `/shop/sales/${sale.id}`;
     });
 
   return (
-    <PlainFrame
+    <PageFrame
       title={addSaleTexts.title}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>

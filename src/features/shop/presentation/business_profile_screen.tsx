@@ -4,18 +4,18 @@ import { Box, Button, CircularProgress, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame, useBack } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
+import { MoreChevron } from '../../../core/design_system/settings_rows';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { SingleFlight } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { PlainFrame, useBack } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart, MoreChevron } from '../../settings/presentation/settings_rows';
 import {
   businessProfileProvider,
   businessProfileRepositoryProvider,
@@ -60,7 +60,7 @@ export function BusinessProfileScreen() {
   let body = <LoadingStateView />;
   if (loaded.state === 'error') body = <ErrorStateView message={loaded.message} />;
   else if (loaded.state === 'loaded') body = <ProfileForm texts={loaded.texts} logo={loaded.logo} />;
-  return <PlainFrame title={businessProfileTexts.title} body={body} />;
+  return <PageFrame title={businessProfileTexts.title} body={body} />;
 }
 
 function ProfileForm(initial: { texts: ProfileTexts; logo: Uint8Array | null }) {

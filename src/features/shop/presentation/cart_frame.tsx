@@ -1,16 +1,16 @@
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import { Box, Button, CircularProgress, Fab } from '@mui/material';
-import { useSetAtom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useMounted } from '../../../core/design_system/mounted';
+import type { EmptyList } from '../../../core/design_system/provider_list';
+import { useSaveAction } from '../../../core/design_system/save_action';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView } from '../../../core/design_system/state_views';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { productsProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
-import type { EmptyList } from './shop_list_frame';
 
 /**
  * The add button of a cart screen, at the top end corner over the edge of
@@ -75,18 +75,11 @@ export function CartSaveButton({
 export function useCartSave(): { busy: boolean; save: (work: () => Promise<string>) => Promise<void> } {
   const navigate = useNavigate();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const bumpShop = useSetAtom(shopDataVersionProvider);
-  const { busy, run } = useBusyAction();
+  const { busy, save: run } = useSaveAction(shopDataVersionProvider);
   const save = async (work: () => Promise<string>) => {
-    await run(async () => {
-      try {
-        const path = await work();
-        bumpShop((version) => version + 1);
-        if (mounted.current) navigate(path, { replace: true });
-      } catch (failure) {
-        if (mounted.current) snackBar.show(saveErrorMessage(failure), { tone: 'error' });
-      }
+    await run(work, {
+      saved: (path) => navigate(path, { replace: true }),
+      failed: (failure) => snackBar.show(saveErrorMessage(failure), { tone: 'error' }),
     });
   };
   return { busy, save };

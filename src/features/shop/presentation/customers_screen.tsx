@@ -7,9 +7,11 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
-import { useProviderValue } from '../../personal/presentation/provider_value';
 import { customerRepositoryProvider, customersProvider } from '../application/shop_providers';
 import type { Customer, CustomerType } from '../domain/customer';
 import { useEntityDeletion } from './entity_actions';
@@ -22,7 +24,6 @@ import {
   customerFromForm,
   customerTexts,
 } from './party_form';
-import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 type SheetState = { readonly existing: Customer | null } | null;
@@ -38,37 +39,46 @@ export function CustomersScreen() {
   const remove = (customer: Customer) => removeEntity(customer.name, () => repository.delete(customer.id));
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={customerTexts.title}
-      list={customers}
-      empty={{ icon: GroupsRounded, title: customerTexts.emptyTitle, message: customerTexts.emptyMessage }}
-      keyOf={(customer) => customer.id}
-      render={(customer) => {
-        const Icon = customer.customerType === 'company' ? ApartmentRounded : PersonRounded;
-        return (
-          <PartyCard
-            leading={<Icon sx={{ color: palette.primary }} />}
-            name={customer.name}
-            phone={customer.phone}
-            note={customerContactLine(customer)}
-            statementLabel={customerTexts.statement}
-            onOpen={() => setSheet({ existing: customer })}
-            onStatement={() => navigate(`/shop/customers/${encodeURIComponent(customer.id)}/statement`)}
-            onDelete={() => void remove(customer)}
-          />
-        );
-      }}
       add={{ label: customerTexts.add, run: () => setSheet({ existing: null }) }}
-    >
-      {dialog}
-      {sheet !== null && (
-        <CustomerSheet
-          existing={sheet.existing}
-          onClose={() => setSheet(null)}
-          onDelete={(customer) => void remove(customer)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={customers}
+            empty={{
+              icon: GroupsRounded,
+              title: customerTexts.emptyTitle,
+              message: customerTexts.emptyMessage,
+            }}
+            keyOf={(customer) => customer.id}
+            render={(customer) => {
+              const Icon = customer.customerType === 'company' ? ApartmentRounded : PersonRounded;
+              return (
+                <PartyCard
+                  leading={<Icon sx={{ color: palette.primary }} />}
+                  name={customer.name}
+                  phone={customer.phone}
+                  note={customerContactLine(customer)}
+                  statementLabel={customerTexts.statement}
+                  onOpen={() => setSheet({ existing: customer })}
+                  onStatement={() => navigate(`/shop/customers/${encodeURIComponent(customer.id)}/statement`)}
+                  onDelete={() => void remove(customer)}
+                />
+              );
+            }}
+          />
+          {dialog}
+          {sheet !== null && (
+            <CustomerSheet
+              existing={sheet.existing}
+              onClose={() => setSheet(null)}
+              onDelete={(customer) => void remove(customer)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }
 

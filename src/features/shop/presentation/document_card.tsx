@@ -2,11 +2,10 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { type KorvitanTextStyle, textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, type KorvitanTextStyle, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { alignStart } from '../../settings/presentation/settings_rows';
 
 /**
  * A document's card in its list: its number above a line (its status), and

@@ -2,11 +2,10 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { alignStart } from '../../settings/presentation/settings_rows';
 
 export interface SummaryLine {
   readonly id: string;

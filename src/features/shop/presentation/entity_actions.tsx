@@ -4,12 +4,12 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { IconButton, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { useMounted } from '../../../core/design_system/mounted';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { type SnackBarMessenger, useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../application/shop_providers';
-import { useQuestionDialog } from './shop_dialogs';
 
 export const entityActionTexts = {
   options: 'گزینه‌ها',
@@ -107,7 +107,7 @@ export function useEntityActionHost(): { host: EntityActionHost; dialog: ReactNo
   const { ask, dialog } = useQuestionDialog();
   const host = useMemo<EntityActionHost>(
     () => ({
-      confirm: (title, message) => ask({ title, message, yes: entityActionTexts.delete }),
+      confirm: (title, message) => ask({ title, message, yes: entityActionTexts.delete, danger: true }),
       isShown: () => mounted.current,
       snackBar,
     }),

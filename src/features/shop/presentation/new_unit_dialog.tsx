@@ -1,16 +1,16 @@
 import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import { webCryptoRandom } from '../../../platform/random';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useFieldRefusal } from '../../personal/presentation/field_refusal';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider, uomRepositoryProvider } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
-import { DialogButtons } from './shop_dialogs';
 import { newUnitFrom, unitTexts } from './unit_form';
 
 export interface NewUnitDialogProps {

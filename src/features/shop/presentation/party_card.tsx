@@ -2,9 +2,8 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { CardRow } from './card_row';
 import { EntityMenu } from './entity_actions';
 

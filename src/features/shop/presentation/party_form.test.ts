@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeCustomer, makeSupplier } from '../../../../bench/book_generator';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import {
   changedCustomerForm,
   customerContactLine,

@@ -1,4 +1,4 @@
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { Customer, type CustomerType } from '../domain/customer';
 import { Supplier } from '../domain/supplier';
 

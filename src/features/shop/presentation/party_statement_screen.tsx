@@ -6,14 +6,15 @@ import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { VirtualCardList } from '../../../core/design_system/virtual_list';
+import { Ltr } from '../../../core/localization/persian_frame';
 import type { Money } from '../../../core/money/money';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { errorText, type ProviderValue, useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import {
   customerStatementProvider,
   type PartyStatement,
@@ -22,7 +23,6 @@ import {
 import { remainingByCurrency, type StatementDocument } from '../domain/party_statement';
 import { purchaseStatusLabels, saleStatusLabels } from './document_labels';
 import { remainingNote, statementTexts } from './statement_labels';
-import { VirtualCardList } from './virtual_card_list';
 
 /** The customer statement at `/shop/customers/:id/statement`. */
 export function CustomerStatementScreen() {
@@ -118,7 +118,7 @@ function StatementView<Document extends ListedDocument>({
       />
     );
   }
-  return <PlainFrame title={title} body={body} />;
+  return <PageFrame title={title} body={body} />;
 }
 
 function StatementSummary({ party, remaining }: { party: StatementParty; remaining: readonly Money[] }) {

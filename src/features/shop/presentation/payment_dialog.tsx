@@ -1,19 +1,20 @@
 import { Dialog, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import type { Currency } from '../../../core/money/currency';
 import type { Money } from '../../../core/money/money';
+import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { dataVersionProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { shopDataVersionProvider } from '../application/shop_providers';
 import { OptionalChoiceField } from './optional_choice_field';
 import { defaultPaymentAccount, paymentEntry } from './sale_payment';
-import { DialogButtons, InlineAlert } from './shop_dialogs';
 
 export interface PaymentDialogTexts {
   readonly title: string;

@@ -2,12 +2,12 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import { Button, CircularProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { profileRepositoryProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { ShopDocuments } from '../application/sale_actions';
 import { businessProfileRepositoryProvider } from '../application/shop_providers';
 

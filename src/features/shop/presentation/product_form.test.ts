@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeProduct } from '../../../../bench/book_generator';
 import { eur, euros, irr, rials } from '../../../../test/shop_kit';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { Money } from '../../../core/money/money';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
 import { UnitOfMeasure } from '../domain/unit_of_measure';
 import {
   openingStockOf,

@@ -1,9 +1,9 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { asciiDigits } from '../../../core/localization/digits';
 import type { Currency } from '../../../core/money/currency';
 import type { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
-import { parseAmount } from '../../personal/presentation/amount_input';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
 import { InventoryMovement } from '../domain/inventory_movement';
 import { Product } from '../domain/product';
 import { UnitOfMeasure } from '../domain/unit_of_measure';

@@ -4,13 +4,13 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { errorText } from '../../personal/presentation/provider_value';
+import { useMounted } from '../../../core/design_system/mounted';
+import { errorText } from '../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../core/design_system/state_views';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { productRepositoryProvider } from '../application/shop_providers';
 import type { Product } from '../domain/product';
 import { BarcodeScannerSheet } from './barcode_scanner_sheet';
-import { InlineAlert } from './shop_dialogs';
 import { ShopListSheet } from './shop_sheet';
 
 export const productPickerTexts = {

@@ -5,17 +5,18 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { SingleFlight } from '../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { ProductLabelPdfService } from '../../../core/documents/product_label_pdf_service';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { SingleFlight } from '../../personal/presentation/busy_action';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   productRepositoryProvider,
   productStockProvider,
@@ -28,7 +29,6 @@ import { CardRow } from './card_row';
 import { EntityMenu, useEntityDeletion } from './entity_actions';
 import { LOW_STOCK_MARK, productStockLine, productTexts } from './product_form';
 import { ProductSheet } from './product_sheet';
-import { ShopListFrame } from './shop_list_frame';
 import { UnitsOfMeasureScreen } from './units_of_measure_screen';
 
 /** The units screen has no path: it is this screen's history entry with this mark in its state. */
@@ -72,19 +72,8 @@ function ProductList() {
   const remove = (product: Product) => removeEntity(product.name, () => repository.delete(product.id));
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={productTexts.title}
-      list={products}
-      empty={{ icon: Inventory2Rounded, title: productTexts.emptyTitle, message: productTexts.emptyMessage }}
-      keyOf={(product) => product.id}
-      render={(product) => (
-        <ProductCard
-          product={product}
-          onOpen={() => openSheet(product)}
-          onPrint={() => printLabels(product)}
-          onDelete={() => void remove(product)}
-        />
-      )}
       add={{ label: productTexts.add, run: () => openSheet(null) }}
       actions={
         <Tooltip title={productTexts.unitsTooltip}>
@@ -101,17 +90,37 @@ function ProductList() {
           </IconButton>
         </Tooltip>
       }
-    >
-      {dialog}
-      {sheet !== null && (
-        <ProductSheet
-          existing={sheet.existing}
-          listedUnits={sheet.units}
-          onClose={() => setSheet(null)}
-          onDelete={(product) => void remove(product)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={products}
+            empty={{
+              icon: Inventory2Rounded,
+              title: productTexts.emptyTitle,
+              message: productTexts.emptyMessage,
+            }}
+            keyOf={(product) => product.id}
+            render={(product) => (
+              <ProductCard
+                product={product}
+                onOpen={() => openSheet(product)}
+                onPrint={() => printLabels(product)}
+                onDelete={() => void remove(product)}
+              />
+            )}
+          />
+          {dialog}
+          {sheet !== null && (
+            <ProductSheet
+              existing={sheet.existing}
+              listedUnits={sheet.units}
+              onClose={() => setSheet(null)}
+              onDelete={(product) => void remove(product)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }
 

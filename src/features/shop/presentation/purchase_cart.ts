@@ -1,8 +1,8 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
 import type { ReceiptGuess } from '../../../core/ocr/receipt_field_extractor';
-import { parseAmount } from '../../personal/presentation/amount_input';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { CreatePurchaseInput } from '../application/purchases_service';
 import type { Product } from '../domain/product';
 import type { Purchase } from '../domain/purchase';

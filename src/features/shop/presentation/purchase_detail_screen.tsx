@@ -3,16 +3,17 @@ import { Box, Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useParams } from 'react-router';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { type PurchaseDetail, purchaseDetailProvider } from '../application/shop_details';
 import { purchasesServiceProvider } from '../application/shop_providers';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PaymentDialog } from './payment_dialog';
 import { useShopDocuments } from './print_action';
 import { purchaseReceiptJobName, purchaseRemaining } from './purchase_cart';
+import { RecordView } from './record_view';
 
 export const purchaseDetailTexts = {
   title: 'جزئیات خرید',
@@ -36,11 +37,15 @@ export const purchasePaymentTexts = {
 export function PurchaseDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={purchaseDetailTexts.title}
-      value={useProviderValue(purchaseDetailProvider(id))}
-      notFound={purchaseDetailTexts.notFound}
-      render={(record) => <PurchaseDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(purchaseDetailProvider(id))}
+          notFound={purchaseDetailTexts.notFound}
+          render={(record) => <PurchaseDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

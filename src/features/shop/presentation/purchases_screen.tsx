@@ -1,10 +1,11 @@
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useNavigate } from 'react-router';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { purchasesProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { purchaseStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const purchasesTexts = {
   title: 'خریدها',
@@ -17,24 +18,28 @@ export const purchasesTexts = {
 export function PurchasesScreen() {
   const navigate = useNavigate();
   return (
-    <ShopListFrame
+    <PageFrame
       title={purchasesTexts.title}
-      list={useProviderValue(purchasesProvider)}
-      empty={{
-        icon: ShoppingBagOutlined,
-        title: purchasesTexts.emptyTitle,
-        message: purchasesTexts.emptyMessage,
-      }}
-      keyOf={(purchase) => purchase.id}
-      render={(purchase) => (
-        <DocumentCard
-          number={purchase.purchaseNumber}
-          line={purchaseStatusLabels[purchase.status]}
-          total={purchase.total}
-          onOpen={() => navigate(`/shop/purchases/${purchase.id}`)}
-        />
-      )}
       add={{ label: purchasesTexts.newPurchase, run: () => navigate('/shop/purchases/new') }}
+      body={
+        <ProviderCardList
+          list={useProviderValue(purchasesProvider)}
+          empty={{
+            icon: ShoppingBagOutlined,
+            title: purchasesTexts.emptyTitle,
+            message: purchasesTexts.emptyMessage,
+          }}
+          keyOf={(purchase) => purchase.id}
+          render={(purchase) => (
+            <DocumentCard
+              number={purchase.purchaseNumber}
+              line={purchaseStatusLabels[purchase.status]}
+              total={purchase.total}
+              onOpen={() => navigate(`/shop/purchases/${purchase.id}`)}
+            />
+          )}
+        />
+      }
     />
   );
 }

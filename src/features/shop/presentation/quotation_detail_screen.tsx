@@ -3,19 +3,20 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate, useParams } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { Ltr } from '../../../core/localization/persian_frame';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { type QuotationDetail, quotationDetailProvider } from '../application/shop_details';
 import { quotationsServiceProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
-import { useQuestionDialog } from './shop_dialogs';
+import { RecordView } from './record_view';
 
 export const quotationDetailTexts = {
   title: 'جزئیات پیش‌فاکتور',
@@ -36,11 +37,15 @@ export const quotationDetailTexts = {
 export function QuotationDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={quotationDetailTexts.title}
-      value={useProviderValue(quotationDetailProvider(id))}
-      notFound={quotationDetailTexts.notFound}
-      render={(record) => <QuotationDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(quotationDetailProvider(id))}
+          notFound={quotationDetailTexts.notFound}
+          render={(record) => <QuotationDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

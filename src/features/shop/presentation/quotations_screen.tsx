@@ -1,10 +1,11 @@
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useNavigate } from 'react-router';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { quotationsProvider } from '../application/shop_providers';
 import { DocumentCard } from './document_card';
 import { quotationStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const quotationsTexts = {
   title: 'پیش‌فاکتورها',
@@ -17,24 +18,28 @@ export const quotationsTexts = {
 export function QuotationsScreen() {
   const navigate = useNavigate();
   return (
-    <ShopListFrame
+    <PageFrame
       title={quotationsTexts.title}
-      list={useProviderValue(quotationsProvider)}
-      empty={{
-        icon: RequestQuoteOutlined,
-        title: quotationsTexts.emptyTitle,
-        message: quotationsTexts.emptyMessage,
-      }}
-      keyOf={(quotation) => quotation.id}
-      render={(quotation) => (
-        <DocumentCard
-          number={quotation.quotationNumber}
-          line={quotationStatusLabels[quotation.status]}
-          total={quotation.total}
-          onOpen={() => navigate(`/shop/quotations/${quotation.id}`)}
-        />
-      )}
       add={{ label: quotationsTexts.newQuotation, run: () => navigate('/shop/quotations/new') }}
+      body={
+        <ProviderCardList
+          list={useProviderValue(quotationsProvider)}
+          empty={{
+            icon: RequestQuoteOutlined,
+            title: quotationsTexts.emptyTitle,
+            message: quotationsTexts.emptyMessage,
+          }}
+          keyOf={(quotation) => quotation.id}
+          render={(quotation) => (
+            <DocumentCard
+              number={quotation.quotationNumber}
+              line={quotationStatusLabels[quotation.status]}
+              total={quotation.total}
+              onOpen={() => navigate(`/shop/quotations/${quotation.id}`)}
+            />
+          )}
+        />
+      }
     />
   );
 }

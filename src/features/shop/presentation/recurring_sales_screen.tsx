@@ -17,21 +17,22 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { DateRow } from '../../../core/design_system/date_row';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
+import { firstDueRange, intervalFromText } from '../../../core/design_system/repetition_fields';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { clockProvider } from '../../../core/providers/core_providers';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { DateRow } from '../../personal/presentation/date_row';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
-import { errorText, useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { firstDueRange, intervalFromText } from '../../personal/presentation/recurring_form';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import {
   customersProvider,
   dueRecurringSaleCountProvider,
@@ -50,7 +51,6 @@ import {
 } from '../domain/recurring_sale_template';
 import { recurrenceFrequencyLabels, recurrencePeriodLabel } from './document_labels';
 import { recurringRunReport, recurringTemplateTitle, toggleProduct } from './recurring_sale_form';
-import { useQuestionDialog } from './shop_dialogs';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 export const recurringSalesTexts = {
@@ -110,6 +110,7 @@ export function RecurringSalesScreen() {
       title: recurringSalesTexts.deleteTitle,
       message: recurringSalesTexts.deleteQuestion(title),
       yes: recurringSalesTexts.delete,
+      danger: true,
     });
     if (!yes) return;
     try {
@@ -181,7 +182,7 @@ export function RecurringSalesScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title={recurringSalesTexts.title}
       body={
         <>

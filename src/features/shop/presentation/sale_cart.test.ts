@@ -13,8 +13,8 @@ import {
   changeQuantity,
   overDiscountedLines,
   parseLineDiscount,
+  priceCart,
   ratePercentText,
-  saleInputFromCart,
   setLineDiscount,
 } from './sale_cart';
 
@@ -125,7 +125,7 @@ describe('the sale cart', () => {
     expect(problemOf(() => cartSummary(discounted, 900, ''))).toBeNull();
     discounted = changeQuantity(discounted, 'sugar', -1);
     expect(overDiscountedLines(discounted)).toEqual(new Set(['sugar']));
-    expect(problemOf(() => saleInputFromCart(discounted, null, 900, ''))).toEqual({
+    expect(problemOf(() => priceCart(discounted, null, 900, ''))).toEqual({
       message: lineMessages.discountAboveLine,
       field: 'lines',
     });
@@ -155,8 +155,8 @@ describe('the sale cart', () => {
       await kit.profiles.update({ vatRateBasisPoints: 950 });
       let cart = addToCart(addToCart(addToCart([], kit.tea), sugar), sugar);
       cart = setLineDiscount(cart, 'sugar', rials(33));
-      const summary = cartSummary(cart, 950, '120');
-      const sale = await kit.salesService.createSale(saleInputFromCart(cart, 'c1', 950, '120'));
+      const { input, summary } = priceCart(cart, 'c1', 950, '120');
+      const sale = await kit.salesService.createSale(input);
       expect(sale.total).toEqual(summary.total);
       expect(sale.shippingCost).toEqual(rials(120));
       expect(sale.customerId).toBe('c1');

@@ -1,9 +1,13 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import { Money } from '../../../core/money/money';
 import { FormatError } from '../../../core/money/money_errors';
-import { parseAmount } from '../../personal/presentation/amount_input';
-import type { CreateSaleInput } from '../application/sales_service';
-import { saleMessages } from '../application/sales_service';
-import { documentTotals, lineMessages } from '../application/shop_rules';
+import {
+  type CreateSaleInput,
+  SaleValidationError,
+  saleCurrency,
+  saleTotals,
+} from '../application/sales_service';
+import { type DocumentTotals, lineMessages } from '../application/shop_rules';
 import type { Product } from '../domain/product';
 
 /** One line of the point-of-sale cart; the discount is for the whole line, in the product's currency. */
@@ -160,35 +164,21 @@ export function overDiscountedLines(cart: Cart): Set<string> {
   );
 }
 
-/**
- * The figures the sales service will save, worked out by the same rule:
- * subtotal, discount, tax at the profile's rate, shipping and total, in the
- * first line's currency. Throws a `CartProblem` for a cart that cannot be
- * saved as it is. A row is left out only when its amount is zero, so the
- * rows shown always add up to the total.
- */
-export function cartSummary(cart: Cart, vatRateBasisPoints: number, shippingText: string): CartSummary {
-  const first = cart[0];
-  if (first === undefined) throw new CartProblem(saleMessages.emptyCart);
-  const currency = first.product.salePrice.currency;
-  if (cart.some((line) => line.product.salePrice.currency.code !== currency.code)) {
-    throw new CartProblem(saleMessages.mixedCurrencies);
+/** The sale's refusal as the cart shows it: beside the shipping field, or under the lines. */
+function asCartProblem<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (!(error instanceof SaleValidationError)) throw error;
+    throw new CartProblem(
+      error.message,
+      error.message === lineMessages.shippingNegative ? 'shipping' : 'lines',
+    );
   }
-  const shipping = shippingOf(shippingText, currency);
-  const problem = (message: string): never => {
-    throw new CartProblem(message, message === lineMessages.shippingNegative ? 'shipping' : 'lines');
-  };
-  const totals = documentTotals(
-    cart.map((line) => ({
-      quantity: line.quantity,
-      unitPrice: line.product.salePrice,
-      discount: line.discount,
-    })),
-    currency,
-    { rateBasisPoints: vatRateBasisPoints },
-    shipping,
-    problem,
-  );
+}
+
+/** A row is left out only when its amount is zero, so the rows shown always add up to the total. */
+function summaryOf(totals: DocumentTotals, vatRateBasisPoints: number): CartSummary {
   const rows: SummaryRow[] = [{ label: 'جمع کالاها', amount: totals.subtotal }];
   if (totals.discount.minorUnits >= 1n) rows.push({ label: 'تخفیف', amount: totals.discount.negated() });
   if (vatRateBasisPoints > 0) rows.push({ label: vatRowLabel(vatRateBasisPoints), amount: totals.tax });
@@ -196,18 +186,37 @@ export function cartSummary(cart: Cart, vatRateBasisPoints: number, shippingText
   return { rows, total: totals.total };
 }
 
-/** The cart as the sales service takes it; throws a `CartProblem` when it cannot be saved. */
-export function saleInputFromCart(
+/** The cart as the sales service takes it, with the figures it will save. */
+export interface PricedCart {
+  readonly input: CreateSaleInput;
+  readonly summary: CartSummary;
+}
+
+/**
+ * Prices the cart once, by the sales service's own rule (`saleTotals`):
+ * subtotal, discount, tax at the profile's rate, shipping and total, in the
+ * first line's currency. The screen shows the summary and saves the input.
+ * Throws a `CartProblem` for a cart that cannot be saved as it is.
+ */
+export function priceCart(
   cart: Cart,
   customerId: string | null,
   vatRateBasisPoints: number,
   shippingText: string,
-): CreateSaleInput {
-  cartSummary(cart, vatRateBasisPoints, shippingText);
-  const currency = cart[0]!.product.salePrice.currency;
-  return {
-    customerId,
-    lines: cart.map((line) => ({ product: line.product, quantity: line.quantity, discount: line.discount })),
-    shippingCost: shippingOf(shippingText, currency),
-  };
+): PricedCart {
+  const lines = cart.map((line) => ({
+    product: line.product,
+    quantity: line.quantity,
+    discount: line.discount,
+  }));
+  // The lines first: a cart of two currencies has no currency to read the shipping cost in.
+  const currency = asCartProblem(() => saleCurrency(lines));
+  const input: CreateSaleInput = { customerId, lines, shippingCost: shippingOf(shippingText, currency) };
+  const totals = asCartProblem(() => saleTotals(input, vatRateBasisPoints));
+  return { input, summary: summaryOf(totals, vatRateBasisPoints) };
+}
+
+/** The figures under a cart that has no customer to record (a quotation's); see `priceCart`. */
+export function cartSummary(cart: Cart, vatRateBasisPoints: number, shippingText: string): CartSummary {
+  return priceCart(cart, null, vatRateBasisPoints, shippingText).summary;
 }

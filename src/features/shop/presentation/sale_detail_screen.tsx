@@ -5,17 +5,18 @@ import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
 import {
   type SendDocumentRequest,
   SendDocumentSheet,
 } from '../../integrations/presentation/send_document_sheet';
 import { accountsProvider } from '../../personal/application/personal_providers';
 import type { Account } from '../../personal/domain/account';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
 import { type SaleDetail, saleDetailProvider } from '../application/sale_detail';
-import { DetailFrame } from './detail_frame';
 import { DocumentSummaryCard, HeadLine } from './document_summary_card';
 import { PrintButton, useShopDocuments } from './print_action';
+import { RecordView } from './record_view';
 import { invoiceSendTexts, remainingOf } from './sale_labels';
 import { SalePaymentDialog } from './sale_payment_dialog';
 import { SaleShipmentDialog } from './sale_shipment_dialog';
@@ -36,11 +37,15 @@ export const saleDetailTexts = {
 export function SaleDetailScreen() {
   const saleId = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={saleDetailTexts.title}
-      value={useProviderValue(saleDetailProvider(saleId))}
-      notFound={saleDetailTexts.notFoundMessage}
-      render={(record) => <SaleDetailBody detail={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(saleDetailProvider(saleId))}
+          notFound={saleDetailTexts.notFoundMessage}
+          render={(record) => <SaleDetailBody detail={record} />}
+        />
+      }
     />
   );
 }

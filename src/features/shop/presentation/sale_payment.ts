@@ -1,7 +1,7 @@
+import { parseAmount } from '../../../core/design_system/amount_input';
 import type { Currency } from '../../../core/money/currency';
 import type { Money } from '../../../core/money/money';
 import type { Account } from '../../personal/domain/account';
-import { parseAmount } from '../../personal/presentation/amount_input';
 
 export const paymentMessages = {
   accountCurrency: (account: Account, currency: Currency) =>

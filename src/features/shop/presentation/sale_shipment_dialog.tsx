@@ -2,15 +2,16 @@ import { Box, Dialog, DialogContent, DialogTitle, TextField } from '@mui/materia
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
+import { useMounted } from '../../../core/design_system/mounted';
+import { DialogButtons } from '../../../core/design_system/question_dialog';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { currentPlatform } from '../../../platform/platform';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { createShipmentForSale, recipientOf, type ShipmentRecipient } from '../application/sale_actions';
 import type { SaleDetail } from '../application/sale_detail';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
-import { DialogButtons, InlineAlert } from './shop_dialogs';
 
 export const shipmentDialogTexts = {
   title: 'ایجاد مرسوله',

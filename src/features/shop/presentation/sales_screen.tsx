@@ -2,15 +2,16 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useMounted } from '../../personal/presentation/mounted';
-import { errorText, type ProviderValue, useProviderValue } from '../../personal/presentation/provider_value';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { errorText, type ProviderValue, useProviderValue } from '../../../core/design_system/provider_value';
+import { VirtualCardList } from '../../../core/design_system/virtual_list';
 import { firstSalesPageProvider, readSalesPage, type SalesPage } from '../application/sales_pages';
 import { saleRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Sale } from '../domain/sale';
 import { DocumentCard } from './document_card';
 import { saleStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
-import { VirtualCardList } from './virtual_card_list';
 
 export const salesScreenTexts = {
   title: 'فاکتورهای فروش',
@@ -28,19 +29,23 @@ export function SalesScreen() {
   const firstSales: ProviderValue<readonly Sale[]> =
     first.state === 'data' ? { state: 'data', data: first.data.sales } : first;
   return (
-    <ShopListFrame
+    <PageFrame
       title={salesScreenTexts.title}
-      list={firstSales}
-      empty={{
-        icon: ReceiptLongRounded,
-        title: salesScreenTexts.emptyTitle,
-        message: salesScreenTexts.emptyMessage,
-      }}
-      keyOf={(sale) => sale.id}
-      render={(sale) => <SaleCard sale={sale} onOpen={() => navigate(`/shop/sales/${sale.id}`)} />}
-      // A shop write reloads the first page, and the pages after it are read anew.
-      show={() => first.state === 'data' && <SalesList key={version} first={first.data} />}
       add={{ label: salesScreenTexts.newSale, run: () => navigate('/shop/sales/new') }}
+      body={
+        <ProviderCardList
+          list={firstSales}
+          empty={{
+            icon: ReceiptLongRounded,
+            title: salesScreenTexts.emptyTitle,
+            message: salesScreenTexts.emptyMessage,
+          }}
+          keyOf={(sale) => sale.id}
+          render={(sale) => <SaleCard sale={sale} onOpen={() => navigate(`/shop/sales/${sale.id}`)} />}
+          // A shop write reloads the first page, and the pages after it are read anew.
+          show={() => first.state === 'data' && <SalesList key={version} first={first.data} />}
+        />
+      }
     />
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { euros, rials } from '../../../../test/shop_kit';
-import { FieldRefusal } from '../../personal/presentation/field_refusal';
+import { FieldRefusal } from '../../../core/design_system/field_refusal';
 import { BusinessProfile } from '../domain/business_profile';
 import { profileFieldSpecs, profileFromForm, profileTexts } from './business_profile_form';
 import { remainingNote } from './statement_labels';

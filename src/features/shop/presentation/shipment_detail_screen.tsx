@@ -1,22 +1,22 @@
 import { Box, Chip } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useParams } from 'react-router';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../core/design_system/mounted';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
-import { Ltr } from '../../personal/presentation/personal_frame';
-import { useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { Ltr } from '../../../core/localization/persian_frame';
 import { shipmentProvider } from '../application/shop_details';
 import { shipmentRepositoryProvider, shopDataVersionProvider } from '../application/shop_providers';
 import type { Shipment, ShipmentStatus } from '../domain/shipment';
-import { DetailFrame } from './detail_frame';
 import { shipmentStatusChips } from './document_labels';
 import { PrintButton, useShopDocuments } from './print_action';
+import { RecordView } from './record_view';
 
 export const shipmentDetailTexts = {
   title: 'جزئیات مرسوله',
@@ -32,11 +32,15 @@ export const shipmentDetailTexts = {
 export function ShipmentDetailScreen() {
   const id = useParams().id ?? '';
   return (
-    <DetailFrame
+    <PageFrame
       title={shipmentDetailTexts.title}
-      value={useProviderValue(shipmentProvider(id))}
-      notFound={shipmentDetailTexts.notFound}
-      render={(record) => <ShipmentDetailBody shipment={record} />}
+      body={
+        <RecordView
+          value={useProviderValue(shipmentProvider(id))}
+          notFound={shipmentDetailTexts.notFound}
+          render={(record) => <ShipmentDetailBody shipment={record} />}
+        />
+      }
     />
   );
 }

@@ -3,12 +3,13 @@ import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useProviderValue } from '../../personal/presentation/provider_value';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { shipmentsProvider } from '../application/shop_providers';
 import type { Shipment } from '../domain/shipment';
 import { DocumentCard } from './document_card';
 import { shipmentStatusLabels } from './document_labels';
-import { ShopListFrame } from './shop_list_frame';
 
 export const shipmentsTexts = {
   title: 'مرسولات',
@@ -21,18 +22,22 @@ export const shipmentsTexts = {
 export function ShipmentsScreen() {
   const navigate = useNavigate();
   return (
-    <ShopListFrame
+    <PageFrame
       title={shipmentsTexts.title}
-      list={useProviderValue(shipmentsProvider)}
-      empty={{
-        icon: LocalShippingOutlined,
-        title: shipmentsTexts.emptyTitle,
-        message: shipmentsTexts.emptyMessage,
-      }}
-      keyOf={(shipment) => shipment.id}
-      render={(shipment) => (
-        <ShipmentCard shipment={shipment} onOpen={() => navigate(`/shop/shipments/${shipment.id}`)} />
-      )}
+      body={
+        <ProviderCardList
+          list={useProviderValue(shipmentsProvider)}
+          empty={{
+            icon: LocalShippingOutlined,
+            title: shipmentsTexts.emptyTitle,
+            message: shipmentsTexts.emptyMessage,
+          }}
+          keyOf={(shipment) => shipment.id}
+          render={(shipment) => (
+            <ShipmentCard shipment={shipment} onOpen={() => navigate(`/shop/shipments/${shipment.id}`)} />
+          )}
+        />
+      }
     />
   );
 }

@@ -12,9 +12,9 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
+import { PageFrame } from '../../../core/design_system/page_frame';
 import { type GridTile, TileGrid } from '../../../core/design_system/tile_grid';
 import type { ShellPath } from '../../../core/router/route_table';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
 import { BusinessProfileHint } from './business_profile_screen';
 
 export const shopHomeTexts = {
@@ -45,7 +45,7 @@ export const shopTiles: readonly Tile[] = [
 export function ShopHomeScreen() {
   const navigate = useNavigate();
   return (
-    <PlainFrame
+    <PageFrame
       title={shopHomeTexts.title}
       actions={
         <Tooltip title={shopHomeTexts.businessProfile}>

@@ -2,13 +2,12 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../core/design_system/provider_value';
 import { ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import type { Money } from '../../../core/money/money';
-import { PlainFrame } from '../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import { type ShopReports, shopReportsProvider } from '../application/shop_reports';
 import type { AgingSummary, MoneyByCurrency } from '../domain/money_by_currency';
 
@@ -44,7 +43,7 @@ export function ShopReportsScreen() {
   if (reports.state === 'loading') body = <LoadingStateView />;
   else if (reports.state === 'error') body = <ErrorStateView message={errorText(reports.error)} />;
   else body = <ReportSections reports={reports.data} />;
-  return <PlainFrame title={shopReportTexts.title} body={body} />;
+  return <PageFrame title={shopReportTexts.title} body={body} />;
 }
 
 function ReportSections({ reports }: { reports: ShopReports }) {

@@ -1,13 +1,13 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Button, CircularProgress, Drawer } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../core/design_system/bottom_sheet';
+import { useFieldRefusal } from '../../../core/design_system/field_refusal';
 import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { BottomSheet } from '../../personal/presentation/bottom_sheet';
-import { useFieldRefusal } from '../../personal/presentation/field_refusal';
-import { useSheetSave } from '../../personal/presentation/sheet_save';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { useSheetSave } from '../../../core/design_system/save_action';
+import { InlineAlert } from '../../../core/design_system/state_views';
 import { shopDataVersionProvider } from '../application/shop_providers';
 
 /**
@@ -68,11 +68,7 @@ export function ShopSheet({
         {title}
       </Box>
       {children}
-      {failure !== null && (
-        <Box role="alert" sx={{ ...alignStart, ...textCss(typography.bodySmall), color: palette.negative }}>
-          {failure}
-        </Box>
-      )}
+      <InlineAlert message={failure} style={alignStart} />
       <Button variant="contained" disabled={busy} onClick={onSave} sx={{ mt: '4px', minHeight: '48px' }}>
         {busy ? <CircularProgress size={18} color="inherit" aria-label={saveLabel} /> : saveLabel}
       </Button>

@@ -3,15 +3,16 @@ import { TextField } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
 import { clockProvider } from '../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../platform/random';
-import { useProviderValue } from '../../personal/presentation/provider_value';
 import { supplierRepositoryProvider, suppliersProvider } from '../application/shop_providers';
 import type { Supplier } from '../domain/supplier';
 import { useEntityDeletion } from './entity_actions';
 import { PartyCard } from './party_card';
 import { type SupplierFormValues, supplierFormValues, supplierFromForm, supplierTexts } from './party_form';
-import { ShopListFrame } from './shop_list_frame';
 import { ShopSheet, useShopSheetSave } from './shop_sheet';
 
 type SheetState = { readonly existing: Supplier | null } | null;
@@ -26,36 +27,41 @@ export function SuppliersScreen() {
   const remove = (supplier: Supplier) => removeEntity(supplier.name, () => repository.delete(supplier.id));
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={supplierTexts.title}
-      list={suppliers}
-      empty={{
-        icon: LocalShippingRounded,
-        title: supplierTexts.emptyTitle,
-        message: supplierTexts.emptyMessage,
-      }}
-      keyOf={(supplier) => supplier.id}
-      render={(supplier) => (
-        <PartyCard
-          name={supplier.name}
-          phone={supplier.phone}
-          statementLabel={supplierTexts.statement}
-          onOpen={() => setSheet({ existing: supplier })}
-          onStatement={() => navigate(`/shop/suppliers/${encodeURIComponent(supplier.id)}/statement`)}
-          onDelete={() => void remove(supplier)}
-        />
-      )}
       add={{ label: supplierTexts.add, run: () => setSheet({ existing: null }) }}
-    >
-      {dialog}
-      {sheet !== null && (
-        <SupplierSheet
-          existing={sheet.existing}
-          onClose={() => setSheet(null)}
-          onDelete={(supplier) => void remove(supplier)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={suppliers}
+            empty={{
+              icon: LocalShippingRounded,
+              title: supplierTexts.emptyTitle,
+              message: supplierTexts.emptyMessage,
+            }}
+            keyOf={(supplier) => supplier.id}
+            render={(supplier) => (
+              <PartyCard
+                name={supplier.name}
+                phone={supplier.phone}
+                statementLabel={supplierTexts.statement}
+                onOpen={() => setSheet({ existing: supplier })}
+                onStatement={() => navigate(`/shop/suppliers/${encodeURIComponent(supplier.id)}/statement`)}
+                onDelete={() => void remove(supplier)}
+              />
+            )}
+          />
+          {dialog}
+          {sheet !== null && (
+            <SupplierSheet
+              existing={sheet.existing}
+              onClose={() => setSheet(null)}
+              onDelete={(supplier) => void remove(supplier)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }
 

@@ -3,13 +3,15 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import { Box, IconButton } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { saveErrorMessage } from '../../../core/design_system/amount_input';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { ProviderCardList } from '../../../core/design_system/provider_list';
+import { useProviderValue } from '../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { saveErrorMessage } from '../../personal/presentation/amount_input';
-import { useProviderValue } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
 import {
   shopDataVersionProvider,
   unitsOfMeasureProvider,
@@ -17,8 +19,6 @@ import {
 } from '../application/shop_providers';
 import type { UnitOfMeasure } from '../domain/unit_of_measure';
 import { NewUnitDialog } from './new_unit_dialog';
-import { useQuestionDialog } from './shop_dialogs';
-import { ShopListFrame } from './shop_list_frame';
 import { unitTexts } from './unit_form';
 
 /**
@@ -39,6 +39,7 @@ export function UnitsOfMeasureScreen() {
       title: unitTexts.archiveTitle(unit.name),
       message: unitTexts.archiveQuestion,
       yes: unitTexts.archive,
+      danger: true,
     });
     if (!yes) return;
     try {
@@ -50,43 +51,51 @@ export function UnitsOfMeasureScreen() {
   };
 
   return (
-    <ShopListFrame
+    <PageFrame
       title={unitTexts.title}
-      list={units}
-      empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
-      keyOf={(unit) => unit.id}
-      gap={8}
-      render={(unit) => (
-        <KorvitanCard padding={8}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
-            <Box
-              dir="auto"
-              sx={{
-                ...alignStart,
-                ...textCss(typography.title),
-                flex: 1,
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {unit.name}
-            </Box>
-            <IconButton aria-label={unitTexts.archiveLabel(unit.name)} onClick={() => void archive(unit)}>
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Box>
-        </KorvitanCard>
-      )}
       add={{ label: unitTexts.newUnit, run: () => setAdding(true) }}
-    >
-      {dialog}
-      {adding && (
-        <NewUnitDialog
-          listed={units.state === 'data' ? units.data.length : 0}
-          onAdded={() => undefined}
-          onClose={() => setAdding(false)}
-        />
-      )}
-    </ShopListFrame>
+      body={
+        <>
+          <ProviderCardList
+            list={units}
+            empty={{ icon: StraightenRounded, title: unitTexts.emptyTitle, message: unitTexts.emptyMessage }}
+            keyOf={(unit) => unit.id}
+            gap={8}
+            render={(unit) => (
+              <KorvitanCard padding={8}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineStart: '8px' }}>
+                  <Box
+                    dir="auto"
+                    sx={{
+                      ...alignStart,
+                      ...textCss(typography.title),
+                      flex: 1,
+                      minWidth: 0,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {unit.name}
+                  </Box>
+                  <IconButton
+                    aria-label={unitTexts.archiveLabel(unit.name)}
+                    onClick={() => void archive(unit)}
+                  >
+                    <DeleteOutlineRounded />
+                  </IconButton>
+                </Box>
+              </KorvitanCard>
+            )}
+          />
+          {dialog}
+          {adding && (
+            <NewUnitDialog
+              listed={units.state === 'data' ? units.data.length : 0}
+              onAdded={() => undefined}
+              onClose={() => setAdding(false)}
+            />
+          )}
+        </>
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { gregorianDateLabel } from '../../personal/presentation/personal_labels';
+import { gregorianDateLabel } from '../../../core/time/date_labels';
 import type { InventoryMovement } from '../domain/inventory_movement';
 import { inventoryMovementCaptions, signedQuantity } from '../domain/inventory_movement';
 

@@ -5,10 +5,11 @@ import { Box, Fab, ListItem, ListItemButton, ListItemIcon, ListItemText } from '
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { Ltr, PlainFrame } from '../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../personal/presentation/provider_value';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { alignStart, textCss } from '../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../core/design_system/page_frame';
+import { listStateView } from '../../../core/design_system/provider_list';
+import { useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import { Ltr } from '../../../core/localization/persian_frame';
 import {
   productRepositoryProvider,
   productsProvider,
@@ -17,7 +18,6 @@ import {
 import type { InventoryMovement } from '../domain/inventory_movement';
 import type { Product } from '../domain/product';
 import { usePrintAction, useShopDocuments } from './print_action';
-import { listStateView } from './shop_list_frame';
 import { movementSubtitle, tickedMovements, toggled, warehouseSlipJobName } from './warehouse_slip';
 
 export const warehouseSlipTexts = {
@@ -103,7 +103,7 @@ export function WarehouseSlipScreen() {
   );
 
   return (
-    <PlainFrame
+    <PageFrame
       title={warehouseSlipTexts.title}
       body={body}
       floatingActionButton={

@@ -20,20 +20,22 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { isUniqueViolation } from '../../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
-import { isUniqueViolation } from '../../../personal/presentation/amount_input';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { CardList, Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
 import {
   chartTemplateServiceProvider,
   coaAccountsProvider,
@@ -46,7 +48,6 @@ import { chartTemplates, templateAccounts } from '../../domain/chart_templates';
 import { CoaAccount, type CoaAccountType, coaAccountTypes } from '../../domain/coa_account';
 import type { TrialBalanceRow } from '../../domain/trial_balance';
 import { BalanceLines } from '../balance_lines';
-import { DialogChoice } from '../confirm_dialog';
 import { accountTypeLabels } from '../corporate_labels';
 import { chartTemplateResultMessage, duplicateCodeMessage, templateFailureMessage } from './chart_texts';
 import { type ChartNode, chartNodes } from './chart_tree';
@@ -78,7 +79,7 @@ export function ChartOfAccountsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="دفتر حساب‌ها"
       body={
         <>
@@ -276,7 +277,13 @@ function MergeTemplateDialog({ template, onClose }: { template: ChartTemplate; o
       <DialogContent>
         کدینگ انتخاب‌شده با حساب‌های فعلی ادغام شود؟ این کار اسناد ثبت‌شده را تغییر نمی‌دهد.
       </DialogContent>
-      <DialogChoice actionLabel="ادغام" busy={busy} onCancel={onClose} onAction={() => void merge()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ادغام"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void merge()}
+      />
     </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { errorText } from '../../../personal/presentation/provider_value';
+import { errorText } from '../../../../core/design_system/provider_value';
 import type { ChartTemplateResult } from '../../application/chart_template_service';
 
 /** The database refuses a second account with a code in use; the sheet says so in words. */

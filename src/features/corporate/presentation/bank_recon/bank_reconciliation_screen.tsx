@@ -20,19 +20,22 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo, useState } from 'react';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { Money } from '../../../../core/money/money';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import {
   bankReconciliationServiceProvider,
   bankStatementRepositoryProvider,
@@ -46,8 +49,7 @@ import type { BookLine, StatementLine } from '../../domain/bank_reconciliation';
 import { StatementColumns } from '../../domain/bank_statement_parser';
 import type { CoaAccount } from '../../domain/coa_account';
 import { accountChoices, type SheetChoice, useChoiceSheet } from '../choice_sheet';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
-import { accountHeading, jalaliDateLabel } from '../corporate_labels';
+import { accountHeading } from '../corporate_labels';
 import {
   importMessage,
   manualCandidates,
@@ -77,13 +79,13 @@ export function BankReconciliationScreen() {
   const account = candidates.find((candidate) => candidate.id === accountId);
 
   // Until the chart has loaded there is no telling whether a bank account exists.
-  if (chart.state === 'loading') return <PlainFrame title="مغایرت‌گیری بانکی" body={<LoadingStateView />} />;
+  if (chart.state === 'loading') return <PageFrame title="مغایرت‌گیری بانکی" body={<LoadingStateView />} />;
   if (chart.state === 'error') {
-    return <PlainFrame title="مغایرت‌گیری بانکی" body={<ErrorStateView message={errorText(chart.error)} />} />;
+    return <PageFrame title="مغایرت‌گیری بانکی" body={<ErrorStateView message={errorText(chart.error)} />} />;
   }
   if (account === undefined) {
     return (
-      <PlainFrame
+      <PageFrame
         title="مغایرت‌گیری بانکی"
         body={
           <EmptyStateView
@@ -96,7 +98,7 @@ export function BankReconciliationScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="مغایرت‌گیری بانکی"
       body={
         <>
@@ -133,7 +135,7 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const { choose, sheet } = useChoiceSheet();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const [matching, setMatching] = useState(false);
 
   /** Runs one write and reloads; a failure is reported, and whatever the write left is shown on reload. */
@@ -193,9 +195,9 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
     else if (choice === 'delete') {
       const yes = await confirm({
         title: 'حذف ردیف صورتحساب',
-        text: 'این ردیف از صورتحساب واردشده حذف می‌شود؛ سندهای دفتر دست نمی‌خورند.',
-        confirmLabel: 'حذف',
-        destructive: true,
+        message: 'این ردیف از صورتحساب واردشده حذف می‌شود؛ سندهای دفتر دست نمی‌خورند.',
+        yes: 'حذف',
+        danger: true,
       });
       if (yes) await write(() => repository.delete(row.id).then(() => null));
     }
@@ -210,8 +212,9 @@ function ReconciliationBody({ account, candidates, onChoose }: BodyProps) {
     const counter = counterAccounts.find((candidate) => candidate.id === counterId);
     const yes = await confirm({
       title: 'ثبت سند برای این ردیف',
-      text: `یک سند حسابداری به تاریخ ${jalaliDateLabel(row.lineDate)} میان «${account.name}» و «${counter?.name ?? ''}» ثبت و با این ردیف تطبیق داده می‌شود.`,
-      confirmLabel: 'ثبت سند',
+      message: `یک سند حسابداری به تاریخ ${jalaliDateLabel(row.lineDate)} میان «${account.name}» و «${counter?.name ?? ''}» ثبت و با این ردیف تطبیق داده می‌شود.`,
+      yes: 'ثبت سند',
+      danger: false,
     });
     if (!yes) return;
     await write(async () => {
@@ -435,7 +438,13 @@ function ImportDialog({ account, onClose }: { account: CoaAccount; onClose: () =
           slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false, 'aria-label': 'ردیف‌های صورتحساب' } }}
         />
       </DialogContent>
-      <DialogChoice actionLabel="ورود" busy={busy} onCancel={onClose} onAction={() => void submit()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ورود"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void submit()}
+      />
     </Dialog>
   );
 }

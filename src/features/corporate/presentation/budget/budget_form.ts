@@ -1,6 +1,6 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
 import type { Money } from '../../../../core/money/money';
-import { parseAmount } from '../../../personal/presentation/amount_input';
 import type { BudgetRow } from '../../domain/budget_row';
 
 /** The budget a typed text sets: none for an empty field, else the amount without its sign. */

@@ -2,18 +2,20 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, Dialog, DialogContent, DialogTitle, LinearProgress, MenuItem, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons } from '../../../../core/design_system/question_dialog';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { textColourFor } from '../../../../core/design_system/text_contrast';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { loadBudgetRows } from '../../application/corporate_budget';
 import {
   coaBudgetRepositoryProvider,
@@ -26,7 +28,6 @@ import {
 } from '../../application/corporate_providers';
 import type { BudgetRow } from '../../domain/budget_row';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
-import { DialogChoice } from '../confirm_dialog';
 import { budgetAmountFromText, realisationBar, realisationLabel } from './budget_form';
 
 /** The budget rows of one fiscal year, reloaded with the corporate data. */
@@ -85,7 +86,7 @@ export function CorporateBudgetScreen() {
       </Box>
     );
   }
-  return <PlainFrame title="بودجه و عملکرد" body={body} />;
+  return <PageFrame title="بودجه و عملکرد" body={body} />;
 }
 
 function YearRows({ fiscalYearId }: { fiscalYearId: string }) {
@@ -210,7 +211,13 @@ function BudgetDialog({
           }}
         />
       </DialogContent>
-      <DialogChoice actionLabel="ذخیره" busy={busy} onCancel={onClose} onAction={() => void save()} />
+      <DialogButtons
+        filled={false}
+        confirmText="ذخیره"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void save()}
+      />
     </Dialog>
   );
 }

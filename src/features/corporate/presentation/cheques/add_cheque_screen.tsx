@@ -2,15 +2,16 @@ import { Box, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { PlainFrame } from '../../../personal/presentation/personal_frame';
+import { DateRow } from '../../../../core/design_system/date_row';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { InlineAlert } from '../../../../core/design_system/state_views';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { chequeServiceProvider, postableAccountsProvider } from '../../application/corporate_providers';
 import { daysAfter } from '../../domain/calendar_day';
 import { ChequeDirection } from '../../domain/cheque';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
-import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
+import { SubmitButton, useCorporateFormSave } from '../corporate_form';
 import { recordChequeFromForm } from './cheque_form';
 
 /** Registers a cheque received from a customer or issued to a supplier, and opens it. */
@@ -79,11 +80,11 @@ export function AddChequeScreen() {
         value={counterAccountId}
         onChange={setCounterAccountId}
       />
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <SubmitButton busy={busy} onClick={() => void save()}>
         ثبت چک
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="ثبت چک" body={body} />;
+  return <PageFrame title="ثبت چک" body={body} />;
 }

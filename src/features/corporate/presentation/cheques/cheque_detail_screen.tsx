@@ -17,17 +17,19 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   chequeProvider,
   chequeServiceProvider,
@@ -37,7 +39,6 @@ import {
 } from '../../application/corporate_providers';
 import { type Cheque, ChequeAction, ChequeDirection } from '../../domain/cheque';
 import { accountChoices, useChoiceSheet } from '../choice_sheet';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 import { gregorianDateLabel } from '../corporate_labels';
 import {
   chequeActionLabel,
@@ -80,7 +81,7 @@ export function ChequeDetailScreen({ id }: { id: string }) {
       </Box>
     );
   }
-  return <PlainFrame title="جزئیات چک" body={body} />;
+  return <PageFrame title="جزئیات چک" body={body} />;
 }
 
 function ChequeCard({ cheque }: { cheque: Cheque }) {
@@ -133,7 +134,7 @@ function ChequeActions({ cheque, actions }: { cheque: Cheque; actions: ChequeAct
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [calling, setCalling] = useState<ChequeAction | null>(null);
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const { choose, sheet } = useChoiceSheet();
   const { askName, nameDialog } = useEndorseeDialog();
 
@@ -159,7 +160,8 @@ function ChequeActions({ cheque, actions }: { cheque: Cheque; actions: ChequeAct
           : () => service.clear(cheque, { treasuryAccountId: accountId });
       }
       case 'confirm': {
-        if (!(await confirm({ title: step.title, text: step.text }))) return null;
+        if (!(await confirm({ title: step.title, message: step.text, yes: 'تأیید', danger: false })))
+          return null;
         if (action === ChequeAction.bounce) return () => service.bounce(cheque);
         if (action === ChequeAction.returnToDrawer) return () => service.returnToDrawer(cheque);
         return () => service.referToLegal(cheque);
@@ -253,10 +255,11 @@ function useEndorseeDialog(): { askName: () => Promise<string | null>; nameDialo
           onChange={(event) => setText(event.target.value)}
         />
       </DialogContent>
-      <DialogChoice
-        actionLabel="ادامه"
+      <DialogButtons
+        filled={false}
+        confirmText="ادامه"
         onCancel={() => answer(null)}
-        onAction={() => answer(text.trim() === '' ? null : text.trim())}
+        onConfirm={() => answer(text.trim() === '' ? null : text.trim())}
       />
     </Dialog>
   );

@@ -1,5 +1,5 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
-import { parseAmount } from '../../../personal/presentation/amount_input';
 import { type ChequeService, ChequeValidationError } from '../../application/cheque_service';
 import type { Cheque, ChequeDirection } from '../../domain/cheque';
 import { chequeTexts } from './cheque_labels';

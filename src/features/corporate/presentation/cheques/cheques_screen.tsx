@@ -3,10 +3,12 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { CardList, Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { chequesProvider } from '../../application/corporate_providers';
 import type { Cheque } from '../../domain/cheque';
 import { gregorianDateLabel } from '../corporate_labels';
@@ -43,7 +45,7 @@ export function ChequesScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="چک‌ها"
       body={body}
       floatingActionButton={

@@ -4,24 +4,24 @@ import FolderRounded from '@mui/icons-material/FolderRounded';
 import { Box, Dialog, DialogContent, DialogTitle, Fab, IconButton, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
 import {
   corporateDataVersionProvider,
   costCenterRepositoryProvider,
   costCentersProvider,
 } from '../../application/corporate_providers';
 import { CostCenter } from '../../domain/cost_center';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
 
 /** The departments, branches and projects that entry lines can carry; a centre is archived, never deleted. */
 export function CostCentersScreen() {
@@ -30,16 +30,16 @@ export function CostCentersScreen() {
   const repository = useAtomValue(costCenterRepositoryProvider);
   const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const snackBar = useSnackBar();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const { busy, run } = useBusyAction();
   const [adding, setAdding] = useState(false);
 
   const archive = async (centre: CostCenter) => {
     const yes = await confirm({
       title: 'بایگانی مرکز هزینه',
-      text: `«${centre.name}» از فهرست‌ها برداشته می‌شود؛ ردیف‌های سندهایی که آن را دارند دست نمی‌خورند.`,
-      confirmLabel: 'بایگانی',
-      destructive: true,
+      message: `«${centre.name}» از فهرست‌ها برداشته می‌شود؛ ردیف‌های سندهایی که آن را دارند دست نمی‌خورند.`,
+      yes: 'بایگانی',
+      danger: true,
     });
     if (!yes) return;
     await run(async () => {
@@ -89,7 +89,7 @@ export function CostCentersScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="مراکز هزینه / پروژه‌ها"
       body={
         <>
@@ -148,7 +148,13 @@ function AddCostCenterDialog({ onClose }: { onClose: () => void }) {
           onChange={(event) => setName(event.target.value)}
         />
       </DialogContent>
-      <DialogChoice actionLabel="افزودن" busy={busy} onCancel={onClose} onAction={() => void add()} />
+      <DialogButtons
+        filled={false}
+        confirmText="افزودن"
+        busy={busy}
+        onCancel={onClose}
+        onConfirm={() => void add()}
+      />
     </Dialog>
   );
 }

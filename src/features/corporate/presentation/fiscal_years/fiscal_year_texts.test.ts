@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Currencies } from '../../../../core/money/currencies';
 import { Money } from '../../../../core/money/money';
-import { jalaliDateLabel } from '../corporate_labels';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import { lockSubtitle, newYearRange, yearClosedMessage, yearTitle } from './fiscal_year_texts';
 
 const range = (year: number, month: number) => {

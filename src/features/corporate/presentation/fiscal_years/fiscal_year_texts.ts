@@ -1,7 +1,7 @@
 import { toGregorian, toJalaali } from 'jalaali-js';
 import type { Money } from '../../../../core/money/money';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import { addDays } from '../../domain/calendar_day';
-import { jalaliDateLabel } from '../corporate_labels';
 
 /** The Jalali year that `today` falls in. */
 export function jalaliYearOf(today: Date): number {

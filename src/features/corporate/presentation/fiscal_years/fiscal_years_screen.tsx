@@ -18,16 +18,19 @@ import {
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { DialogButtons, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import { clockProvider } from '../../../../core/providers/core_providers';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
+import { jalaliDateLabel } from '../../../../core/time/date_labels';
 import {
   corporateDataVersionProvider,
   fiscalYearRepositoryProvider,
@@ -38,8 +41,6 @@ import { journalMessages } from '../../application/journal_service';
 import { UnreadableLockDateError } from '../../data/fiscal_year_repository';
 import { startOfDay } from '../../domain/calendar_day';
 import { type FiscalYear, FiscalYearStatus } from '../../domain/fiscal_year';
-import { DialogChoice, useConfirmDialog } from '../confirm_dialog';
-import { jalaliDateLabel } from '../corporate_labels';
 import { DatePickerDialog } from '../jalali_date_field';
 import {
   chainCheckMessage,
@@ -87,7 +88,7 @@ export function FiscalYearsScreen() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const [pickingLock, setPickingLock] = useState(false);
   const [creating, setCreating] = useState(false);
   const today = useMemo(() => startOfDay(clock.now()), [clock]);
@@ -114,8 +115,10 @@ export function FiscalYearsScreen() {
   const closeYear = async (year: FiscalYear) => {
     const yes = await confirm({
       title: `بستن ${year.title}`,
-      text: 'حساب‌های درآمد و هزینه این سال با یک «سند بستن» به سود (زیان) انباشته منتقل می‌شوند، دوره تا پایان سال قفل می‌شود و سال بعد باز می‌شود. اسناد پیش‌نویس نباید در سال مانده باشند. این کار قابل برگشت نیست.',
-      confirmLabel: 'بستن سال',
+      message:
+        'حساب‌های درآمد و هزینه این سال با یک «سند بستن» به سود (زیان) انباشته منتقل می‌شوند، دوره تا پایان سال قفل می‌شود و سال بعد باز می‌شود. اسناد پیش‌نویس نباید در سال مانده باشند. این کار قابل برگشت نیست.',
+      yes: 'بستن سال',
+      danger: false,
     });
     if (!yes || !mounted.current) return;
     await act(async () => {
@@ -197,7 +200,7 @@ export function FiscalYearsScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="سال مالی و بستن حساب‌ها"
       body={
         <>
@@ -308,10 +311,11 @@ function NewYearDialog({
           از <Ltr>{`${startYear}/${month}/1`}</Ltr> به مدت ۱۲ ماه
         </Box>
       </DialogContent>
-      <DialogChoice
-        actionLabel="ایجاد"
+      <DialogButtons
+        filled={false}
+        confirmText="ایجاد"
         onCancel={onClose}
-        onAction={() => onCreate({ ...newYearRange(startYear, month), title: yearTitle(title, startYear) })}
+        onConfirm={() => onCreate({ ...newYearRange(startYear, month), title: yearTitle(title, startYear) })}
       />
     </Dialog>
   );

@@ -1,9 +1,10 @@
 import { Box, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
+import { DateRow } from '../../../../core/design_system/date_row';
+import { PageFrame, useBack } from '../../../../core/design_system/page_frame';
+import { InlineAlert } from '../../../../core/design_system/state_views';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   fixedAssetServiceProvider,
   postableAccountsProvider,
@@ -11,7 +12,7 @@ import {
 } from '../../application/corporate_providers';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
-import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
+import { SubmitButton, useCorporateFormSave } from '../corporate_form';
 import { registerAssetFromForm } from './fixed_asset_form';
 
 const firstPurchaseDay = new Date(2015, 0, 1);
@@ -99,11 +100,11 @@ export function AddFixedAssetScreen() {
           onChange={(accountId) => setChosen((current) => ({ ...current, [role]: accountId }))}
         />
       ))}
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <SubmitButton busy={busy} disabled={treasury.length === 0} onClick={() => void save()}>
         ثبت دارایی
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="دارایی ثابت جدید" body={body} />;
+  return <PageFrame title="دارایی ثابت جدید" body={body} />;
 }

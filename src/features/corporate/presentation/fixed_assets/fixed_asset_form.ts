@@ -1,5 +1,5 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
-import { parseAmount } from '../../../personal/presentation/amount_input';
 import type { DepreciationRun } from '../../application/fixed_asset_service';
 import { type FixedAssetService, FixedAssetValidationError } from '../../application/fixed_asset_service';
 import type { FixedAsset } from '../../domain/fixed_asset';

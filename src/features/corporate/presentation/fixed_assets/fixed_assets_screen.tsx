@@ -5,17 +5,17 @@ import { Box, Fab } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
   corporateDataVersionProvider,
   dueDepreciationCountProvider,
@@ -88,7 +88,7 @@ export function FixedAssetsScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="دارایی‌های ثابت"
       body={body}
       floatingActionButton={

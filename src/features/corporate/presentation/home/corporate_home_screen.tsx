@@ -14,9 +14,9 @@ import WarehouseRounded from '@mui/icons-material/WarehouseRounded';
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../../core/ads/ad_slot';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import { type GridTile, TileGrid } from '../../../../core/design_system/tile_grid';
 import type { ShellPath } from '../../../../core/router/route_table';
-import { PlainFrame } from '../../../personal/presentation/personal_frame';
 
 interface CorporateTile extends GridTile {
   readonly path: ShellPath;
@@ -43,7 +43,7 @@ export const corporateTiles: readonly CorporateTile[] = [
 export function CorporateHomeScreen() {
   const navigate = useNavigate();
   return (
-    <PlainFrame
+    <PageFrame
       title="کرویتان شرکتی"
       body={
         <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>

@@ -6,9 +6,10 @@ import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import type { LedgerRow } from '../../application/account_ledger';
 import { accountLedgerProvider } from '../../application/corporate_providers';
 import { accountHeading, gregorianDateLabel } from '../corporate_labels';
@@ -58,7 +59,7 @@ export function AccountLedgerScreen({ accountId }: { accountId: string }) {
       );
     }
   }
-  return <PlainFrame title="دفتر معین" body={body} />;
+  return <PageFrame title="دفتر معین" body={body} />;
 }
 
 function LedgerCard({ row }: { row: LedgerRow }) {

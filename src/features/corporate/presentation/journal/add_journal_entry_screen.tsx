@@ -3,12 +3,14 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import { Box, Button, CircularProgress, Fab, IconButton, MenuItem, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
+import { DateRow } from '../../../../core/design_system/date_row';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { Ltr, PlainFrame, useBack } from '../../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
+import { PageFrame, useBack } from '../../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import {
   costCentersProvider,
   journalServiceProvider,
@@ -18,7 +20,7 @@ import { addDays } from '../../domain/calendar_day';
 import type { CostCenter } from '../../domain/cost_center';
 import { AccountPicker } from '../account_picker';
 import { AmountField } from '../amount_field';
-import { FormError, useCorporateFormSave } from '../corporate_form';
+import { useCorporateFormSave } from '../corporate_form';
 import {
   type EntryLineDraft,
   type EntrySide,
@@ -168,7 +170,7 @@ export function AddJournalEntryScreen() {
           {journalEntryFormMessages.unbalanced}
         </Box>
       )}
-      <FormError error={error} />
+      <InlineAlert message={error} />
       <Button
         variant="contained"
         size="large"
@@ -190,7 +192,7 @@ export function AddJournalEntryScreen() {
   );
 
   return (
-    <PlainFrame
+    <PageFrame
       title="سند حسابداری دستی"
       body={body}
       floatingActionButton={

@@ -5,16 +5,17 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Divider } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { errorText } from '../../../../core/design_system/provider_value';
+import { type Question, useQuestionDialog } from '../../../../core/design_system/question_dialog';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr } from '../../../personal/presentation/personal_frame';
-import { errorText } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   corporateDataVersionProvider,
   journalRepositoryProvider,
@@ -22,7 +23,6 @@ import {
 } from '../../application/corporate_providers';
 import type { JournalEntry } from '../../domain/journal_entry';
 import type { JournalLine } from '../../domain/journal_line';
-import { useConfirmDialog } from '../confirm_dialog';
 import { type EntryAction, entryActions } from '../corporate_labels';
 import { EntryStatusChip } from './entry_status_chip';
 
@@ -38,7 +38,7 @@ interface ActionSpec {
   label: string;
   variant: 'contained' | 'outlined';
   icon: ReactNode;
-  confirmation?: { title: string; text: string; destructive?: boolean };
+  confirmation?: Question;
   success: string;
 }
 
@@ -50,8 +50,9 @@ const actionSpecs: Readonly<Record<EntryAction, ActionSpec>> = {
     icon: <DeleteOutlineRounded />,
     confirmation: {
       title: 'حذف پیش‌نویس',
-      text: 'این پیش‌نویس با همه ردیف‌هایش حذف می‌شود و بازگشتی ندارد.',
-      destructive: true,
+      message: 'این پیش‌نویس با همه ردیف‌هایش حذف می‌شود و بازگشتی ندارد.',
+      yes: 'تأیید',
+      danger: true,
     },
     success: 'پیش‌نویس حذف شد',
   },
@@ -61,7 +62,10 @@ const actionSpecs: Readonly<Record<EntryAction, ActionSpec>> = {
     icon: <VerifiedRounded />,
     confirmation: {
       title: 'قطعی کردن سند',
-      text: 'سند قطعی شماره قانونی ترتیبی و امضای دیجیتال (هش) می‌گیرد و دیگر هرگز قابل ویرایش یا حذف نیست؛ اصلاح فقط با سند برگشتی ممکن است.',
+      message:
+        'سند قطعی شماره قانونی ترتیبی و امضای دیجیتال (هش) می‌گیرد و دیگر هرگز قابل ویرایش یا حذف نیست؛ اصلاح فقط با سند برگشتی ممکن است.',
+      yes: 'تأیید',
+      danger: false,
     },
     success: 'سند قطعی شد',
   },
@@ -71,7 +75,9 @@ const actionSpecs: Readonly<Record<EntryAction, ActionSpec>> = {
     icon: <UndoRounded />,
     confirmation: {
       title: 'صدور سند برگشتی',
-      text: 'یک سند جدید با ردیف‌های معکوس امروز ثبت می‌شود تا اثر این سند خنثی شود.',
+      message: 'یک سند جدید با ردیف‌های معکوس امروز ثبت می‌شود تا اثر این سند خنثی شود.',
+      yes: 'تأیید',
+      danger: false,
     },
     success: 'سند برگشتی صادر شد',
   },
@@ -89,7 +95,7 @@ export function EntryLinesSheet({ entry, accountLabels, lockDay, onClose }: Entr
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const [lines, setLines] = useState<LinesState>({ state: 'loading' });
 
   useEffect(() => {

@@ -6,9 +6,10 @@ import { useNavigate } from 'react-router';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   coaAccountsProvider,
   journalEntryPagesProvider,
@@ -57,7 +58,7 @@ export function JournalEntriesScreen() {
   }
 
   return (
-    <PlainFrame
+    <PageFrame
       title="اسناد حسابداری"
       body={
         <>

@@ -1,7 +1,7 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
 import { Money } from '../../../../core/money/money';
 import { FormatError } from '../../../../core/money/money_errors';
-import { parseAmount } from '../../../personal/presentation/amount_input';
 import {
   type JournalLineInput,
   type JournalService,

@@ -3,13 +3,15 @@ import { Box, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from '@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
-import { profileProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
+import { InlineAlert } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
+import { profileProvider } from '../../../../core/profile/profile_providers';
 import {
   employeeRepositoryProvider,
   employeesProvider,
@@ -18,7 +20,7 @@ import {
 import type { Employee } from '../../domain/employee';
 import { PayrollValidationError } from '../../domain/payroll_calculator';
 import { AmountField } from '../amount_field';
-import { FormError, SubmitButton, useCorporateFormSave } from '../corporate_form';
+import { SubmitButton, useCorporateFormSave } from '../corporate_form';
 import {
   createPayslipFromForm,
   type PayslipFormValues,
@@ -141,11 +143,11 @@ export function AddPayslipScreen() {
           انباشت سنوات/پایان خدمت این دوره (اطلاعاتی): <Ltr>{severance}</Ltr>
         </Box>
       )}
-      <FormError error={suggestionError ?? error} />
+      <InlineAlert message={suggestionError ?? error} />
       <SubmitButton busy={busy} onClick={() => void save()}>
         ایجاد پیش‌نویس
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="فیش حقوقی جدید" body={body} />;
+  return <PageFrame title="فیش حقوقی جدید" body={body} />;
 }

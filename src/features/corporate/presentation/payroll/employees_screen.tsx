@@ -3,19 +3,25 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { Box, Checkbox, Fab, FormControlLabel, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { DateRow } from '../../../../core/design_system/date_row';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
-import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { useSheetSave } from '../../../../core/design_system/save_action';
+import {
+  EmptyStateView,
+  ErrorStateView,
+  InlineAlert,
+  LoadingStateView,
+} from '../../../../core/design_system/state_views';
+import { baseCurrencyProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider } from '../../../../core/providers/core_providers';
 import { webCryptoRandom } from '../../../../platform/random';
-import { baseCurrencyProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { useSheetSave } from '../../../personal/presentation/sheet_save';
 import {
   corporateDataVersionProvider,
   employeeRepositoryProvider,
@@ -55,7 +61,7 @@ export function EmployeesScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="کارمندان"
       body={
         <>
@@ -85,7 +91,7 @@ function EmployeeCard({ employee }: { employee: Employee }) {
 const firstServiceDay = new Date(2000, 0, 1);
 
 function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
-  const { palette, typography } = KorvitanTheme.of();
+  const { typography } = KorvitanTheme.of();
   const repository = useAtomValue(employeeRepositoryProvider);
   const currency = useAtomValue(baseCurrencyProvider);
   const clock = useAtomValue(clockProvider);
@@ -128,11 +134,7 @@ function AddEmployeeSheet({ onClose }: { onClose: () => void }) {
         onChange={(event) => setPosition(event.target.value)}
       />
       <AmountField label="حقوق پایه" value={salaryText} onChange={setSalaryText} invalid={failure !== null} />
-      {failure !== null && (
-        <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative, mt: '-8px' }}>
-          {failure}
-        </Box>
-      )}
+      <InlineAlert message={failure} style={{ marginTop: '-8px' }} />
       <DateRow
         label="تاریخ شروع به کار — اختیاری"
         value={serviceStartDate ?? today}

@@ -1,8 +1,8 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
 import type { Money } from '../../../../core/money/money';
 import type { ProfileRow } from '../../../../core/profile/profile_row';
 import type { SecureRandom } from '../../../../platform/random';
-import { parseAmount } from '../../../personal/presentation/amount_input';
 import type { PayrollService } from '../../application/payroll_service';
 import { Employee } from '../../domain/employee';
 import { PayrollCalculator, PayrollValidationError } from '../../domain/payroll_calculator';

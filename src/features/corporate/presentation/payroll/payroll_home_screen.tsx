@@ -3,11 +3,11 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Box, type SvgIcon, useTheme } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../../core/design_system/page_frame';
 import type { ShellPath } from '../../../../core/router/route_table';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
 
 const entries: readonly { icon: typeof SvgIcon; title: string; path: ShellPath }[] = [
   { icon: PeopleRounded, title: 'کارمندان', path: '/corporate/payroll/employees' },
@@ -18,7 +18,7 @@ const entries: readonly { icon: typeof SvgIcon; title: string; path: ShellPath }
 export function PayrollHomeScreen() {
   const navigate = useNavigate();
   return (
-    <PlainFrame
+    <PageFrame
       title="حقوق و دستمزد"
       body={
         <CardList>

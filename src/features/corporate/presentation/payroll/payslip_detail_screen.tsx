@@ -4,17 +4,17 @@ import { Box, Divider } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import type { Money } from '../../../../core/money/money';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { BusyButton } from '../../../settings/presentation/busy_button';
 import {
   corporateDataVersionProvider,
   payrollServiceProvider,
@@ -41,7 +41,7 @@ export function PayslipDetailScreen({ id }: { id: string }) {
   else if (state.state === 'error') body = <ErrorStateView message={errorText(state.error)} />;
   else if (state.data === null) body = <ErrorStateView message={payrollMessages.notFound} />;
   else body = <PayslipBody payslip={state.data.payslip} employee={state.data.employee} />;
-  return <PlainFrame title="فیش حقوقی" body={body} />;
+  return <PageFrame title="فیش حقوقی" body={body} />;
 }
 
 function PayslipBody({ payslip, employee }: { payslip: Payslip; employee: Employee | null }) {

@@ -3,10 +3,11 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Fab } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
 import { employeesProvider, payslipsProvider } from '../../application/corporate_providers';
 import type { Employee } from '../../domain/employee';
 import { RecordCard } from '../record_card';
@@ -48,7 +49,7 @@ export function PayslipsScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="فیش‌های حقوقی"
       body={body}
       floatingActionButton={

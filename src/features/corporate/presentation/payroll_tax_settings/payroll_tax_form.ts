@@ -1,7 +1,7 @@
 import { asciiNumberText } from '../../../../core/localization/digits';
+import { basisPointsAsPercentText } from '../../../../core/money/percent_text';
 import type { ProfileUpdate } from '../../../../core/profile/profile_repository';
 import type { ProfileRow } from '../../../../core/profile/profile_row';
-import { basisPointsAsPercentText } from '../../../settings/domain/vat_rate_text';
 
 export const jurisdictions: readonly { code: string; label: string }[] = [
   { code: 'ir', label: 'ایران' },

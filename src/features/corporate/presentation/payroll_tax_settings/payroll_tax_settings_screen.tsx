@@ -2,17 +2,18 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
+import { dataVersionProvider, profileProvider } from '../../../../core/profile/profile_providers';
 import { clockProvider, profileRepositoryProvider } from '../../../../core/providers/core_providers';
-import { dataVersionProvider, profileProvider } from '../../../personal/application/personal_providers';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
 import { SubmitButton } from '../corporate_form';
 import { gregorianDateLabel } from '../corporate_labels';
 import {
@@ -79,13 +80,10 @@ export function PayrollTaxSettingsScreen() {
     });
 
   if (profile.state === 'loading')
-    return <PlainFrame title="تنظیمات حقوق و مالیات" body={<LoadingStateView />} />;
+    return <PageFrame title="تنظیمات حقوق و مالیات" body={<LoadingStateView />} />;
   if (profile.state === 'error') {
     return (
-      <PlainFrame
-        title="تنظیمات حقوق و مالیات"
-        body={<ErrorStateView message={errorText(profile.error)} />}
-      />
+      <PageFrame title="تنظیمات حقوق و مالیات" body={<ErrorStateView message={errorText(profile.error)} />} />
     );
   }
   const verifiedAt = profile.data.ratesVerifiedAt;
@@ -145,5 +143,5 @@ export function PayrollTaxSettingsScreen() {
       </SubmitButton>
     </Box>
   );
-  return <PlainFrame title="تنظیمات حقوق و مالیات" body={body} />;
+  return <PageFrame title="تنظیمات حقوق و مالیات" body={body} />;
 }

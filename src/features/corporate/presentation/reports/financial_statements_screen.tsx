@@ -4,10 +4,11 @@ import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import type { Money } from '../../../../core/money/money';
-import { Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
 import {
   coaAccountsProvider,
   costCentersProvider,
@@ -105,7 +106,7 @@ export function FinancialStatementsScreen() {
       </Box>
     );
   }
-  return <PlainFrame title="صورت‌های مالی" body={body} />;
+  return <PageFrame title="صورت‌های مالی" body={body} />;
 }
 
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {

@@ -1,8 +1,8 @@
+import { parseAmount } from '../../../../core/design_system/amount_input';
 import type { Currency } from '../../../../core/money/currency';
+import { basisPointsAsPercentText } from '../../../../core/money/percent_text';
 import type { ReceiptGuess } from '../../../../core/ocr/receipt_field_extractor';
 import type { ProfileRow } from '../../../../core/profile/profile_row';
-import { parseAmount } from '../../../personal/presentation/amount_input';
-import { basisPointsAsPercentText } from '../../../settings/domain/vat_rate_text';
 import type { TaxService } from '../../application/tax_service';
 import { type TaxRecord, TaxRecordStatus, TaxRecordType } from '../../domain/tax_record';
 

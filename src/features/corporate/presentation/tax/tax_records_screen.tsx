@@ -4,22 +4,24 @@ import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import { Box, Button, Fab, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { saveErrorMessage } from '../../../../core/design_system/amount_input';
+import { BottomSheet } from '../../../../core/design_system/bottom_sheet';
+import { useBusyAction } from '../../../../core/design_system/busy_action';
+import { BusyButton } from '../../../../core/design_system/busy_button';
+import { DateRow } from '../../../../core/design_system/date_row';
+import { CardList } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../../core/design_system/money_text';
+import { useMounted } from '../../../../core/design_system/mounted';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue } from '../../../../core/design_system/provider_value';
+import { useQuestionDialog } from '../../../../core/design_system/question_dialog';
+import { useSheetSave } from '../../../../core/design_system/save_action';
 import { useSnackBar } from '../../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
 import { useDocumentScanFlow } from '../../../../core/ocr/document_scan_views';
-import { baseCurrencyProvider, profileProvider } from '../../../personal/application/personal_providers';
-import { saveErrorMessage } from '../../../personal/presentation/amount_input';
-import { BottomSheet } from '../../../personal/presentation/bottom_sheet';
-import { useBusyAction } from '../../../personal/presentation/busy_action';
-import { DateRow } from '../../../personal/presentation/date_row';
-import { useMounted } from '../../../personal/presentation/mounted';
-import { CardList, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue } from '../../../personal/presentation/provider_value';
-import { useSheetSave } from '../../../personal/presentation/sheet_save';
-import { BusyButton } from '../../../settings/presentation/busy_button';
+import { baseCurrencyProvider, profileProvider } from '../../../../core/profile/profile_providers';
 import {
   corporateDataVersionProvider,
   taxRecordsProvider,
@@ -29,7 +31,6 @@ import {
 import { daysAfter } from '../../domain/calendar_day';
 import { type TaxRecord, TaxRecordStatus, TaxRecordType } from '../../domain/tax_record';
 import { AmountField } from '../amount_field';
-import { useConfirmDialog } from '../confirm_dialog';
 import { SubmitButton } from '../corporate_form';
 import { RecordCard } from '../record_card';
 import { TreasuryPayDialog } from '../treasury_pay_dialog';
@@ -52,7 +53,7 @@ export function TaxRecordsScreen() {
   const service = useAtomValue(taxServiceProvider);
   const bumpVersion = useSetAtom(corporateDataVersionProvider);
   const snackBar = useSnackBar();
-  const { confirm, dialog } = useConfirmDialog();
+  const { ask: confirm, dialog } = useQuestionDialog({ filled: false });
   const { busy, run } = useBusyAction();
   const [waiving, setWaiving] = useState<string | null>(null);
 
@@ -60,9 +61,9 @@ export function TaxRecordsScreen() {
     run(async () => {
       const yes = await confirm({
         title: 'بخشودگی مالیات',
-        text: `سند ثبت «${record.title}» با یک سند برگشت خنثی می‌شود و این مالیات دیگر پرداخت نمی‌شود. این کار قابل برگشت نیست.`,
-        confirmLabel: 'بخشودگی',
-        destructive: true,
+        message: `سند ثبت «${record.title}» با یک سند برگشت خنثی می‌شود و این مالیات دیگر پرداخت نمی‌شود. این کار قابل برگشت نیست.`,
+        yes: 'بخشودگی',
+        danger: true,
       });
       if (!yes) return;
       setWaiving(record.id);
@@ -105,7 +106,7 @@ export function TaxRecordsScreen() {
     );
   }
   return (
-    <PlainFrame
+    <PageFrame
       title="مالیات"
       body={
         <>

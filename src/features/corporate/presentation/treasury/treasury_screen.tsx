@@ -3,12 +3,13 @@ import { Box, Button } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KorvitanCard } from '../../../../core/design_system/korvitan_card';
+import { CardList, KorvitanCard } from '../../../../core/design_system/korvitan_card';
 import { KorvitanTheme } from '../../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../../core/design_system/korvitan_typography';
+import { PageFrame } from '../../../../core/design_system/page_frame';
+import { errorText, useProviderValue, valueOr } from '../../../../core/design_system/provider_value';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../../core/design_system/state_views';
-import { CardList, Ltr, PlainFrame } from '../../../personal/presentation/personal_frame';
-import { errorText, useProviderValue, valueOr } from '../../../personal/presentation/provider_value';
+import { Ltr } from '../../../../core/localization/persian_frame';
 import {
   coaAccountsProvider,
   treasuryAccountsProvider,
@@ -62,5 +63,5 @@ export function TreasuryScreen() {
       </CardList>
     );
   }
-  return <PlainFrame title="خزانه" body={body} />;
+  return <PageFrame title="خزانه" body={body} />;
 }

@@ -1,6 +1,6 @@
 import { Box, Drawer } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
+import { KorvitanTheme, KRadius } from './korvitan_theme';
 
 /** How much of the layout the on-screen keyboard covers, from the visual viewport. */
 function useKeyboardInset(active: boolean): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Currencies } from '../../../core/money/currencies';
-import { FormatError } from '../../../core/money/money_errors';
-import { RecurringValidationError } from '../application/recurring_transaction_service';
-import { TransactionValidationError } from '../application/transaction_service';
+import { RecurringValidationError } from '../../features/personal/application/recurring_transaction_service';
+import { TransactionValidationError } from '../../features/personal/application/transaction_service';
+import { Currencies } from '../money/currencies';
+import { FormatError } from '../money/money_errors';
 import { normalizeAmountText, parseAmount, saveErrorMessage } from './amount_input';
 
 const eur = Currencies.byIsoCode('EUR');

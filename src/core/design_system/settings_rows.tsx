@@ -11,15 +11,8 @@ import {
   useTheme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-
-/**
- * Each text takes its own direction, so that a fixed Persian text reads right
- * to left inside an English screen, while every line still starts where the
- * screen's lines start ("left" is mirrored for right-to-left screens).
- */
-export const alignStart = { textAlign: 'left' } as const;
+import { KorvitanTheme } from './korvitan_theme';
+import { alignStart, textCss } from './korvitan_typography';
 
 /** A titled divider of the settings list. */
 export function SectionHeader({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import * as jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { asSidewaysPhoto } from '../../../test/ocr/render_receipt';
-import { applyOrientation, jpegOrientation } from './exif_orientation';
 import type { RasterImage } from './index';
 import { nodeImageCodec } from './node';
+import { applyOrientation, jpegOrientation } from './node_exif_orientation';
 
 /** A 3 × 2 picture whose pixels are numbered 0 to 5 in their red channel, row by row. */
 function numbered(): RasterImage {

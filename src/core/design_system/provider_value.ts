@@ -1,6 +1,6 @@
 import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
-import { noteSettlement, settledLoadable } from '../../../core/providers/settled_loadable';
+import { noteSettlement, settledLoadable } from '../providers/settled_loadable';
 
 export type ProviderValue<T> =
   | { readonly state: 'loading' }

@@ -3,7 +3,7 @@ import type {
   SqlRow,
   SqlStatement,
   TransactionRunner,
-} from '../../../core/database/sql_executor';
+} from '../../platform/database/sql_executor';
 
 /** What a repository runs on: the open database, or a transaction handle of it. */
 export type Database = SqlExecutor & TransactionRunner;

@@ -1,11 +1,11 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { KorvitanTheme, KRadius } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { useScriptAttributes } from '../../../core/localization/persian_frame';
-import { gregorianDateLabel } from './personal_labels';
-import { pickerValue, startOfPickedDay } from './transaction_form';
+import { useScriptAttributes } from '../localization/persian_frame';
+import { gregorianDateLabel } from '../time/date_labels';
+import { pickerValue, startOfPickedDay } from '../time/date_picker_value';
+import { KorvitanTheme, KRadius } from './korvitan_theme';
+import { textCss } from './korvitan_typography';
 
 export interface DateRowProps {
   label: string;

@@ -1,15 +1,8 @@
-import { useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
-import { KorvitanAppBar } from '../../../core/design_system/korvitan_scaffold';
-import { KorvitanPushedFrame } from '../../../core/design_system/screen_frame';
+import { useEffect, useState } from 'react';
+import { useSaveAction } from '../../../core/design_system/save_action';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
-import { LoadingStateView } from '../../../core/design_system/state_views';
 import { errorMessage } from '../../../core/integrations/integration_exception';
-import { BackButton } from '../../../core/router/placeholder_screen';
-import { useBusyAction } from '../../personal/presentation/busy_action';
-import { useMounted } from '../../personal/presentation/mounted';
 import { integrationConfigVersionProvider } from '../application/integration_providers';
-import { FormColumn } from './channel_fields';
 
 /**
  * A settings form read once from the stored settings when the screen opens; `null` until that
@@ -44,39 +37,20 @@ export function useSettingsSave(): {
   busy: boolean;
   save: (write: () => Promise<void>, options?: { quiet?: boolean }) => Promise<boolean>;
 } {
-  const bump = useSetAtom(integrationConfigVersionProvider);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const { busy, run } = useBusyAction();
-  const save = async (write: () => Promise<void>, options: { quiet?: boolean } = {}) =>
-    (await run(async () => {
-      try {
+  const { busy, save: run } = useSaveAction(integrationConfigVersionProvider);
+  const save = (write: () => Promise<void>, options: { quiet?: boolean } = {}) =>
+    run(
+      async () => {
         await write();
-      } catch (error) {
-        snackBar.show(errorMessage(error), { tone: 'error' });
-        return false;
-      }
-      bump((version) => version + 1);
-      if (mounted.current && options.quiet !== true) snackBar.show(SAVED_TEXT);
-      return true;
-    })) === true;
+        return true;
+      },
+      {
+        saved: () => {
+          if (options.quiet !== true) snackBar.show(SAVED_TEXT);
+        },
+        failed: (error) => snackBar.show(errorMessage(error), { tone: 'error' }),
+      },
+    );
   return { busy, save };
-}
-
-/** A channel's settings screen: its title from the start, the form once the stored settings are read. */
-export function SettingsFrame({
-  title,
-  loaded,
-  children,
-}: {
-  title: string;
-  loaded: boolean;
-  children: () => ReactNode;
-}) {
-  return (
-    <KorvitanPushedFrame
-      appBar={<KorvitanAppBar title={title} leading={<BackButton />} />}
-      body={loaded ? <FormColumn>{children()}</FormColumn> : <LoadingStateView />}
-    />
-  );
 }

@@ -8,32 +8,41 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
-import { textCss } from '../../../core/design_system/korvitan_typography';
-import { alignStart } from '../../settings/presentation/settings_rows';
+import { KorvitanTheme } from './korvitan_theme';
+import { alignStart, textCss } from './korvitan_typography';
 
 export const CANCEL_TEXT = 'انصراف';
 
-/**
- * A dialog's cancel and confirm buttons. While the confirmed work runs both
- * rest and the confirm button shows a ring; `danger` colours it for a
- * destructive answer.
- */
+export interface DialogButtonsProps {
+  cancelText?: string;
+  confirmText: string;
+  onCancel: () => void;
+  /** Left out where the confirm button submits the dialog's form. */
+  onConfirm?: () => void;
+  /** Both buttons rest while the confirmed work runs; a filled confirm button shows a ring meanwhile. */
+  busy?: boolean;
+  /** A destructive answer: the confirm button in the negative colour. */
+  danger?: boolean;
+  /**
+   * The confirm button filled, or a text button like cancel (the company books, the
+   * transaction list and the backup forms keep both buttons plain); filled unless given.
+   */
+  filled?: boolean;
+  /** The confirm button submits the form the dialog is wrapped in. */
+  submit?: boolean;
+}
+
+/** A dialog's cancel and confirm buttons, cancel first. */
 export function DialogButtons({
   cancelText = CANCEL_TEXT,
   confirmText,
-  busy = false,
-  danger = false,
   onCancel,
   onConfirm,
-}: {
-  cancelText?: string;
-  confirmText: string;
-  busy?: boolean;
-  danger?: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
+  busy = false,
+  danger = false,
+  filled = true,
+  submit = false,
+}: DialogButtonsProps) {
   const { palette } = KorvitanTheme.of();
   return (
     <DialogActions>
@@ -41,12 +50,15 @@ export function DialogButtons({
         {cancelText}
       </Button>
       <Button
-        variant="contained"
+        variant={filled ? 'contained' : 'text'}
+        // The theme paints every filled button in the primary colour, so a filled one is repainted here.
+        color={danger && !filled ? 'error' : 'primary'}
+        sx={danger && filled ? { backgroundColor: palette.negative, color: palette.onNegative } : undefined}
+        type={submit ? 'submit' : 'button'}
         onClick={onConfirm}
         disabled={busy}
-        sx={danger ? { backgroundColor: palette.negative, color: palette.onNegative } : undefined}
       >
-        {busy ? (
+        {busy && filled ? (
           <CircularProgress size={18} thickness={2} color="inherit" aria-label={confirmText} />
         ) : (
           confirmText
@@ -56,35 +68,28 @@ export function DialogButtons({
   );
 }
 
-/**
- * A refusal shown inside a dialog or sheet: while one is open the rest of the
- * page, the snack bar included, is hidden from assistive technology.
- */
-export function InlineAlert({ message }: { message: string | null }) {
-  const { palette, typography } = KorvitanTheme.of();
-  if (message === null) return null;
-  return (
-    <Box role="alert" sx={{ ...textCss(typography.bodySmall), color: palette.negative }}>
-      {message}
-    </Box>
-  );
-}
-
 export interface Question {
   readonly title: string;
   /** Line breaks are kept. */
   readonly message: string;
-  /** The filled button that answers yes. */
+  /** The button that answers yes. */
   readonly yes: string;
-  /** Whether yes destroys something, which colours its button; true unless given. */
-  readonly danger?: boolean;
+  /** Whether yes destroys something, which colours its button. */
+  readonly danger: boolean;
+  /** The button that answers no; "انصراف" unless given. */
+  readonly no?: string;
 }
 
 /**
  * A yes-or-no dialog for one screen: `ask` shows it and answers true only for
  * the yes button; cancelling, tapping outside or the back key answer false.
+ * Render `dialog` once in the screen. `filled` is the yes button's look, as
+ * `DialogButtons` has it.
  */
-export function useQuestionDialog(): { ask: (question: Question) => Promise<boolean>; dialog: ReactNode } {
+export function useQuestionDialog({ filled = true }: { filled?: boolean } = {}): {
+  ask: (question: Question) => Promise<boolean>;
+  dialog: ReactNode;
+} {
   const { typography } = KorvitanTheme.of();
   // The last question stays rendered while the dialog fades out.
   const [shown, setShown] = useState<Question | null>(null);
@@ -119,8 +124,10 @@ export function useQuestionDialog(): { ask: (question: Question) => Promise<bool
         </Box>
       </DialogContent>
       <DialogButtons
+        cancelText={shown?.no}
         confirmText={shown?.yes ?? ''}
-        danger={shown?.danger ?? true}
+        danger={shown?.danger ?? false}
+        filled={filled}
         onCancel={() => answer(false)}
         onConfirm={() => answer(true)}
       />

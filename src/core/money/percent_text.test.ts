@@ -4,7 +4,7 @@ import {
   parsePercentToBasisPoints,
   percentRefusal,
   percentRefusals,
-} from './vat_rate_text';
+} from './percent_text';
 
 describe('value-added-tax percent', () => {
   it.each([

@@ -1,12 +1,11 @@
-import { asciiNumberText } from '../../../core/localization/digits';
-import type { Currency } from '../../../core/money/currency';
-import { Money } from '../../../core/money/money';
-import { FormatError } from '../../../core/money/money_errors';
+import { asciiNumberText } from '../localization/digits';
+import type { Currency } from '../money/currency';
+import { Money } from '../money/money';
+import { FormatError } from '../money/money_errors';
 
 /** What the screens say when an amount field holds no number. */
 export const invalidAmountMessage = 'مبلغ واردشده عدد معتبری نیست';
 export const amountNotPositiveMessage = 'مبلغ باید بزرگ‌تر از صفر باشد';
-export const duplicateBudgetMessage = 'برای این دسته‌بندی و دوره قبلاً بودجه تعیین شده است';
 
 /**
  * A typed amount with Persian or Arabic-Indic digits and separators turned
