@@ -130,10 +130,7 @@ export function KorvitanApp() {
         <KorvitanThemeContext value={korvitanTheme}>
           <AppLocalizationsContext value={catalogue}>
             <SnackBarHost>
-              {/* A new screen is drawn in one go rather than in slices between frames: on a slow
-                  phone the slices cost more than the drawing, and each screen keeps its own
-                  loading view while its code arrives. */}
-              <RouterProvider router={router} useTransitions={false} />
+              <RouterProvider router={router} />
             </SnackBarHost>
           </AppLocalizationsContext>
         </KorvitanThemeContext>
