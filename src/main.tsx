@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
+import { KORVITAN_FONT_FAMILY } from './core/design_system/korvitan_typography';
 import { warmUpMirroring } from './core/localization/emotion_cache';
 import { readLocale } from './core/localization/locale_controller';
 import { createProviderStore } from './core/providers/provider_store';
@@ -22,6 +23,9 @@ import { markStartup } from './startup_timeline';
 export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('main');
   const book = startBook();
+  // The interface's font is fetched and made ready while the database opens: drawn before, the
+  // first screen would be laid out in a fallback font, looked up at length, and again once it came.
+  void document.fonts?.load(`1em ${KORVITAN_FONT_FAMILY}`).catch(() => undefined);
   // The catalogue of the language shown is fetched while the database opens; the first render needs it.
   const catalogue = book.preferences.then((preferences) => {
     const locale = readLocale(preferences);
