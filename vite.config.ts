@@ -1,14 +1,19 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicyPlugin, SECURITY_HEADERS } from './build/page_policy';
 import { releaseFilesPlugin, withIntegrity } from './build/release_files';
+import { exceptLoadedBy } from './build/startup_chunk';
 import packageJson from './package.json' with { type: 'json' };
 
 /** A build may stand for another version (a test publishes a later release this way). */
 const version = process.env.VITE_KORVITAN_VERSION ?? packageJson.version;
 
 let outDir = '';
+
+const pagePath = fileURLToPath(new URL('./index.html', import.meta.url));
+const sourcePath = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -42,6 +47,9 @@ export default defineConfig({
     // What the page fetches stays a file of our origin (the policy allows no requests to inline data).
     assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
     rollupOptions: {
+      // Main and the book's opening are entries of their own, so what they load counts as loaded
+      // at start (see build/startup_chunk.ts).
+      input: { index: pagePath, main: sourcePath('main.tsx'), book: sourcePath('startup_book.ts') },
       output: {
         // Hosts serve a ".gz" file as compressed content, so the page would read other bytes than
         // the build holds and its integrity check would fail: such files keep their bytes under ".bin".
@@ -49,6 +57,24 @@ export default defineConfig({
           asset.names.some((name) => name.endsWith('.gz'))
             ? 'assets/[name]-[hash][extname].bin'
             : 'assets/[name]-[hash][extname]',
+        // What start-up loads after the page's entry arrives as two files: what opening the book
+        // needs, and the rest.
+        codeSplitting: {
+          groups: [
+            {
+              name: exceptLoadedBy(pagePath, 'book', sourcePath('startup_book.ts')),
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: exceptLoadedBy(pagePath, 'startup'),
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
       },
     },
   },

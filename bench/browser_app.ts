@@ -239,10 +239,18 @@ export async function dashboardFigures(page: Page): Promise<void> {
 
 /**
  * Has the page note, frame by frame from its first, the moment the
- * dashboard shows its total with nothing on it still loading: the waits
- * above poll with growing pauses and would add up to half a second.
+ * dashboard shows its total with nothing on it still loading, and resolve
+ * the returned `shown` then. Nothing of the benchmark runs in the page before:
+ * the waits above poll through the browser driver's own script, whose
+ * installation and polls would take the page's main thread in the middle of
+ * the start they measure (a tenth of a second at 4× CPU slowdown).
  */
-export async function noteDashboardFigures(context: BrowserContext): Promise<void> {
+export async function noteDashboardFigures(context: BrowserContext): Promise<{ shown: Promise<void> }> {
+  let shown!: () => void;
+  const figures = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  await context.exposeBinding('korvitanDashboardFiguresShown', () => shown());
   await context.addInitScript({
     content: `(() => {
       const total = ${JSON.stringify(texts.totalBalance)};
@@ -251,6 +259,7 @@ export async function noteDashboardFigures(context: BrowserContext): Promise<voi
         const settled = document.querySelector('main') !== null && document.querySelector('[role="progressbar"]') === null;
         if (settled && [...document.querySelectorAll('main *')].some((element) => element.childElementCount === 0 && element.textContent === total)) {
           globalThis.korvitanDashboardFiguresAt = performance.now();
+          globalThis.korvitanDashboardFiguresShown();
           return;
         }
         requestAnimationFrame(frame);
@@ -258,6 +267,7 @@ export async function noteDashboardFigures(context: BrowserContext): Promise<voi
       requestAnimationFrame(frame);
     })();`,
   });
+  return { shown: figures };
 }
 
 /** When the page first showed the dashboard's figures, in milliseconds since navigation. */

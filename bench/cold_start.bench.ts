@@ -6,18 +6,19 @@
  */
 import { gzipSync } from 'node:zlib';
 import { type AbsoluteFigure, median } from './bench_support';
-import {
-  dashboardFigures,
-  dashboardFiguresAt,
-  launchApp,
-  noteDashboardFigures,
-  seededProfile,
-  servedApp,
-} from './browser_app';
+import { dashboardFiguresAt, launchApp, noteDashboardFigures, seededProfile, servedApp } from './browser_app';
 import type { WorkerLogEntry } from './worker_shim';
 
 const BOOK_SIZE = 100_000;
 const RUNS = 5;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 export interface StartRun {
   ms: number;
@@ -40,7 +41,7 @@ export async function startOnce(
   const server = await servedApp();
   const app = await launchApp(profileDir, { cpuSlowdown });
   const { page } = app;
-  await noteDashboardFigures(app.context);
+  const figures = await noteDashboardFigures(app.context);
   try {
     const scripts = new Map<string, Promise<Buffer>>();
     if (collectScripts) {
@@ -50,7 +51,7 @@ export async function startOnce(
       });
     }
     await page.goto(server.url);
-    await dashboardFigures(page);
+    await withTimeout(figures.shown, 120_000, "the dashboard's figures");
     const ms = await dashboardFiguresAt(page);
     const marks = new Map(
       await page.evaluate(() =>

@@ -1,8 +1,8 @@
 /**
  * What start-up loads before the first screen, from the build's own
- * manifest: the entry chunk, `main` (which the entry imports as soon as it
- * has started the database engine) and every chunk either imports
- * statically, with their style sheets, each gzipped at level 9. Chunks that
+ * manifest: the entry chunk, the book's opening and `main` (which the entry
+ * imports as soon as it has started the database engine) and every chunk
+ * they import statically, with their style sheets, each gzipped at level 9. Chunks that
  * load only when a screen or a job first needs them are left out.
  */
 import { spawnSync } from 'node:child_process';
@@ -30,9 +30,12 @@ export function startupClosure(distDir: string): ClosureSize {
   const manifest = JSON.parse(
     fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry && key.endsWith('.html'));
   if (entry === undefined) throw new Error('The build has no entry chunk');
-  const main = manifest[entry]!.dynamicImports?.find((key) => key.endsWith('src/main.tsx'));
+  // What the entry imports as soon as it has started the database engine: the book's opening and main.
+  const started = (manifest[entry]!.dynamicImports ?? []).filter((key) =>
+    ['src/main.tsx', 'src/startup_book.ts'].some((file) => key.endsWith(file)),
+  );
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -40,7 +43,7 @@ export function startupClosure(distDir: string): ClosureSize {
     for (const imported of manifest[key]?.imports ?? []) visit(imported);
   };
   visit(entry);
-  if (main !== undefined) visit(main);
+  for (const key of started) visit(key);
   const sizes = [...seen].flatMap((key) =>
     [manifest[key]!.file, ...(manifest[key]!.css ?? [])].map((file) => ({
       file,

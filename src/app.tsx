@@ -3,10 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { runAutomaticBackupStep } from './core/backup/automatic_backup_step';
-import { autoBackupServiceProvider, backupStatusVersionProvider } from './core/backup/backup_providers';
 import {
   brightnessFor,
   buildKorvitanTheme,
@@ -21,9 +20,11 @@ import { appRouterProvider } from './core/router/app_router';
 import { useScreenAnnouncer } from './core/router/screen_announcer';
 import { installOfflineSupport } from './core/update/service_worker';
 import {
+  type AppLocalizations,
   AppLocalizationsContext,
   isRightToLeft,
-  lookupAppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
 } from './l10n/generated/app_localizations';
 import { markStartup } from './startup_timeline';
 
@@ -34,13 +35,18 @@ function useAutomaticBackup(): void {
   const store = useStore();
   useEffect(() => {
     let mounted = true;
-    const runAutomaticBackup = () =>
-      runAutomaticBackupStep({
+    const runAutomaticBackup = async () => {
+      // The backup code, with all of restoring, loads with the first run rather than at start.
+      const { autoBackupServiceProvider, backupStatusVersionProvider } = await import(
+        './core/backup/backup_providers'
+      );
+      await runAutomaticBackupStep({
         mounted: () => mounted,
         runIfDue: () => store.get(autoBackupServiceProvider).runIfDue(),
         failureMark: () => store.get(autoBackupServiceProvider).failureMark(),
         bumpBackupStatus: () => store.set(backupStatusVersionProvider, (version) => version + 1),
       });
+    };
     const onVisibilityChange = () => {
       if (document.visibilityState === 'hidden') void runAutomaticBackup();
     };
@@ -54,10 +60,41 @@ function useAutomaticBackup(): void {
   }, [store]);
 }
 
+/**
+ * The catalogue of `locale`, or while a newly chosen language's catalogue is
+ * still being fetched (a moment), the one shown before: texts, direction and
+ * language attributes then change together. The language start-up shows is
+ * loaded before the first render.
+ */
+function useCatalogue(locale: string): AppLocalizations {
+  const ready = loadedAppLocalizations(locale);
+  const [shown, setShown] = useState(ready);
+  if (ready !== null && ready !== shown) setShown(ready);
+  useEffect(() => {
+    if (ready !== null) return;
+    let current = true;
+    loadAppLocalizations(locale).then(
+      (catalogue) => {
+        if (current) setShown(catalogue);
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale, ready]);
+  const catalogue = ready ?? shown;
+  if (catalogue === null)
+    throw new Error(`The catalogue of "${locale}" was not loaded before the first screen`);
+  return catalogue;
+}
+
 /** The root application: theme, language and direction around the router's screens. */
 export function KorvitanApp() {
   const themeState = useAtomValue(themeControllerProvider);
-  const locale = useAtomValue(localeControllerProvider);
+  // A new catalogue only when the language changes; the loader never reloads otherwise.
+  const catalogue = useCatalogue(useAtomValue(localeControllerProvider));
+  const locale = catalogue.localeName;
   const router = useAtomValue(appRouterProvider);
   const platformIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   useAutomaticBackup();
@@ -73,9 +110,6 @@ export function KorvitanApp() {
     () => KorvitanTheme.for(themeState.brand, brightness),
     [themeState.brand, brightness],
   );
-  // A new catalogue only when the language changes; the loader never reloads otherwise.
-  const catalogue = useMemo(() => lookupAppLocalizations(locale), [locale]);
-
   useEffect(() => markStartup('first-render'), []);
 
   useEffect(() => {

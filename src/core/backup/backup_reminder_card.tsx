@@ -1,13 +1,13 @@
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { Box, Button } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useNavigate } from 'react-router';
 import { KorvitanCard } from '../design_system/korvitan_card';
 import { KorvitanTheme } from '../design_system/korvitan_theme';
 import { textCss } from '../design_system/korvitan_typography';
 import { PersianFrame } from '../localization/persian_frame';
 import { clockProvider } from '../providers/core_providers';
+import { settledLoadable } from '../providers/settled_loadable';
 import {
   autoBackupServiceProvider,
   backupStatusProvider,
@@ -15,7 +15,7 @@ import {
 } from './backup_providers';
 import { type ReminderKind, reminderKind } from './backup_reminder';
 
-const statusLoadable = loadable(backupStatusProvider);
+const statusLoadable = settledLoadable(backupStatusProvider);
 
 const messages: Record<Exclude<ReminderKind, 'none'>, string> = {
   notExported: 'مدتی است نسخه\u200cای از اطلاعاتتان بیرون از گوشی ذخیره نکرده\u200cاید.',

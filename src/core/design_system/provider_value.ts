@@ -1,32 +1,18 @@
-import { type Atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
+import { noteSettlement, settledLoadable } from '../providers/settled_loadable';
 
 export type ProviderValue<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'error'; readonly error: unknown }
   | { readonly state: 'data'; readonly data: T };
 
-type Loadable<T> = ReturnType<typeof loadable<T>>;
-
-// One loadable per provider, so every screen watching it shares one subscription.
-const loadables = new WeakMap<Atom<unknown>, Loadable<unknown>>();
-
-function loadableOf<T>(provider: Atom<T>): Loadable<T> {
-  let found = loadables.get(provider) as Loadable<T> | undefined;
-  if (found === undefined) {
-    found = loadable(provider);
-    loadables.set(provider, found as Loadable<unknown>);
-  }
-  return found;
-}
-
 /**
  * Watches an asynchronous provider: loading, failed or its value. While it is
  * computed again the last value stays shown, so a refresh does not blank the screen.
  */
 export function useProviderValue<T>(provider: Atom<Promise<T>>): ProviderValue<T> {
-  const current = useAtomValue(loadableOf(provider));
+  const current = useAtomValue(settledLoadable(provider));
   const last = useRef<{ provider: Atom<Promise<T>>; data: T } | null>(null);
   if (current.state === 'hasData') {
     last.current = { provider, data: current.data };
@@ -36,6 +22,22 @@ export function useProviderValue<T>(provider: Atom<Promise<T>>): ProviderValue<T
   if (last.current !== null && last.current.provider === provider)
     return { state: 'data', data: last.current.data };
   return { state: 'loading' };
+}
+
+/**
+ * Asks for every provider a screen shows as the screen is first drawn, in
+ * the order given, rather than each when the part showing it first renders:
+ * the database then works on all of them at once, and a part drawn after
+ * another finds its value already there. Nothing is read twice; the parts
+ * still watch their own providers.
+ */
+export function useReadAhead(providers: readonly Atom<Promise<unknown>>[]): void {
+  const store = useStore();
+  const asked = useRef<unknown>(null);
+  if (asked.current !== store) {
+    asked.current = store;
+    for (const provider of providers) noteSettlement(store.get(provider)).catch(() => undefined);
+  }
 }
 
 /** The value, or `fallback` while loading or failed. */

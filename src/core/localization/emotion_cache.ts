@@ -1,11 +1,109 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { prefixer } from 'stylis';
+import {
+  compile,
+  DECLARATION,
+  type Element,
+  KEYFRAMES,
+  type Middleware,
+  middleware,
+  prefixer,
+  SUPPORTS,
+  serialize,
+  stringify,
+} from 'stylis';
+
+// Words the mirroring swaps wherever they stand in a declaration (and the one character it escapes).
+const SWAPPED_WORDS = /left|right|resize|`/i;
+// The properties whose values it rewrites, named elsewhere than as the property: inside a
+// custom property's value, say, or in a selector.
+const NAMED_ELSEWHERE =
+  /(?:margin|padding|border|color|radius|shadow|transform|background|direction)[\w-]*\s*:/i;
+
+/** How many parts a value has outside parentheses: "calc(1px + 2px) 0 0 8px" has four. */
+function partsOf(value: string): number {
+  let outside = value;
+  let before: string;
+  do {
+    before = outside;
+    outside = outside.replace(/\([^()]*\)/g, '()');
+  } while (outside !== before);
+  return outside.trim().split(/\s+/).length;
+}
+
+/**
+ * Whether the mirroring, with its default options, could change a
+ * declaration: it swaps the words left and right, a direction's ltr and rtl
+ * and east and west cursors, reorders radii of more than one value and four-part margins,
+ * paddings, border widths, colours and styles, negates shadow and
+ * translation offsets and flips horizontal background percentages. This
+ * holds for a superset of the declarations its own patterns rewrite.
+ */
+function declarationMayMirror(property: string, value: string): boolean {
+  if (SWAPPED_WORDS.test(property) || SWAPPED_WORDS.test(value) || NAMED_ELSEWHERE.test(value)) return true;
+  const name = property.toLowerCase();
+  if (name.endsWith('direction')) return /ltr|rtl/i.test(value);
+  // Only the first offset of a box shadow is negated, and a zero stays as it is.
+  if (name.endsWith('box-shadow')) {
+    const first = /^\s*(?:inset\s*)?(-?(?:\d*\.\d+|\d+)|inherit|auto)/i.exec(value);
+    return first !== null && !(Number.parseFloat(first[1]!) === 0);
+  }
+  if (name.endsWith('shadow')) return true;
+  if (name.endsWith('transform')) return /translate/i.test(value);
+  if (name.endsWith('border-radius')) return /[\s/]/.test(value);
+  if (name.includes('background')) return value.includes('%');
+  if (/(?:margin|padding|border-width|-color|border-style)$/.test(name)) return partsOf(value) >= 4;
+  return false;
+}
+
+/** Whether the mirroring could change anything in an element: a rule, an at-rule or a declaration. */
+function mayMirror(element: Element): boolean {
+  // These it always writes out anew, which also drops the prefixer's repeated declarations.
+  if (element.type === KEYFRAMES || element.type === SUPPORTS) return true;
+  if (element.type === DECLARATION) {
+    // A declaration the prefixer wrote out again in several forms is judged by each form.
+    const written = element.return;
+    if (written !== '' && written !== element.value) {
+      return written.split(';').some((form) => {
+        const colon = form.indexOf(':');
+        return colon < 0
+          ? SWAPPED_WORDS.test(form)
+          : declarationMayMirror(form.slice(0, colon), form.slice(colon + 1));
+      });
+    }
+    return declarationMayMirror(String(element.props), String(element.children));
+  }
+  // A selector's words it leaves alone (the cache's own name, "muirtl", heads every one); only
+  // what could read as a declaration, a cursor's name or the escaped character is left to it.
+  if (/resize|`/i.test(element.value) || NAMED_ELSEWHERE.test(element.value)) return true;
+  return Array.isArray(element.children) && element.children.some(mayMirror);
+}
+
+/**
+ * The right-to-left mirroring, which runs each rule through a few dozen
+ * patterns and parses the result again, only for the rules that have
+ * something to mirror: most rules of the toolkit have none, and on a slow
+ * phone the mirroring of the rest cost more than drawing the first screen.
+ */
+export const mirrorWhereNeeded: Middleware = (element, index, children, callback) =>
+  mayMirror(element) ? rtlPlugin(element, index, children, callback) : undefined;
+
+/**
+ * Runs one small style through the mirroring. Its patterns are compiled on
+ * their first use, which on a slow phone takes a tenth of a second: start-up
+ * has this done while it waits for the database, not while it draws.
+ */
+export function warmUpMirroring(): void {
+  serialize(
+    compile('@keyframes k{0%{left:0}}.k{right:0}'),
+    middleware([prefixer, mirrorWhereNeeded, stringify]),
+  );
+}
 
 /** Styles are written left to right; the right-to-left cache mirrors them as they are inserted. */
 const caches: Record<'ltr' | 'rtl', EmotionCache> = {
   ltr: createCache({ key: 'mui', stylisPlugins: [prefixer] }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, mirrorWhereNeeded] }),
 };
 
 export function emotionCacheFor(direction: 'ltr' | 'rtl'): EmotionCache {

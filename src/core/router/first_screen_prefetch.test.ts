@@ -9,7 +9,7 @@ import { installPlatform } from '../../platform/platform';
 import { profileRepositoryProvider } from '../providers/core_providers';
 import { createProviderStore, type ProviderStore } from '../providers/provider_store';
 import { AppLockService } from '../security/app_lock_service';
-import { afterFirstScreen, startFirstScreen } from './first_screen_prefetch';
+import { afterFirstScreen, reportDashboardDrawn, startFirstScreen } from './first_screen_prefetch';
 
 describe('reading the first screen at start-up', () => {
   let environment: TestEnvironment;
@@ -31,7 +31,7 @@ describe('reading the first screen at start-up', () => {
     await profiles.update({ baseCurrency: 'IRR', onboardingComplete: true });
     const balances = vi.spyOn(ReportService.prototype, 'totalBalance');
 
-    await startFirstScreen(store);
+    await startFirstScreen(store, () => '/');
     const summary = await store.get(dashboardSummaryProvider);
     await store.get(recentTransactionsProvider);
 
@@ -47,10 +47,8 @@ describe('reading the first screen at start-up', () => {
     expect(balances).not.toHaveBeenCalled();
   });
 
-  it('lets work that can wait go on only once the first screen has its figures', async () => {
-    const profiles = store.get(profileRepositoryProvider);
-    await profiles.load();
-    await profiles.update({ onboardingComplete: true });
+  /** Holds the balance read until the returned function is called. */
+  function holdBalances(): () => void {
     let finishBalances!: () => void;
     const balancesRead = new Promise<void>((resolve) => {
       finishBalances = resolve;
@@ -63,16 +61,37 @@ describe('reading the first screen at start-up', () => {
       await balancesRead;
       return totalBalance.apply(this, args);
     });
+    return finishBalances;
+  }
 
-    await startFirstScreen(store);
-    let waited = false;
-    const waiting = afterFirstScreen().then(() => {
-      waited = true;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(waited).toBe(false);
-    finishBalances();
-    await waiting;
-    expect(waited).toBe(true);
-  });
+  it.each([
+    { opened: '/settings', drawnTold: false },
+    { opened: '/', drawnTold: true },
+    { opened: '/dashboard', drawnTold: true },
+  ])(
+    'lets work that can wait go on only once the first screen ($opened) has its figures',
+    async ({ opened, drawnTold }) => {
+      const profiles = store.get(profileRepositoryProvider);
+      await profiles.load();
+      await profiles.update({ onboardingComplete: true });
+      const finishBalances = holdBalances();
+
+      await startFirstScreen(store, () => opened);
+      let waited = false;
+      const waiting = afterFirstScreen().then(() => {
+        waited = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(waited).toBe(false);
+      finishBalances();
+      if (drawnTold) {
+        // The reads are in, but a dashboard still being drawn holds the waiting work back.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(waited).toBe(false);
+        reportDashboardDrawn();
+      }
+      await waiting;
+      expect(waited).toBe(true);
+    },
+  );
 });

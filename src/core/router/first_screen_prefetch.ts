@@ -6,9 +6,13 @@ import {
 } from '../../features/personal/application/personal_providers';
 import { baseCurrencyProvider, profileProvider } from '../profile/profile_providers';
 import type { ProviderStore } from '../providers/provider_store';
+import { noteSettlement } from '../providers/settled_loadable';
 import { pinConfiguredProvider } from '../security/app_lock_providers';
+import { landingPath, openedAddressProvider } from './landing_path';
 
+let firstScreenRead: Promise<void> = Promise.resolve();
 let firstScreenShown: Promise<void> = Promise.resolve();
+let dashboardDrawn: () => void = () => undefined;
 
 /**
  * Resolves once the first screen's figures have been drawn (at once when
@@ -17,6 +21,24 @@ let firstScreenShown: Promise<void> = Promise.resolve();
  */
 export function afterFirstScreen(): Promise<void> {
   return firstScreenShown;
+}
+
+/**
+ * Resolves once what start-up read ahead for the dashboard has come in,
+ * failed or not (at once when it read nothing ahead).
+ */
+export function firstScreenReadAhead(): Promise<void> {
+  return firstScreenRead;
+}
+
+/**
+ * The dashboard tells, once its figures are on the screen, that a start
+ * landing on it has shown its first screen. Its data may have come in long
+ * before it could be drawn on a slow phone, so the reads settling alone do
+ * not say so.
+ */
+export function reportDashboardDrawn(): void {
+  dashboardDrawn();
 }
 
 /** Past the drawing of the next frame; a hidden page, which draws none, goes on after a moment. */
@@ -47,28 +69,41 @@ function afterNextFrame(): Promise<void> {
  * asked for. Only a start that will show the dashboard reads on: before
  * onboarding is complete, whether a PIN is set must be asked when the lock
  * gate is first built, after onboarding may have set one. A failure is left
- * in its provider, where the screen that reads it shows it.
+ * in its provider, where the screen that reads it shows it. `opened` is the
+ * address the page was opened at, which says whether the dashboard is the
+ * first screen.
  */
-export async function startFirstScreen(store: ProviderStore): Promise<void> {
+export async function startFirstScreen(
+  store: ProviderStore,
+  opened: () => string = () => store.get(openedAddressProvider),
+): Promise<void> {
   // Touched before the profile settles, so the base currency follows it the moment it does
   // and the summary is computed once, in the profile's currency.
   store.get(baseCurrencyProvider);
   let onboardingComplete: boolean;
   try {
-    onboardingComplete = (await store.get(profileProvider)).onboardingComplete;
+    onboardingComplete = (await noteSettlement(store.get(profileProvider))).onboardingComplete;
   } catch {
     return;
   }
   if (!onboardingComplete) return;
   // The summary first: its first statement, the balances, is the long one, and
   // the database works on it while the page draws.
-  const reads: Promise<unknown>[] = [
+  // Their outcomes are noted, so the screens draw what has come in on their first render.
+  const reads = [
     store.get(dashboardSummaryProvider),
     store.get(pinConfiguredProvider),
     store.get(recentTransactionsProvider),
     store.get(categoriesProvider),
     store.get(dueRecurringCountProvider),
-  ];
+  ].map((read: Promise<unknown>) => noteSettlement(read));
   for (const read of reads) read.catch(() => undefined);
-  firstScreenShown = Promise.allSettled(reads).then(afterNextFrame);
+  const drawn =
+    landingPath(opened()) === '/dashboard'
+      ? new Promise<void>((resolve) => {
+          dashboardDrawn = resolve;
+        })
+      : undefined;
+  firstScreenRead = Promise.allSettled(reads).then(() => undefined);
+  firstScreenShown = firstScreenRead.then(() => drawn).then(afterNextFrame);
 }

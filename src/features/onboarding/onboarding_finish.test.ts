@@ -5,7 +5,7 @@ import { Money } from '../../core/money/money';
 import { ProfileRepository } from '../../core/profile/profile_repository';
 import { AppLockService } from '../../core/security/app_lock_service';
 import { NEW_PIN_FORM_ERROR } from '../../core/security/lock_screen_logic';
-import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
+import { loadAppLocalizations } from '../../l10n/generated/app_localizations';
 import { FixedClock } from '../../platform/clock';
 import { ScriptedDeviceAuthenticator } from '../../platform/device_auth/node';
 import { webCryptoRandom } from '../../platform/random';
@@ -21,7 +21,7 @@ import {
   onboardingPinError,
 } from './onboarding_finish';
 
-const fa = lookupAppLocalizations('fa');
+const fa = await loadAppLocalizations('fa');
 const irr = Currencies.byIsoCode('IRR');
 
 describe('onboarding', () => {

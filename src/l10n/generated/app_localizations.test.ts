@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { houseAdHost } from '../../core/ads/ad_endpoint';
 import {
   AppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   localeNativeName,
   lookupAppLocalizations,
   messageKeys,
@@ -9,14 +11,23 @@ import {
 } from './app_localizations';
 
 describe('message catalogue', () => {
+  it('loads a language only when asked for, once', async () => {
+    expect(loadedAppLocalizations('ko')).toBeNull();
+    expect(() => lookupAppLocalizations('ko')).toThrow(/has not been loaded/);
+    const [first, second] = await Promise.all([loadAppLocalizations('ko'), loadAppLocalizations('ko-KR')]);
+    expect(second).toBe(first);
+    expect(loadedAppLocalizations('ko')).toBe(first);
+    expect(lookupAppLocalizations('ko')).toBe(first);
+  });
+
   it('has 95 keys and ten languages, Persian first and French last', () => {
     expect(messageKeys).toHaveLength(95);
     expect(new Set(messageKeys).size).toBe(95);
     expect([...supportedLocales]).toEqual(['fa', 'en', 'ar', 'de', 'zh', 'ko', 'ja', 'pt', 'es', 'fr']);
   });
 
-  it.each(supportedLocales)('%s gives its own non-empty text for every key', (code) => {
-    const catalogue = lookupAppLocalizations(code);
+  it.each(supportedLocales)('%s gives its own non-empty text for every key', async (code) => {
+    const catalogue = await loadAppLocalizations(code);
     expect(catalogue.localeName).toBe(code);
     for (const key of messageKeys) {
       const text = catalogue[key];
@@ -28,7 +39,8 @@ describe('message catalogue', () => {
     expect(own.sort()).toEqual([...messageKeys].sort());
   });
 
-  it('does not fall back to English in the translated languages', () => {
+  it('does not fall back to English in the translated languages', async () => {
+    await Promise.all(supportedLocales.map(loadAppLocalizations));
     const en = lookupAppLocalizations('en');
     for (const code of ['fa', 'ar', 'zh', 'ko', 'ja'] as const) {
       const catalogue = lookupAppLocalizations(code);
@@ -39,8 +51,8 @@ describe('message catalogue', () => {
     }
   });
 
-  it('keeps the Persian zero-width non-joiners', () => {
-    const fa = lookupAppLocalizations('fa');
+  it('keeps the Persian zero-width non-joiners', async () => {
+    const fa = await loadAppLocalizations('fa');
     expect(fa.accountsTitle).toBe('حساب\u200cها');
     expect(fa.settingsAppearanceSystem).toBe('پیش\u200cفرض سیستم');
     for (const key of messageKeys) {
@@ -49,7 +61,8 @@ describe('message catalogue', () => {
     }
   });
 
-  it('names the product in each script and the ad host in the terms', () => {
+  it('names the product in each script and the ad host in the terms', async () => {
+    await Promise.all(supportedLocales.map(loadAppLocalizations));
     expect(lookupAppLocalizations('fa').onboardingWelcomeTitle).toContain('کرویتان');
     expect(lookupAppLocalizations('ar').onboardingWelcomeTitle).toContain('كرويتان');
     expect(lookupAppLocalizations('zh').settingsAbout).toContain('Korvitan');
@@ -70,8 +83,8 @@ describe('message catalogue', () => {
     ['pt-BR', 'pt', 'Configurações'],
     ['zh_Hans_CN', 'zh', '设置'],
     ['en-US', 'en', 'Settings'],
-  ])('chooses %s by its language code alone', (locale, code, settingsTitle) => {
-    const catalogue = lookupAppLocalizations(locale);
+  ])('chooses %s by its language code alone', async (locale, code, settingsTitle) => {
+    const catalogue = await loadAppLocalizations(locale);
     expect(catalogue.localeName).toBe(code);
     expect(catalogue.settingsTitle).toBe(settingsTitle);
   });
@@ -80,6 +93,7 @@ describe('message catalogue', () => {
     expect(() => lookupAppLocalizations('it')).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "it"\. This is likely an issue with the localizations generation tool\./,
     );
+    await expect(loadAppLocalizations('it')).rejects.toThrow(/unsupported locale "it"/);
     expect(AppLocalizations.delegate.isSupported('it')).toBe(false);
     expect(AppLocalizations.delegate.isSupported('fa-IR')).toBe(true);
     expect(AppLocalizations.delegate.shouldReload()).toBe(false);

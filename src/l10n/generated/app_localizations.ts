@@ -1,14 +1,4 @@
 import { createContext, use } from 'react';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFa } from './app_localizations_fa';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsZh } from './app_localizations_zh';
 
 /** Every key of the catalogue, in alphabetical order. */
 export const messageKeys = [
@@ -156,40 +146,75 @@ export function languageCodeOf(locale: string): string {
   }
 }
 
-const catalogueFactories: ReadonlyArray<readonly [string, (name: string) => AppLocalizations]> = [
-  ['ar', (name) => new AppLocalizationsAr(name)],
-  ['de', (name) => new AppLocalizationsDe(name)],
-  ['en', (name) => new AppLocalizationsEn(name)],
-  ['es', (name) => new AppLocalizationsEs(name)],
-  ['fa', (name) => new AppLocalizationsFa(name)],
-  ['fr', (name) => new AppLocalizationsFr(name)],
-  ['ja', (name) => new AppLocalizationsJa(name)],
-  ['ko', (name) => new AppLocalizationsKo(name)],
-  ['pt', (name) => new AppLocalizationsPt(name)],
-  ['zh', (name) => new AppLocalizationsZh(name)],
+// Each language's catalogue is a file of its own, fetched the first time the
+// language is asked for: a start loads the one it shows, not all ten.
+const catalogueLoaders: ReadonlyArray<readonly [string, (name: string) => Promise<AppLocalizations>]> = [
+  ['ar', (name) => import('./app_localizations_ar').then((m) => new m.AppLocalizationsAr(name))],
+  ['de', (name) => import('./app_localizations_de').then((m) => new m.AppLocalizationsDe(name))],
+  ['en', (name) => import('./app_localizations_en').then((m) => new m.AppLocalizationsEn(name))],
+  ['es', (name) => import('./app_localizations_es').then((m) => new m.AppLocalizationsEs(name))],
+  ['fa', (name) => import('./app_localizations_fa').then((m) => new m.AppLocalizationsFa(name))],
+  ['fr', (name) => import('./app_localizations_fr').then((m) => new m.AppLocalizationsFr(name))],
+  ['ja', (name) => import('./app_localizations_ja').then((m) => new m.AppLocalizationsJa(name))],
+  ['ko', (name) => import('./app_localizations_ko').then((m) => new m.AppLocalizationsKo(name))],
+  ['pt', (name) => import('./app_localizations_pt').then((m) => new m.AppLocalizationsPt(name))],
+  ['zh', (name) => import('./app_localizations_zh').then((m) => new m.AppLocalizationsZh(name))],
 ];
 
-/** The catalogue of a locale, chosen by its language code alone. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const language = languageCodeOf(locale);
-  for (const [code, make] of catalogueFactories) {
-    if (code === language) return make(code);
-  }
-  throw new Error(
+const loading = new Map<string, Promise<AppLocalizations>>();
+const loaded = new Map<string, AppLocalizations>();
+
+function unsupportedLocale(locale: string): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the ` +
       'localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the ' +
       'gen-l10n configuration that was used.',
   );
 }
 
+/**
+ * The catalogue of a locale, chosen by its language code alone, fetched the
+ * first time its language is asked for; every later call gives the same one.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const language = languageCodeOf(locale);
+  const load = catalogueLoaders.find(([code]) => code === language)?.[1];
+  if (load === undefined) return Promise.reject(unsupportedLocale(locale));
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = load(language).then((catalogue) => {
+      loaded.set(language, catalogue);
+      return catalogue;
+    });
+    // A failed fetch is asked again next time rather than kept.
+    pending.catch(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** The catalogue of a locale once `loadAppLocalizations` has brought its language in, else null. */
+export function loadedAppLocalizations(locale: string): AppLocalizations | null {
+  return loaded.get(languageCodeOf(locale)) ?? null;
+}
+
+/** The catalogue of a locale whose language has been loaded; an unsupported locale is refused. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = languageCodeOf(locale);
+  if (!catalogueLoaders.some(([code]) => code === language)) throw unsupportedLocale(locale);
+  const catalogue = loaded.get(language);
+  if (catalogue === undefined) throw new Error(`The catalogue of "${language}" has not been loaded yet`);
+  return catalogue;
+}
+
 class AppLocalizationsDelegate {
   isSupported(locale: string): boolean {
     const language = languageCodeOf(locale);
-    return catalogueFactories.some(([code]) => code === language);
+    return catalogueLoaders.some(([code]) => code === language);
   }
 
   load(locale: string): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(): boolean {

@@ -8,23 +8,28 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, CircularProgress, Fab, type SvgIcon } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AdPlacement, AdSlot } from '../../../core/ads/ad_slot';
-import { BackupReminderCard } from '../../../core/backup/backup_reminder_card';
 import { useBusyAction } from '../../../core/design_system/busy_action';
 import { KorvitanCard } from '../../../core/design_system/korvitan_card';
 import { KorvitanAppBar, KorvitanScaffold } from '../../../core/design_system/korvitan_scaffold';
 import { KorvitanTheme } from '../../../core/design_system/korvitan_theme';
 import { textCss } from '../../../core/design_system/korvitan_typography';
 import { MoneyText } from '../../../core/design_system/money_text';
-import { errorText, useProviderValue, valueOr } from '../../../core/design_system/provider_value';
+import {
+  errorText,
+  useProviderValue,
+  useReadAhead,
+  valueOr,
+} from '../../../core/design_system/provider_value';
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { textColourFor } from '../../../core/design_system/text_contrast';
 import { Ltr, PersianFrame, persianAttributes, ScriptText } from '../../../core/localization/persian_frame';
 import { dataVersionProvider } from '../../../core/profile/profile_providers';
 import { recurringTransactionServiceProvider } from '../../../core/providers/core_providers';
+import { reportDashboardDrawn } from '../../../core/router/first_screen_prefetch';
 import { gregorianDateLabel } from '../../../core/time/date_labels';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { markStartup } from '../../../startup_timeline';
@@ -47,6 +52,14 @@ import {
 import { usePullToRefresh } from './pull_to_refresh';
 import { hasCashFlow } from './report_charts';
 
+// The reminder reads the backup status, whose code comes with all of backing up and restoring:
+// it loads after the figures, and like the status it takes no room until there is something to say.
+const BackupReminderCard = lazy(() =>
+  import('../../../core/backup/backup_reminder_card').then((module) => ({
+    default: module.BackupReminderCard,
+  })),
+);
+
 // The chart library is large and the figures above it matter first: it loads after them.
 const CashFlowChart = lazy(() =>
   import('./cash_flow_chart').then((module) => ({ default: module.CashFlowChart })),
@@ -64,19 +77,25 @@ function Gap({ size = 12 }: { size?: number }) {
   return <Box sx={{ height: `${size}px`, flex: '0 0 auto' }} />;
 }
 
+// What the screen shows, asked for together as it opens: each would otherwise
+// wait for the one drawn before it (the latest transactions for the figures).
+const shownProviders = [
+  dashboardSummaryProvider,
+  recentTransactionsProvider,
+  categoriesProvider,
+  dueRecurringCountProvider,
+] as const;
+
 /** The home screen: what needs attention, this month's figures and the latest transactions. */
 export function DashboardScreen() {
   const l10n = AppLocalizations.of();
   const navigate = useNavigate();
-  const summary = useProviderValue(dashboardSummaryProvider);
   const bumpVersion = useSetAtom(dataVersionProvider);
   const pullArea = useRef<HTMLDivElement>(null);
   const pullIndicator = usePullToRefresh(pullArea, () => bumpVersion((version) => version + 1));
-
-  let body: ReactNode;
-  if (summary.state === 'loading') body = <LoadingStateView />;
-  else if (summary.state === 'error') body = <ErrorStateView message={errorText(summary.error)} />;
-  else body = <DashboardList summary={summary.data} />;
+  useReadAhead(shownProviders);
+  // Leaving before the figures came is as good as having shown them for work waiting on them.
+  useEffect(() => reportDashboardDrawn, []);
 
   return (
     <KorvitanScaffold
@@ -91,11 +110,36 @@ export function DashboardScreen() {
       body={
         <Box ref={pullArea} sx={{ minHeight: '100%' }}>
           {pullIndicator}
-          {body}
+          <DashboardBody />
         </Box>
       }
     />
   );
+}
+
+/** The screen's content; it alone is drawn again when the figures come in, not the frame around it. */
+function DashboardBody() {
+  const summary = useProviderValue(dashboardSummaryProvider);
+  const settled = summary.state !== 'loading';
+  useEffect(() => {
+    if (settled) reportDashboardDrawn();
+  }, [settled]);
+  if (summary.state === 'loading') return <LoadingStateView />;
+  if (summary.state === 'error') return <ErrorStateView message={errorText(summary.error)} />;
+  return <DashboardList summary={summary.data} />;
+}
+
+/**
+ * False for the first frame the component is in, true from the next: what
+ * lies below the figures is drawn after them rather than holding them back.
+ */
+function useAfterFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPast(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return past;
 }
 
 function DashboardList({ summary }: { summary: DashboardSummary }) {
@@ -103,11 +147,16 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
   const { palette, typography } = KorvitanTheme.of();
   const navigate = useNavigate();
   const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
+  const pastFirstFrame = useAfterFirstFrame();
   useEffect(() => markStartup('dashboard-figures'), []);
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <BackupReminderCard />
+      {pastFirstFrame && (
+        <Suspense fallback={null}>
+          <BackupReminderCard />
+        </Suspense>
+      )}
       {dueCount > 0 && (
         <>
           <DueRecurringCard count={dueCount} />
@@ -157,8 +206,9 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
       <Gap />
       {hasCashFlow(summary.cashFlow) && (
         <KorvitanCard>
+          {/* The same room before the chart's code and first drawing are in, so nothing moves. */}
           <Suspense fallback={<div style={{ height: 180 }} />}>
-            <CashFlowChart points={summary.cashFlow} />
+            {pastFirstFrame ? <CashFlowChart points={summary.cashFlow} /> : <div style={{ height: 180 }} />}
           </Suspense>
         </KorvitanCard>
       )}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTransaction } from '../../../../bench/book_generator';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
-import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+import { loadAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { Category } from '../domain/category';
 import {
   dashboardArrow,
@@ -28,8 +28,8 @@ const food = new Category({
 });
 
 const amount = new Money(100n, Currencies.byIsoCode('EUR'));
-const fa = lookupAppLocalizations('fa');
-const en = lookupAppLocalizations('en');
+const fa = await loadAppLocalizations('fa');
+const en = await loadAppLocalizations('en');
 
 describe('dates', () => {
   it('shows chart months without leading zeros', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
-import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+import { loadAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { CashFlowPoint, CategoryTotal } from '../application/report_service';
 import { DefaultCategories } from '../domain/default_categories';
 import {
@@ -45,8 +45,8 @@ describe('cash-flow summary', () => {
       'Income vs expense: 3/24: Income 1,234.56 €, Expense 0.00 €; 4/24: Income 0.00 €, Expense 50.00 €',
     ],
     ['fa', 'درآمد در برابر هزینه: 3/24: درآمد 1,234.56 € و هزینه 0.00 €؛ 4/24: درآمد 0.00 € و هزینه 50.00 €'],
-  ])("says in %s what each month's bars show", (locale, summary) => {
-    expect(cashFlowSummary(months, lookupAppLocalizations(locale))).toBe(summary);
+  ])("says in %s what each month's bars show", async (locale, summary) => {
+    expect(cashFlowSummary(months, await loadAppLocalizations(locale))).toBe(summary);
   });
 });
 
