@@ -1,5 +1,9 @@
 import { type Atom, atom } from 'jotai';
-import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
+import {
+  baseCurrencyProvider,
+  dataVersionProvider,
+  referenceDataVersionProvider,
+} from '../../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
   budgetRepositoryProvider,
@@ -15,7 +19,7 @@ import { type DashboardSummary, loadDashboardSummary } from './dashboard_summary
 import { TransactionPages } from './transaction_pages';
 
 export const accountsProvider = atom(async (get) => {
-  get(dataVersionProvider);
+  get(referenceDataVersionProvider);
   return get(accountRepositoryProvider).listAll();
 });
 
@@ -31,7 +35,7 @@ export const accountBalancesProvider = atom(async (get) => {
 });
 
 export const categoriesProvider = atom(async (get) => {
-  get(dataVersionProvider);
+  get(referenceDataVersionProvider);
   return get(categoryRepositoryProvider).listAll();
 });
 
@@ -42,7 +46,7 @@ export function categoriesByKindProvider(kind: CategoryKind): Atom<Promise<Categ
   let provider = categoriesByKind.get(kind);
   if (provider === undefined) {
     provider = atom(async (get) => {
-      get(dataVersionProvider);
+      get(referenceDataVersionProvider);
       return get(categoryRepositoryProvider).byKind(kind);
     });
     categoriesByKind.set(kind, provider);

@@ -21,7 +21,7 @@ import { useProviderValue, valueOr } from '../../../core/design_system/provider_
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, InlineAlert } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
-import { dataVersionProvider } from '../../../core/profile/profile_providers';
+import { transactionsVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { accountsProvider, categoriesByKindProvider } from '../application/personal_providers';
@@ -63,7 +63,9 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
   const l10n = AppLocalizations.of();
   const store = useStore();
   const service = useAtomValue(transactionServiceProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
+  // A new transaction changes what is read from the transactions alone: accounts, categories and
+  // the profile (and this form, which shows them) are not read and drawn again for it.
+  const bumpVersion = useSetAtom(transactionsVersionProvider);
   const snackBar = useSnackBar();
   const back = useBack();
   const mounted = useMounted();

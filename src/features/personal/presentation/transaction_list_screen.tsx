@@ -26,7 +26,7 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { useWindowList, WindowListBox, WindowListRow } from '../../../core/design_system/virtual_list';
 import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
-import { dataVersionProvider } from '../../../core/profile/profile_providers';
+import { dataVersionProvider, transactionsVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { allTransactionsProvider, categoriesProvider } from '../application/personal_providers';
@@ -95,7 +95,8 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const store = useStore();
   const categories = valueOr(useProviderValue(categoriesProvider), [] as Category[]);
   const service = useAtomValue(transactionServiceProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
+  // A deletion leaves accounts and categories as they are: the rows keep their categories.
+  const bumpVersion = useSetAtom(transactionsVersionProvider);
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const [shown, setShown] = useState(latest);
