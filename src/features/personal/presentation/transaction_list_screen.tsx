@@ -137,6 +137,8 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const from = snapshotIndex(Math.max(0, firstShown - PREFETCH_ROWS), hiddenPositions);
   const to = snapshotIndex(lastShown + PREFETCH_ROWS, hiddenPositions);
 
+  // Whether this drawing had every row around the screen: then reading them brings nothing new.
+  const drewAll = latest === shown && shown.has(from, to);
   // Reads the pages around the screen; a list read again after a change replaces
   // the shown one only once it has those pages too, so nothing blinks.
   useEffect(() => {
@@ -148,8 +150,9 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
       .then(
         (count) => {
           if (!current) return;
-          if (count === null) redraw();
-          else {
+          if (count === null) {
+            if (!drewAll) redraw();
+          } else {
             // The new rows, their number and what stays hidden change in one drawing.
             setShown(next);
             setTotal(count);
@@ -161,7 +164,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     return () => {
       current = false;
     };
-  }, [latest, shown, from, to]);
+  }, [latest, shown, from, to, drewAll]);
 
   // One function for every row, so the memoised rows are not drawn again for it.
   const confirm = useCallback(
