@@ -68,11 +68,18 @@ export const recentTransactionsProvider = atom(async (get) => {
   return get(transactionRepositoryProvider).list({ limit: 20 });
 });
 
+/** The stored exchange rates, which only the settings change: a transaction's save does not read them again. */
+const summaryRatesProvider = atom(async (get) => {
+  get(referenceDataVersionProvider);
+  return get(reportServiceProvider).loadRates();
+});
+
 export const dashboardSummaryProvider = atom(async (get): Promise<DashboardSummary> => {
   get(dataVersionProvider);
   const target = get(baseCurrencyProvider);
   const reports = get(reportServiceProvider);
-  return loadDashboardSummary(reports, target, get(clockProvider).now());
+  const now = get(clockProvider).now();
+  return loadDashboardSummary(reports, target, now, await get(summaryRatesProvider));
 });
 
 export const budgetProgressProvider = atom(async (get) => {
