@@ -74,6 +74,9 @@ export function useWindowList({
     overscan,
     scrollMargin,
     getItemKey,
+    // The window's size from the first drawing: otherwise the list first draws the rows of an
+    // empty window and, once it is mounted, all of them again for the real one.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return {
     ref,

@@ -1,4 +1,5 @@
 import type { Currency } from '../../../core/money/currency';
+import type { ExchangeRates } from '../../../core/money/exchange_rate_repository';
 import type { Money } from '../../../core/money/money';
 import {
   type CashFlowPoint,
@@ -21,25 +22,31 @@ export interface DashboardSummary {
 }
 
 /**
- * The figures one after another, all sharing one set of missing rates; the
- * figures after the balance share one load of the exchange rates: each load
- * is a trip to the database.
+ * The figures one after another, all sharing one set of missing rates and
+ * one load of the exchange rates. Every read waits for the page to take the
+ * answer of the one before, so the screen asks for as few as give its
+ * figures: the month's income and expense come with the cash flow, whose
+ * last month it is, and a caller that has the rates already passes them.
  */
 export async function loadDashboardSummary(
   reports: ReportService,
   target: Currency,
   now: Date,
+  loadedRates?: ExchangeRates,
 ): Promise<DashboardSummary> {
   const start = monthStart(now);
   const end = monthEnd(start);
   const missing = new Set<string>();
-  // The balances first: over a large book theirs is the long read, and asked
-  // first it reaches the database before anything else the screen asks for.
-  const totalBalance = await reports.totalBalance(target, missing);
-  const rates = await reports.loadRates();
-  const monthIncome = await reports.incomeBetween(start, end, target, missing, rates);
-  const monthExpense = await reports.expenseBetween(start, end, target, missing, rates);
-  const cashFlow = await reports.monthlyCashFlow(target, missing, rates);
+  const rates = loadedRates ?? (await reports.loadRates());
+  const totalBalance = await reports.totalBalance(target, missing, rates);
+  const { income, expense, cashFlow } = await reports.monthWithCashFlow(now, target, missing, rates);
   const expenseByCategory = await reports.expenseByCategory(start, end, target, missing, rates);
-  return { totalBalance, monthIncome, monthExpense, cashFlow, expenseByCategory, missingRates: missing };
+  return {
+    totalBalance,
+    monthIncome: income,
+    monthExpense: expense,
+    cashFlow,
+    expenseByCategory,
+    missingRates: missing,
+  };
 }

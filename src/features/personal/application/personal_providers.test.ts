@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { type Atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeAccount, makeTransaction } from '../../../../bench/book_generator';
 import { openTestEnvironment, type TestEnvironment } from '../../../../test/open_test_database';
@@ -8,6 +8,7 @@ import {
   baseCurrencyProvider,
   dataVersionProvider,
   profileProvider,
+  transactionsVersionProvider,
 } from '../../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
@@ -26,6 +27,7 @@ import {
   accountBalancesProvider,
   accountsProvider,
   categoriesByKindProvider,
+  categoriesProvider,
   dashboardSummaryProvider,
   dueRecurringCountProvider,
   recentTransactionsProvider,
@@ -129,5 +131,41 @@ describe('personal providers', () => {
     bump();
     expect((await store.get(dashboardSummaryProvider)).totalBalance.minorUnits).toBe(200n);
     expect(await store.get(dueRecurringCountProvider)).toBe(0);
+  });
+
+  it('reads again after a transaction what the transactions change, and only that', async () => {
+    await store.get(accountRepositoryProvider).upsert(makeAccount({ id: 'main' }));
+    bump();
+    const untouched: Atom<Promise<unknown>>[] = [
+      accountsProvider,
+      categoriesProvider,
+      categoriesByKindProvider('expense'),
+      profileProvider,
+    ];
+    const before = untouched.map((provider) => store.get(provider));
+    const version = store.get(dataVersionProvider);
+    expect(await store.get(recentTransactionsProvider)).toEqual([]);
+
+    await store.get(transactionServiceProvider).recordIncomeOrExpense({
+      accountId: 'main',
+      amount: new Money(250n, eur),
+      kind: 'expense',
+      note: null,
+      occurredAt: new Date(2025, 0, 30),
+    });
+    store.set(transactionsVersionProvider, (next) => next + 1);
+
+    for (const [index, provider] of untouched.entries()) expect(store.get(provider)).toBe(before[index]);
+    expect(store.get(dataVersionProvider)).toBe(version + 1);
+    expect((await store.get(recentTransactionsProvider)).map((row) => row.amount.minorUnits)).toEqual([250n]);
+    expect(await store.get(accountBalancesProvider)).toEqual(new Map([['main', -250n]]));
+    expect((await store.get(dashboardSummaryProvider)).monthExpense.minorUnits).toBe(250n);
+
+    // Any other write still reads everything again, and the version moves on as it is told.
+    bump();
+    expect(store.get(accountsProvider)).not.toBe(before[0]);
+    expect(store.get(dataVersionProvider)).toBe(version + 2);
+    store.set(dataVersionProvider, 40);
+    expect(store.get(dataVersionProvider)).toBe(40);
   });
 });

@@ -1,5 +1,9 @@
 import { type Atom, atom } from 'jotai';
-import { baseCurrencyProvider, dataVersionProvider } from '../../../core/profile/profile_providers';
+import {
+  baseCurrencyProvider,
+  dataVersionProvider,
+  referenceDataVersionProvider,
+} from '../../../core/profile/profile_providers';
 import {
   accountRepositoryProvider,
   budgetRepositoryProvider,
@@ -15,7 +19,7 @@ import { type DashboardSummary, loadDashboardSummary } from './dashboard_summary
 import { TransactionPages } from './transaction_pages';
 
 export const accountsProvider = atom(async (get) => {
-  get(dataVersionProvider);
+  get(referenceDataVersionProvider);
   return get(accountRepositoryProvider).listAll();
 });
 
@@ -31,7 +35,7 @@ export const accountBalancesProvider = atom(async (get) => {
 });
 
 export const categoriesProvider = atom(async (get) => {
-  get(dataVersionProvider);
+  get(referenceDataVersionProvider);
   return get(categoryRepositoryProvider).listAll();
 });
 
@@ -42,7 +46,7 @@ export function categoriesByKindProvider(kind: CategoryKind): Atom<Promise<Categ
   let provider = categoriesByKind.get(kind);
   if (provider === undefined) {
     provider = atom(async (get) => {
-      get(dataVersionProvider);
+      get(referenceDataVersionProvider);
       return get(categoryRepositoryProvider).byKind(kind);
     });
     categoriesByKind.set(kind, provider);
@@ -64,11 +68,18 @@ export const recentTransactionsProvider = atom(async (get) => {
   return get(transactionRepositoryProvider).list({ limit: 20 });
 });
 
+/** The stored exchange rates, which only the settings change: a transaction's save does not read them again. */
+const summaryRatesProvider = atom(async (get) => {
+  get(referenceDataVersionProvider);
+  return get(reportServiceProvider).loadRates();
+});
+
 export const dashboardSummaryProvider = atom(async (get): Promise<DashboardSummary> => {
   get(dataVersionProvider);
   const target = get(baseCurrencyProvider);
   const reports = get(reportServiceProvider);
-  return loadDashboardSummary(reports, target, get(clockProvider).now());
+  const now = get(clockProvider).now();
+  return loadDashboardSummary(reports, target, now, await get(summaryRatesProvider));
 });
 
 export const budgetProgressProvider = atom(async (get) => {

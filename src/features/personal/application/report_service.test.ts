@@ -161,4 +161,45 @@ describe('ReportService', () => {
     expect([...summary.missingRates]).toEqual(['USD']);
     clock.set(new Date(2025, 2, 15, 10, 0));
   });
+
+  it('gives the dashboard the figures and missing rates each report gives alone, in the same order', async () => {
+    const gbp = Currencies.byIsoCode('GBP');
+    const aed = Currencies.byIsoCode('AED');
+    const jpy = Currencies.byIsoCode('JPY');
+    for (const currency of [gbp, aed, jpy]) {
+      await new AccountRepository(database).upsert(
+        makeAccount({ id: currency.code, currency, isArchived: true }),
+      );
+    }
+    await rates.setRate(usd, 0.9);
+    // Without a rate, and in archived accounts so that the balance meets none of them: JPY in
+    // this month's income, GBP in its expense, AED only in an earlier month; USD converts.
+    await add({ accountId: 'GBP', amount: money(700, gbp), kind: 'expense', categoryId: 'cat_food' });
+    await add({
+      accountId: 'AED',
+      amount: money(300, aed),
+      kind: 'income',
+      occurredAt: new Date(2025, 0, 9),
+    });
+    await add({ accountId: 'JPY', amount: money(5_000, jpy), kind: 'income', occurredAt: march(2) });
+    await add({ accountId: 'usd', amount: money(1_000, usd), kind: 'income', occurredAt: march(3) });
+    await add({ accountId: 'eur', amount: money(250), kind: 'expense', occurredAt: march(4) });
+
+    const now = clock.now();
+    const start = monthStart(now);
+    const alone = new Set<string>();
+    const loaded = await reports.loadRates();
+    const expected = {
+      totalBalance: await reports.totalBalance(eur, alone, loaded),
+      monthIncome: await reports.incomeBetween(start, monthEnd(start), eur, alone, loaded),
+      monthExpense: await reports.expenseBetween(start, monthEnd(start), eur, alone, loaded),
+      cashFlow: await reports.monthlyCashFlow(eur, alone, loaded),
+      expenseByCategory: await reports.expenseByCategory(start, monthEnd(start), eur, alone, loaded),
+      missingRates: alone,
+    };
+    const summary = await loadDashboardSummary(reports, eur, now);
+    expect(summary).toEqual(expected);
+    expect(summary.monthIncome.minorUnits).toBe(900n);
+    expect([...summary.missingRates]).toEqual(['JPY', 'GBP', 'AED']);
+  });
 });

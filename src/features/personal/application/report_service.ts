@@ -102,10 +102,34 @@ export class ReportService {
     missing: Set<string>,
     loadedRates?: ExchangeRates,
   ): Promise<CashFlowPoint[]> {
-    const now = this.clock.now();
     // One rate load for the six months, not two per month: the figures are the same, and
     // all six points then convert with one consistent set of rates.
     const rates = loadedRates ?? (await this.exchangeRates.allRates());
+    const { months, sums } = await this.cashFlowSums(this.clock.now());
+    return this.cashFlowPoints(months, sums, target, missing, rates);
+  }
+
+  /**
+   * The income and expense of the month of `now` with the six-month cash flow
+   * that ends in it, all from the one statement the flow reads. Missing rates
+   * are noted as if the month's two figures had been asked for before the flow.
+   */
+  async monthWithCashFlow(
+    now: Date,
+    target: Currency,
+    missing: Set<string>,
+    rates: ExchangeRates,
+  ): Promise<{ income: Money; expense: Money; cashFlow: CashFlowPoint[] }> {
+    const { months, sums } = await this.cashFlowSums(now);
+    const current = months.length - 1;
+    const income = await this.convertGrouped(sums[2 * current]!, target, missing, rates);
+    const expense = await this.convertGrouped(sums[2 * current + 1]!, target, missing, rates);
+    const cashFlow = await this.cashFlowPoints(months, sums, target, missing, rates);
+    return { income, expense, cashFlow };
+  }
+
+  /** The income and expense sums of the six months ending in that of `now`, income first. */
+  private async cashFlowSums(now: Date): Promise<{ months: Date[]; sums: Map<string, bigint>[] }> {
     const months = [5, 4, 3, 2, 1, 0].map((back) => monthStart(now, -back));
     // The twelve sums in one statement; they convert month by month, income first, as before.
     const sums = await this.transactions.sumMinorUnitsByCurrencyForPeriods(
@@ -114,6 +138,16 @@ export class ReportService {
         { from: start, kind: TransactionKind.expense, to: monthEnd(start) },
       ]),
     );
+    return { months, sums };
+  }
+
+  private async cashFlowPoints(
+    months: readonly Date[],
+    sums: readonly Map<string, bigint>[],
+    target: Currency,
+    missing: Set<string>,
+    rates: ExchangeRates,
+  ): Promise<CashFlowPoint[]> {
     const points: CashFlowPoint[] = [];
     for (const [index, start] of months.entries()) {
       points.push(

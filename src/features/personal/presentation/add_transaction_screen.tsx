@@ -21,7 +21,7 @@ import { useProviderValue, valueOr } from '../../../core/design_system/provider_
 import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, InlineAlert } from '../../../core/design_system/state_views';
 import { ScriptText } from '../../../core/localization/persian_frame';
-import { dataVersionProvider } from '../../../core/profile/profile_providers';
+import { transactionsVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { accountsProvider, categoriesByKindProvider } from '../application/personal_providers';
@@ -63,11 +63,12 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
   const l10n = AppLocalizations.of();
   const store = useStore();
   const service = useAtomValue(transactionServiceProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
+  // A new transaction changes what is read from the transactions alone: accounts, categories and
+  // the profile (and this form, which shows them) are not read and drawn again for it.
+  const bumpVersion = useSetAtom(transactionsVersionProvider);
   const snackBar = useSnackBar();
   const back = useBack();
   const mounted = useMounted();
-  const { busy, run } = useBusyAction();
 
   const [kind, setKind] = useState<TransactionKind>('expense');
   const [accountId, setAccountId] = useState<string | null>(null);
@@ -85,27 +86,26 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
   const account = accounts.find((candidate) => candidate.id === accountId);
   const isTransfer = kind === 'transfer';
 
-  const save = () =>
-    run(async () => {
-      setError(null);
-      try {
-        // Read once: the list as it is now, not a subscription.
-        const current = await store.get(accountsProvider);
-        await saveTransactionForm(
-          { kind, accountId, toAccountId, categoryId, occurredAt, amountText, noteText },
-          current,
-          service,
-          l10n.commonRequired,
-        );
-        bumpVersion((version) => version + 1);
-        if (mounted.current) {
-          snackBar.show(l10n.transactionSaved);
-          back();
-        }
-      } catch (failure) {
-        if (mounted.current) setError(saveErrorMessage(failure));
+  const save = async () => {
+    setError(null);
+    try {
+      // Read once: the list as it is now, not a subscription.
+      const current = await store.get(accountsProvider);
+      await saveTransactionForm(
+        { kind, accountId, toAccountId, categoryId, occurredAt, amountText, noteText },
+        current,
+        service,
+        l10n.commonRequired,
+      );
+      bumpVersion((version) => version + 1);
+      if (mounted.current) {
+        snackBar.show(l10n.transactionSaved);
+        back();
       }
-    });
+    } catch (failure) {
+      if (mounted.current) setError(saveErrorMessage(failure));
+    }
+  };
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
@@ -206,9 +206,26 @@ function TransactionForm({ accounts }: { accounts: readonly Account[] }) {
       />
       <InlineAlert message={error} style={{ marginTop: '12px' }} />
       <Box sx={{ height: '24px' }} />
-      <Button variant="contained" size="large" disabled={busy} onClick={save} sx={{ minHeight: '48px' }}>
-        {busy ? <CircularProgress size={18} color="inherit" /> : l10n.commonSave}
-      </Button>
+      <SaveButton label={l10n.commonSave} onSave={save} />
     </Box>
+  );
+}
+
+/**
+ * The button keeps its busy look to itself: a tap then redraws the button
+ * alone, not every field of the form, before the save is on its way.
+ */
+function SaveButton({ label, onSave }: { label: string; onSave: () => Promise<void> }) {
+  const { busy, run } = useBusyAction();
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      disabled={busy}
+      onClick={() => void run(onSave)}
+      sx={{ minHeight: '48px' }}
+    >
+      {busy ? <CircularProgress size={18} color="inherit" /> : label}
+    </Button>
   );
 }

@@ -26,7 +26,7 @@ import { useSnackBar } from '../../../core/design_system/snack_bar';
 import { EmptyStateView, ErrorStateView, LoadingStateView } from '../../../core/design_system/state_views';
 import { useWindowList, WindowListBox, WindowListRow } from '../../../core/design_system/virtual_list';
 import { Ltr, ScriptText } from '../../../core/localization/persian_frame';
-import { dataVersionProvider } from '../../../core/profile/profile_providers';
+import { dataVersionProvider, transactionsVersionProvider } from '../../../core/profile/profile_providers';
 import { transactionServiceProvider } from '../../../core/providers/core_providers';
 import { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { allTransactionsProvider, categoriesProvider } from '../application/personal_providers';
@@ -95,7 +95,8 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const store = useStore();
   const categories = valueOr(useProviderValue(categoriesProvider), [] as Category[]);
   const service = useAtomValue(transactionServiceProvider);
-  const bumpVersion = useSetAtom(dataVersionProvider);
+  // A deletion leaves accounts and categories as they are: the rows keep their categories.
+  const bumpVersion = useSetAtom(transactionsVersionProvider);
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const [shown, setShown] = useState(latest);
@@ -136,6 +137,8 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
   const from = snapshotIndex(Math.max(0, firstShown - PREFETCH_ROWS), hiddenPositions);
   const to = snapshotIndex(lastShown + PREFETCH_ROWS, hiddenPositions);
 
+  // Whether this drawing had every row around the screen: then reading them brings nothing new.
+  const drewAll = latest === shown && shown.has(from, to);
   // Reads the pages around the screen; a list read again after a change replaces
   // the shown one only once it has those pages too, so nothing blinks.
   useEffect(() => {
@@ -147,8 +150,9 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
       .then(
         (count) => {
           if (!current) return;
-          if (count === null) redraw();
-          else {
+          if (count === null) {
+            if (!drewAll) redraw();
+          } else {
             // The new rows, their number and what stays hidden change in one drawing.
             setShown(next);
             setTotal(count);
@@ -160,7 +164,7 @@ function TransactionList({ latest }: { latest: TransactionPages }) {
     return () => {
       current = false;
     };
-  }, [latest, shown, from, to]);
+  }, [latest, shown, from, to, drewAll]);
 
   // One function for every row, so the memoised rows are not drawn again for it.
   const confirm = useCallback(
