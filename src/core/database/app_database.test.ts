@@ -46,8 +46,8 @@ describe('AppDatabase.open', () => {
     const database = await AppDatabase.open(env.preferences, env.platform);
     expect((await database.queryFirst('PRAGMA user_version'))?.user_version).toBe(14);
     expect(env.preferences.getInt(LAST_OPENED_SCHEMA_VERSION_KEY)).toBe(14);
-    // The forty tables of the numbered schema and the three of its additions.
-    expect(await tableNames(database)).toHaveLength(43);
+    // The forty tables of the numbered schema and the five of its additions.
+    expect(await tableNames(database)).toHaveLength(45);
     expect(migrationCopies(env.root)).toEqual([]);
     await database.close();
 

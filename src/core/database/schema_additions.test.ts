@@ -5,6 +5,7 @@ import { nodePlatform } from '../../platform/node_platform';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
 import { AppDatabase } from './app_database';
 import { refillKeptTotalsStatements } from './kept_totals';
+import { recurrenceAnchorTables } from './recurrence_anchors';
 import { schemaAdditionWork } from './schema_additions';
 
 /** What a fresh database holds in `sqlite_master`, by name. */
@@ -68,6 +69,25 @@ describe('the schema additions step', () => {
     expect(schemaAdditionWork(await freshSchema(), { refillKeptTotals: true })).toEqual(
       refillKeptTotalsStatements,
     );
+  });
+
+  it('gives a book without the anchors of repeating templates their tables at open, and nothing else', async () => {
+    const root = makeTempRoot();
+    const platform = nodePlatform(root);
+    const preferences = new MemoryPreferencesStore();
+    const anchors = Object.values(recurrenceAnchorTables);
+    const earlier = await AppDatabase.open(preferences, platform);
+    for (const table of anchors) await earlier.execute(`DROP TABLE ${table}`);
+    const tablesOf = async (database: AppDatabase) =>
+      (await database.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
+        (row) => row.name,
+      );
+    const without = await tablesOf(earlier);
+    await earlier.close();
+
+    const reopened = await AppDatabase.open(preferences, platform);
+    expect(await tablesOf(reopened)).toEqual([...without, ...anchors].sort());
+    await reopened.close();
   });
 
   it('runs at a later open only its one read of the schema', async () => {

@@ -3,11 +3,12 @@ import { changeMarkStatements, SEED_CHANGE_MARK_SQL } from './change_mark';
 import { createdObjectOf, storedFormOf } from './create_statements';
 import { keptTotalsStatements, refillKeptTotalsStatements } from './kept_totals';
 import { queryIndexStatements, retiredQueryIndexNames } from './query_indexes';
+import { recurrenceAnchorStatements } from './recurrence_anchors';
 
 /**
  * Structures beside the numbered schema, whose released statement lists never
  * change: the query indexes, the kept totals with their triggers and the
- * change mark. The schema version stays where it is; each structure is its
+ * change mark, the anchors of repeating templates. The schema version stays where it is; each structure is its
  * own mark. One read of `sqlite_master` at open tells what is missing or
  * differs from this build's statements, and only that is made, once, in one
  * transaction: a book of an earlier version or a restored file gets them at
@@ -51,9 +52,12 @@ function rebuiltWhole(
 function additionNames(): string[] {
   return [
     ...retiredQueryIndexNames,
-    ...[...queryIndexStatements, ...changeMarkStatements, ...keptTotalsStatements].map(
-      (sql) => createdObjectOf(sql).name,
-    ),
+    ...[
+      ...queryIndexStatements,
+      ...changeMarkStatements,
+      ...keptTotalsStatements,
+      ...recurrenceAnchorStatements,
+    ].map((sql) => createdObjectOf(sql).name),
   ];
 }
 
@@ -73,6 +77,11 @@ export function schemaAdditionWork(
   const totals = rebuiltWhole(stored, keptTotalsStatements, refillKeptTotalsStatements);
   work.push(...totals);
   if (totals.length === 0 && options.refillKeptTotals) work.push(...refillKeptTotalsStatements);
+  // Made again only when missing or unlike this build's: a template without its anchor
+  // counts from its next due date, so losing them loses no occurrence.
+  for (const sql of recurrenceAnchorStatements) {
+    if (!isCurrent(stored, sql)) work.push(dropStatement(sql), storedFormOf(sql));
+  }
   return work;
 }
 

@@ -47,3 +47,34 @@ export function addCalendarUnits(anchor: Date, unit: CalendarUnit, count: number
     }
   }
 }
+
+/** A repeating date's first due date, and how many steps its next one lies past it. */
+export interface CalendarSeries {
+  readonly anchor: Date;
+  readonly steps: number;
+}
+
+export function isCalendarSeries(series: CalendarSeries): boolean {
+  return !Number.isNaN(series.anchor.getTime()) && Number.isSafeInteger(series.steps) && series.steps >= 0;
+}
+
+/**
+ * The series the next due date `next` belongs to: the stored one while it
+ * still leads to `next`, else a new one starting at `next`. A series that no
+ * longer leads there (none was kept, or the template was changed without it)
+ * would move the template to dates it was never set to.
+ */
+export function seriesLeadingTo(
+  stored: CalendarSeries | null,
+  unit: CalendarUnit,
+  interval: number,
+  next: Date,
+): CalendarSeries {
+  if (
+    stored !== null &&
+    addCalendarUnits(stored.anchor, unit, interval * stored.steps).getTime() === next.getTime()
+  ) {
+    return stored;
+  }
+  return { anchor: next, steps: 0 };
+}

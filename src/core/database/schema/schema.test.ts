@@ -10,7 +10,7 @@ import { CURRENT_SCHEMA_VERSION, schemaStatementsByVersion } from './schema_vers
 const allFixtureRows: readonly SqlStatement[] = [...schemaFixtureRows.values()].flat();
 
 const expectedTables = [
-  // Beside the numbered schema: the kept totals and the change mark.
+  // Beside the numbered schema: the kept totals, the change mark and the anchors of repeating templates.
   'account_balance_totals',
   'accounts',
   'audit_events',
@@ -42,8 +42,10 @@ const expectedTables = [
   'purchases',
   'quotation_lines',
   'quotations',
+  'recurring_sale_anchors',
   'recurring_sale_template_lines',
   'recurring_sale_templates',
+  'recurring_transaction_anchors',
   'recurring_transactions',
   'sale_lines',
   'sales',

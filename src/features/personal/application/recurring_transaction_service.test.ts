@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeAccount } from '../../../../bench/book_generator';
+import { movedNextDate, recurrenceRunCases } from '../../../../test/fixtures/recurrence_runs';
 import { openTestDatabase } from '../../../../test/open_test_database';
 import { AuditLogger } from '../../../core/audit/audit_logger';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { recurrenceAnchorTables } from '../../../core/database/recurrence_anchors';
 import { Currencies } from '../../../core/money/currencies';
 import { Money } from '../../../core/money/money';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
@@ -32,9 +34,11 @@ describe('RecurringTransactionService', () => {
   let database: AppDatabase;
   let repository: RecurringTransactionRepository;
   let service: RecurringTransactionService;
-  const clock = new FixedClock(new Date(2025, 3, 5, 12, 0));
+  const today = new Date(2025, 3, 5, 12, 0);
+  const clock = new FixedClock(today);
 
   beforeEach(async () => {
+    clock.set(today);
     database = await openTestDatabase();
     const accounts = new AccountRepository(database);
     const transactions = new TransactionService(
@@ -108,6 +112,35 @@ describe('RecurringTransactionService', () => {
     expect(stored?.nextOccurrence).toEqual(new Date(2025, 3, 30, 9, 30));
     expect(stored?.isActive).toBe(true);
     expect(await service.runDueOccurrences()).toBe(0);
+  });
+
+  it.each(recurrenceRunCases)('%s: books on the days the shop sells on', async (_case, run) => {
+    const template = await service.create({
+      ...rent,
+      firstOccurrence: run.first,
+      frequency: run.frequency,
+      intervalCount: run.intervalCount,
+    });
+    if (run.before === 'no anchor') {
+      await database.execute(`DELETE FROM ${recurrenceAnchorTables.personal}`);
+    } else if (run.before === 'next date moved') {
+      await database.execute('UPDATE recurring_transactions SET next_occurrence = ?', [movedNextDate]);
+    }
+    const nextAfterRuns: Date[] = [];
+    for (const now of run.runs) {
+      clock.set(now);
+      await service.runDueOccurrences();
+      nextAfterRuns.push((await repository.byId(template.id))!.nextOccurrence);
+    }
+    expect(await bookedTimes()).toEqual(run.booked);
+    expect(nextAfterRuns).toEqual(run.nextAfterRuns);
+  });
+
+  it('deletes the kept first date with its template', async () => {
+    const template = await service.create(rent);
+    await service.runDueOccurrences();
+    await repository.delete(template.id);
+    expect(await database.query(`SELECT * FROM ${recurrenceAnchorTables.personal}`)).toEqual([]);
   });
 
   it('records every second Monday of a fortnightly template up to now', async () => {

@@ -1,5 +1,6 @@
 import { TransactionSource } from '../../../core/domain/transaction_source';
 import type { Money } from '../../../core/money/money';
+import { seriesLeadingTo } from '../../../core/time/calendar_step';
 import { isStorableDate } from '../../../core/time/local_timestamp';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
@@ -73,7 +74,11 @@ export class RecurringTransactionService {
     if (!isStorableDate(input.firstOccurrence) || !isStorableDate(template.advance(input.firstOccurrence))) {
       throw new RecurringValidationError(recurringMessages.firstOccurrenceOutOfRange);
     }
-    await this.repository.insert(template);
+    await this.repository.transaction(async (tx) => {
+      const templates = this.repository.on(tx);
+      await templates.insert(template);
+      await templates.keepAnchor(template.id, { anchor: input.firstOccurrence, steps: 0 });
+    });
     return template;
   }
 
@@ -90,13 +95,21 @@ export class RecurringTransactionService {
       recorded += await this.repository.transaction(async (tx) => {
         // Read the template again inside the transaction: a run that overlapped
         // this one may have advanced it since the due list was taken.
-        const template = await this.repository.on(tx).byId(listed.id);
+        const templates = this.repository.on(tx);
+        const template = await templates.byId(listed.id);
         if (template === null || !template.isActive || template.nextOccurrence.getTime() > now.getTime())
           return 0;
         const bookings = this.transactionService.on(tx);
-        const first = template.nextOccurrence;
+        // Every occurrence counts from the series' first due date, so a day the month lacks
+        // does not pull the later ones back, whether they are booked in one run or many.
+        const series = seriesLeadingTo(
+          await templates.anchorOf(template.id),
+          template.frequency,
+          template.intervalCount,
+          template.nextOccurrence,
+        );
         let count = 0;
-        let occurrence = first;
+        let occurrence = template.nextOccurrence;
         while (occurrence.getTime() <= now.getTime() && isWithinEnd(template, occurrence)) {
           await bookings.recordIncomeOrExpense({
             accountId: template.accountId,
@@ -108,12 +121,14 @@ export class RecurringTransactionService {
             source: TransactionSource.system,
           });
           count++;
-          // Counted from the first due date, so a day the month lacks does not pull the later ones back.
-          occurrence = template.advance(first, count);
+          occurrence = template.advance(series.anchor, series.steps + count);
         }
-        await this.repository
-          .on(tx)
-          .updateNextOccurrenceAndActive(template.id, isWithinEnd(template, occurrence), occurrence);
+        await templates.updateNextOccurrenceAndActive(
+          template.id,
+          isWithinEnd(template, occurrence),
+          occurrence,
+        );
+        await templates.keepAnchor(template.id, { anchor: series.anchor, steps: series.steps + count });
         return count;
       });
     }

@@ -1,4 +1,10 @@
+import {
+  readRecurrenceAnchor,
+  recurrenceAnchorTables,
+  writeRecurrenceAnchor,
+} from '../../../core/database/recurrence_anchors';
 import { type Database, insertStatement } from '../../../core/database/sql_helpers';
+import type { CalendarSeries } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import {
@@ -68,6 +74,16 @@ export class RecurringTransactionRepository {
       'UPDATE recurring_transactions SET next_occurrence = ?, is_active = ? WHERE id = ?',
       [formatLocalTimestamp(next), isActive ? 1 : 0, id],
     );
+  }
+
+  /** The first due date the template counts from, and its steps so far; null when none is kept. */
+  anchorOf(id: string): Promise<CalendarSeries | null> {
+    return readRecurrenceAnchor(this.database, recurrenceAnchorTables.personal, id);
+  }
+
+  /** Goes with the template when it is deleted. */
+  async keepAnchor(id: string, series: CalendarSeries): Promise<void> {
+    await writeRecurrenceAnchor(this.database, recurrenceAnchorTables.personal, id, series);
   }
 
   /** Removes the template for good; transactions recorded from it stay. */

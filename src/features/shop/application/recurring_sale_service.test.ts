@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { movedNextDate, recurrenceRunCases } from '../../../../test/fixtures/recurrence_runs';
 import { documentRowCounts, openShopKit, rials, type ShopKit } from '../../../../test/shop_kit';
+import { recurrenceAnchorTables } from '../../../core/database/recurrence_anchors';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import {
   type CreateRecurringSaleInput,
@@ -83,6 +85,38 @@ describe('RecurringSaleService', () => {
     expect(kit.announced).toHaveLength(2);
     expect(await kit.products.currentStock('tea')).toBe(-4);
     expect(await kit.recurringService.runDueOccurrences()).toEqual({ created: 0, failures: [] });
+  });
+
+  it.each(recurrenceRunCases)('%s: sells on the days personal templates book on', async (_case, run) => {
+    const created = await template({
+      firstOccurrence: run.first,
+      frequency: run.frequency,
+      intervalCount: run.intervalCount,
+    });
+    if (run.before === 'no anchor') {
+      await kit.database.execute(`DELETE FROM ${recurrenceAnchorTables.shop}`);
+    } else if (run.before === 'next date moved') {
+      await kit.database.execute('UPDATE recurring_sale_templates SET next_occurrence = ?', [movedNextDate]);
+    }
+    // A sale is dated by the run that makes it, so the template's next date tells where each run left it.
+    let sold = 0;
+    const nextAfterRuns: Date[] = [];
+    for (const now of run.runs) {
+      kit.clock.set(now);
+      const { created: made, failures } = await kit.recurringService.runDueOccurrences();
+      expect(failures).toEqual([]);
+      sold += made;
+      nextAfterRuns.push((await stored(created.id)).nextOccurrence);
+    }
+    expect(sold).toBe(run.booked.length);
+    expect(nextAfterRuns).toEqual(run.nextAfterRuns);
+  });
+
+  it('deletes the kept first date with its template', async () => {
+    const created = await template();
+    await kit.recurringService.runDueOccurrences();
+    await kit.templates.delete(created.id);
+    expect(await kit.database.query(`SELECT * FROM ${recurrenceAnchorTables.shop}`)).toEqual([]);
   });
 
   it('moves a fortnightly template to the same weekday at the same minute', async () => {

@@ -1,3 +1,4 @@
+import { seriesLeadingTo } from '../../../core/time/calendar_step';
 import { type Clock, systemClock } from '../../../platform/clock';
 import { type SecureRandom, webCryptoRandom } from '../../../platform/random';
 import type { ProductRepository } from '../data/product_repository';
@@ -111,6 +112,7 @@ export class RecurringSaleService {
         fail,
       );
       await this.templates.on(tx).insertWithLines(template, lines);
+      await this.templates.on(tx).keepAnchor(template.id, { anchor: input.firstOccurrence, steps: 0 });
     });
     return template;
   }
@@ -152,30 +154,37 @@ export class RecurringSaleService {
     let count = 0;
     let occurrence = template.nextOccurrence;
     while (occurrence.getTime() <= now.getTime() && isWithinEnd(template, occurrence)) {
-      // Counted from the first due date, so a day the month lacks does not pull the later ones back.
-      const next = template.advance(template.nextOccurrence, count + 1);
       const expected = occurrence;
       const written = await this.templates.transaction(async (tx) => {
-        const stored = await this.templates.on(tx).byId(template.id);
+        const templates = this.templates.on(tx);
+        const stored = await templates.byId(template.id);
         // Another run got here first and has moved the template on.
         if (stored === null || !stored.isActive || stored.nextOccurrence.getTime() !== expected.getTime()) {
           return null;
         }
+        // Counted from the series' first due date, so a day the month lacks does not pull
+        // the later ones back, whether they are sold in one run or many.
+        const series = seriesLeadingTo(
+          await templates.anchorOf(stored.id),
+          stored.frequency,
+          stored.intervalCount,
+          stored.nextOccurrence,
+        );
+        const next = stored.advance(series.anchor, series.steps + 1);
         const sale = await this.sales.createSaleInTransaction(
           tx,
           { customerId: template.customerId, lines, note },
           vatRate,
         );
-        await this.templates
-          .on(tx)
-          .updateNextOccurrenceAndActive(template.id, isWithinEnd(template, next), next);
-        return sale;
+        await templates.updateNextOccurrenceAndActive(template.id, isWithinEnd(template, next), next);
+        await templates.keepAnchor(template.id, { anchor: series.anchor, steps: series.steps + 1 });
+        return { sale, next };
       });
       if (written === null) return;
-      this.sales.announce(written);
+      this.sales.announce(written.sale);
       sold();
       count++;
-      occurrence = next;
+      occurrence = written.next;
     }
     // Found due but past its end: nothing to sell, and it never falls due again.
     if (count === 0 && !isWithinEnd(template, occurrence)) {

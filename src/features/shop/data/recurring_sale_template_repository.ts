@@ -1,4 +1,10 @@
+import {
+  readRecurrenceAnchor,
+  recurrenceAnchorTables,
+  writeRecurrenceAnchor,
+} from '../../../core/database/recurrence_anchors';
 import type { Database } from '../../../core/database/sql_helpers';
+import type { CalendarSeries } from '../../../core/time/calendar_step';
 import { formatLocalTimestamp } from '../../../core/time/local_timestamp';
 import type { SqlTransaction } from '../../../platform/database/sql_executor';
 import { RecurringSaleTemplate, RecurringSaleTemplateLine } from '../domain/recurring_sale_template';
@@ -71,7 +77,17 @@ export class RecurringSaleTemplateRepository {
     );
   }
 
-  /** Its lines go with it; the sales it made stay. */
+  /** The first due date the template counts from, and its steps so far; null when none is kept. */
+  anchorOf(templateId: string): Promise<CalendarSeries | null> {
+    return readRecurrenceAnchor(this.database, recurrenceAnchorTables.shop, templateId);
+  }
+
+  /** Goes with the template when it is deleted. */
+  async keepAnchor(templateId: string, series: CalendarSeries): Promise<void> {
+    await writeRecurrenceAnchor(this.database, recurrenceAnchorTables.shop, templateId, series);
+  }
+
+  /** Its lines and anchor go with it; the sales it made stay. */
   async delete(templateId: string): Promise<void> {
     await this.database.execute('DELETE FROM recurring_sale_templates WHERE id = ?', [templateId]);
   }
