@@ -145,7 +145,6 @@ function useAfterFirstFrame(): boolean {
 function DashboardList({ summary }: { summary: DashboardSummary }) {
   const l10n = AppLocalizations.of();
   const { palette, typography } = KorvitanTheme.of();
-  const navigate = useNavigate();
   const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
   const pastFirstFrame = useAfterFirstFrame();
   useEffect(() => markStartup('dashboard-figures'), []);
@@ -201,6 +200,22 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
           />
         </KorvitanCard>
       </Box>
+      {pastFirstFrame && <BelowTheFigures summary={summary} />}
+    </Box>
+  );
+}
+
+/**
+ * The quick actions, the cash-flow chart, the latest transactions and the
+ * advertisement: drawn from the screen's second frame, so the figures above
+ * them are not held back by their drawing.
+ */
+function BelowTheFigures({ summary }: { summary: DashboardSummary }) {
+  const l10n = AppLocalizations.of();
+  const { typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  return (
+    <>
       <Gap />
       <QuickActions />
       <Gap />
@@ -208,7 +223,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
         <KorvitanCard>
           {/* The same room before the chart's code and first drawing are in, so nothing moves. */}
           <Suspense fallback={<div style={{ height: 180 }} />}>
-            {pastFirstFrame ? <CashFlowChart points={summary.cashFlow} /> : <div style={{ height: 180 }} />}
+            <CashFlowChart points={summary.cashFlow} />
           </Suspense>
         </KorvitanCard>
       )}
@@ -233,7 +248,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
         <RecentTransactions />
       </KorvitanCard>
       <AdSlot placement={AdPlacement.native} />
-    </Box>
+    </>
   );
 }
 
