@@ -118,6 +118,16 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
     const { statements: listStatements } = await recorder.record(() => listOpening(database));
     const { statements: saveStatements } = await recorder.record(() => save(database));
     await database.close();
+    // A book from before an addition gets it at the recorded open, and the bare side would then
+    // make it again on every replay: the cold figures would compare a write with a read.
+    const written = opening.find((statement) =>
+      /^\s*(BEGIN|CREATE|DROP|INSERT|UPDATE|DELETE)\b/i.test(statement.sql),
+    );
+    if (written !== undefined) {
+      throw new Error(
+        `The cached book was changed when it opened (${written.sql.slice(0, 60)}); its fingerprint in scale_books.ts misses what this build adds`,
+      );
+    }
 
     const replay = (on: BareDatabase, statements: readonly RecordedStatement[]) =>
       replayStatements(on, statements, random);
