@@ -48,8 +48,11 @@ export interface ScaleNodeFigures {
   readonly absolute: AbsoluteFigure[];
 }
 
-/** Each cold run opens the book anew; warm runs are cheap, so more of them steady the median. */
-const COLD_RUNS = 7;
+/**
+ * A cold run opens the book anew, a pair of them some tens of milliseconds: fifteen keep the
+ * median of a few milliseconds' difference steady on a busy machine. Warm runs are cheaper still.
+ */
+const COLD_RUNS = 15;
 const WARM_RUNS = 31;
 
 export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigures> {
