@@ -14,7 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { AppDatabase } from '../src/core/database/app_database';
 import { changeMarkStatements } from '../src/core/database/change_mark';
 import { keptTotalsStatements, refillKeptTotalsStatements } from '../src/core/database/kept_totals';
-import { queryIndexStatements } from '../src/core/database/query_indexes';
+import { queryIndexStatements, retiredQueryIndexNames } from '../src/core/database/query_indexes';
+import { recurrenceAnchorStatements } from '../src/core/database/recurrence_anchors';
 import { schemaStatementsByVersion } from '../src/core/database/schema/schema_versions';
 import { ProfileRepository } from '../src/core/profile/profile_repository';
 import { CoaRepository } from '../src/features/corporate/data/coa_repository';
@@ -58,9 +59,11 @@ function fingerprint(transactions: number, end: Date): string {
     JSON.stringify([
       [...schemaStatementsByVersion.entries()],
       queryIndexStatements,
+      retiredQueryIndexNames,
       keptTotalsStatements,
       refillKeptTotalsStatements,
       changeMarkStatements,
+      recurrenceAnchorStatements,
     ]),
   );
   return hash.digest('hex').slice(0, 12);

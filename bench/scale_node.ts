@@ -48,8 +48,11 @@ export interface ScaleNodeFigures {
   readonly absolute: AbsoluteFigure[];
 }
 
-/** Each cold run opens the book anew; warm runs are cheap, so more of them steady the median. */
-const COLD_RUNS = 7;
+/**
+ * A cold run opens the book anew, a pair of them some tens of milliseconds: fifteen keep the
+ * median of a few milliseconds' difference steady on a busy machine. Warm runs are cheaper still.
+ */
+const COLD_RUNS = 15;
 const WARM_RUNS = 31;
 
 export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigures> {
@@ -118,6 +121,16 @@ export async function scaleNodeFigures(book: ScaleBook): Promise<ScaleNodeFigure
     const { statements: listStatements } = await recorder.record(() => listOpening(database));
     const { statements: saveStatements } = await recorder.record(() => save(database));
     await database.close();
+    // A book from before an addition gets it at the recorded open, and the bare side would then
+    // make it again on every replay: the cold figures would compare a write with a read.
+    const written = opening.find((statement) =>
+      /^\s*(BEGIN|CREATE|DROP|INSERT|UPDATE|DELETE)\b/i.test(statement.sql),
+    );
+    if (written !== undefined) {
+      throw new Error(
+        `The cached book was changed when it opened (${written.sql.slice(0, 60)}); its fingerprint in scale_books.ts misses what this build adds`,
+      );
+    }
 
     const replay = (on: BareDatabase, statements: readonly RecordedStatement[]) =>
       replayStatements(on, statements, random);

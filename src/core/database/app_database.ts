@@ -107,6 +107,8 @@ async function withTransaction<T>(
   }
 }
 
+const CONNECTION_SETTINGS: readonly SqlStatement[] = CONNECTION_PRAGMAS.map((sql) => ({ sql }));
+
 export async function userVersion(connection: DatabaseConnection): Promise<number> {
   const { rows } = await connection.run('PRAGMA user_version', []);
   return Number(rows[0]?.user_version ?? 0);
@@ -128,7 +130,8 @@ export async function prepareDatabase(
   connection: DatabaseConnection,
   options: { refillKeptTotals?: boolean } = {},
 ): Promise<void> {
-  for (const pragma of CONNECTION_PRAGMAS) await connection.run(pragma, []);
+  // One request: in the browser each request is a message to the engine's worker and its answer.
+  await connection.runBatch(CONNECTION_SETTINGS);
   const stored = await userVersion(connection);
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);

@@ -22,15 +22,36 @@ interface StoredObject {
 
 type StoredSchema = ReadonlyMap<string, StoredObject>;
 
-function isCurrent(stored: StoredSchema, sql: string): boolean {
-  const { type, name } = createdObjectOf(sql);
-  const found = stored.get(name);
-  return found !== undefined && found.type === type && found.sql === storedFormOf(sql);
+/** One structure as this build makes it: what `sqlite_master` holds for it, and how it goes. */
+interface Addition {
+  readonly type: string;
+  readonly name: string;
+  /** The text SQLite keeps for it, which is also the statement that makes it. */
+  readonly create: string;
+  readonly drop: string;
 }
 
-function dropStatement(sql: string): string {
+function additionOf(sql: string): Addition {
   const { type, name } = createdObjectOf(sql);
-  return `DROP ${type.toUpperCase()} IF EXISTS ${name}`;
+  return { type, name, create: storedFormOf(sql), drop: `DROP ${type.toUpperCase()} IF EXISTS ${name}` };
+}
+
+// Worked out once: every open compares the stored schema against them.
+const queryIndexes = queryIndexStatements.map(additionOf);
+const changeMark = changeMarkStatements.map(additionOf);
+const keptTotals = keptTotalsStatements.map(additionOf);
+const recurrenceAnchors = recurrenceAnchorStatements.map(additionOf);
+
+/** Every name the additions make or drop: the only rows of `sqlite_master` the check reads. */
+const additionNames: readonly string[] = [
+  ...retiredQueryIndexNames,
+  ...[...queryIndexes, ...changeMark, ...keptTotals, ...recurrenceAnchors].map((addition) => addition.name),
+];
+const storedAdditionsSql = `SELECT type, name, sql FROM sqlite_master WHERE name IN (${additionNames.map(() => '?').join(', ')})`;
+
+function isCurrent(stored: StoredSchema, addition: Addition): boolean {
+  const found = stored.get(addition.name);
+  return found !== undefined && found.type === addition.type && found.sql === addition.create;
 }
 
 /**
@@ -39,26 +60,13 @@ function dropStatement(sql: string): string {
  */
 function rebuiltWhole(
   stored: StoredSchema,
-  statements: readonly string[],
+  additions: readonly Addition[],
   fill: readonly string[],
 ): string[] {
-  if (statements.every((sql) => isCurrent(stored, sql))) return [];
+  if (additions.every((addition) => isCurrent(stored, addition))) return [];
   // Triggers and indexes first: tables that stay (transactions) may carry them.
-  const drops = [...statements].reverse().map(dropStatement);
-  return [...drops, ...statements.map(storedFormOf), ...fill];
-}
-
-/** Every name the additions make or drop: the only rows of `sqlite_master` the check reads. */
-function additionNames(): string[] {
-  return [
-    ...retiredQueryIndexNames,
-    ...[
-      ...queryIndexStatements,
-      ...changeMarkStatements,
-      ...keptTotalsStatements,
-      ...recurrenceAnchorStatements,
-    ].map((sql) => createdObjectOf(sql).name),
-  ];
+  const drops = [...additions].reverse().map((addition) => addition.drop);
+  return [...drops, ...additions.map((addition) => addition.create), ...fill];
 }
 
 /** The statements that bring the additions up to date, in order; none when all are current. */
@@ -70,17 +78,17 @@ export function schemaAdditionWork(
   for (const name of retiredQueryIndexNames) {
     if (stored.get(name)?.type === 'index') work.push(`DROP INDEX ${name}`);
   }
-  for (const sql of queryIndexStatements) {
-    if (!isCurrent(stored, sql)) work.push(dropStatement(sql), storedFormOf(sql));
+  for (const index of queryIndexes) {
+    if (!isCurrent(stored, index)) work.push(index.drop, index.create);
   }
-  work.push(...rebuiltWhole(stored, changeMarkStatements, [SEED_CHANGE_MARK_SQL]));
-  const totals = rebuiltWhole(stored, keptTotalsStatements, refillKeptTotalsStatements);
+  work.push(...rebuiltWhole(stored, changeMark, [SEED_CHANGE_MARK_SQL]));
+  const totals = rebuiltWhole(stored, keptTotals, refillKeptTotalsStatements);
   work.push(...totals);
   if (totals.length === 0 && options.refillKeptTotals) work.push(...refillKeptTotalsStatements);
   // Made again only when missing or unlike this build's: a template without its anchor
   // counts from its next due date, so losing them loses no occurrence.
-  for (const sql of recurrenceAnchorStatements) {
-    if (!isCurrent(stored, sql)) work.push(dropStatement(sql), storedFormOf(sql));
+  for (const anchor of recurrenceAnchors) {
+    if (!isCurrent(stored, anchor)) work.push(anchor.drop, anchor.create);
   }
   return work;
 }
@@ -94,11 +102,7 @@ export async function prepareSchemaAdditions(
   connection: DatabaseConnection,
   options: { refillKeptTotals?: boolean } = {},
 ): Promise<void> {
-  const names = additionNames();
-  const { rows } = await connection.run(
-    `SELECT type, name, sql FROM sqlite_master WHERE name IN (${names.map(() => '?').join(', ')})`,
-    names,
-  );
+  const { rows } = await connection.run(storedAdditionsSql, additionNames);
   const stored = new Map(
     rows.map((row) => [
       String(row.name),

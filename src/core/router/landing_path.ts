@@ -12,6 +12,8 @@ const HOME_PATH = '/dashboard';
  */
 export function landingPath(opened: string): string {
   const pathname = opened.split(/[?#]/, 1)[0] ?? '';
+  // Most starts open the bare address: no need to try it against every route.
+  if (pathname === '/' || pathname === '') return HOME_PATH;
   const known = shellRoutes.some(({ path }) => matchPath({ path, end: true }, pathname) !== null);
   return known ? opened : HOME_PATH;
 }

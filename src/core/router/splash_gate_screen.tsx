@@ -36,7 +36,7 @@ export function SplashGateScreen() {
     const go = () => {
       if (!shown) return;
       markStartup('splash-decided');
-      navigate(target, { replace: true });
+      navigate(target, { replace: true, flushSync: true });
     };
     // The dashboard is drawn once its figures, read ahead since the database opened, are in:
     // drawn before, it draws its frame and a spinner, and the drawing holds those reads back.

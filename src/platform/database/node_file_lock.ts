@@ -62,9 +62,10 @@ export function lockDatabaseFile(file: string): () => void {
       fs.rmSync(lockPath, { force: true });
       continue;
     }
+    // Not synced: other processes see it as soon as it is written, and it only has to hold
+    // while its holder runs; whatever a crash leaves of it is judged like any lock left behind.
     try {
       fs.writeSync(fd, `${process.pid}\n`);
-      fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
     }
@@ -72,7 +73,11 @@ export function lockDatabaseFile(file: string): () => void {
     return () => {
       if (!held) return;
       held = false;
-      fs.rmSync(lockPath, { force: true });
+      try {
+        fs.unlinkSync(lockPath);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
     };
   }
   throw new DatabaseEngineError(

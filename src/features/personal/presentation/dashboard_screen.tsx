@@ -142,13 +142,19 @@ function useAfterFirstFrame(): boolean {
   return past;
 }
 
+/** Whether this process has drawn the dashboard's figures before. */
+let figuresDrawnBefore = false;
+
 function DashboardList({ summary }: { summary: DashboardSummary }) {
   const l10n = AppLocalizations.of();
   const { palette, typography } = KorvitanTheme.of();
-  const navigate = useNavigate();
   const dueCount = valueOr(useProviderValue(dueRecurringCountProvider), 0);
   const pastFirstFrame = useAfterFirstFrame();
-  useEffect(() => markStartup('dashboard-figures'), []);
+  const [drawAllAtOnce] = useState(() => figuresDrawnBefore);
+  useEffect(() => {
+    figuresDrawnBefore = true;
+    markStartup('dashboard-figures');
+  }, []);
 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
@@ -201,6 +207,24 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
           />
         </KorvitanCard>
       </Box>
+      {(drawAllAtOnce || pastFirstFrame) && <BelowTheFigures summary={summary} chartNow={pastFirstFrame} />}
+    </Box>
+  );
+}
+
+/**
+ * The quick actions, the cash-flow chart, the latest transactions and the
+ * advertisement. The first time the figures are drawn (the start) these come
+ * from the next frame, so the figures are not held back by their drawing;
+ * after that (back from a save, say) they come with the figures. The chart,
+ * whose code is large, is drawn from the screen's second frame, `chartNow`.
+ */
+function BelowTheFigures({ summary, chartNow }: { summary: DashboardSummary; chartNow: boolean }) {
+  const l10n = AppLocalizations.of();
+  const { typography } = KorvitanTheme.of();
+  const navigate = useNavigate();
+  return (
+    <>
       <Gap />
       <QuickActions />
       <Gap />
@@ -208,7 +232,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
         <KorvitanCard>
           {/* The same room before the chart's code and first drawing are in, so nothing moves. */}
           <Suspense fallback={<div style={{ height: 180 }} />}>
-            {pastFirstFrame ? <CashFlowChart points={summary.cashFlow} /> : <div style={{ height: 180 }} />}
+            {chartNow ? <CashFlowChart points={summary.cashFlow} /> : <div style={{ height: 180 }} />}
           </Suspense>
         </KorvitanCard>
       )}
@@ -233,7 +257,7 @@ function DashboardList({ summary }: { summary: DashboardSummary }) {
         <RecentTransactions />
       </KorvitanCard>
       <AdSlot placement={AdPlacement.native} />
-    </Box>
+    </>
   );
 }
 
