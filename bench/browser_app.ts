@@ -139,7 +139,7 @@ export async function launchApp(profileDir: string, options: LaunchOptions = {})
       } finally {
         await worker.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
       }
-    })();
+    })().catch(() => undefined); // a worker gone before its shim was placed (the page closed) needs none
   });
   session.on('Target.receivedMessageFromTarget', (event) => {
     workers.get(event.sessionId)?.receive(JSON.parse(event.message));

@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
 import { KORVITAN_FONT_FAMILY } from './core/design_system/korvitan_typography';
@@ -17,8 +17,9 @@ import { showStartupError } from './startup_error_page';
 import { markStartup } from './startup_timeline';
 
 /**
- * Start-up: each step is awaited before the next begins. The steps up to the
- * seeded database (see startup_book.ts) are usually under way already.
+ * Start-up: the steps up to the seeded database (see startup_book.ts) are
+ * usually under way already; the interface is drawn while they finish, and
+ * gives way to the start-up error page if they fail.
  */
 export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('main');
@@ -26,15 +27,15 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // The interface's font is fetched and made ready while the database opens: drawn before, the
   // first screen would be laid out in a fallback font, looked up at length, and again once it came.
   void document.fonts?.load(`1em ${KORVITAN_FONT_FAMILY}`).catch(() => undefined);
-  // The catalogue of the language shown is fetched while the database opens; the first render needs it.
+  // The catalogue of the language shown is fetched first thing; the first render needs it.
   const catalogue = book.preferences.then((preferences) => {
     const locale = readLocale(preferences);
-    // Right to left, the styles' mirroring compiles its patterns while the database opens.
+    // Right to left, the styles' mirroring compiles its patterns while the catalogue arrives.
     if (isRightToLeft(locale)) setTimeout(warmUpMirroring, 0);
     return loadAppLocalizations(locale);
   });
   catalogue.catch(() => undefined); // its failure is taken up where it is awaited
-  const { preferences, database } = await book.opened;
+  const [preferences, database] = await Promise.all([book.preferences, book.database]);
 
   const store = createProviderStore(database, preferences);
   // The messaging code and the online store's client load with the first sale, not here.
@@ -46,21 +47,35 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       ),
     ),
   );
-  // Asked before the interface takes the main thread for its first drawing,
-  // so the database already works on the first screen's figures meanwhile.
-  await startFirstScreen(store);
+  // The first screen's figures are asked for first, so the database reads them as soon as it is open.
+  void startFirstScreen(store);
   await catalogue;
-  createRoot(rootElement).render(
-    <StrictMode>
-      <Provider store={store}>
-        <KorvitanApp />
-      </Provider>
-    </StrictMode>,
+  // Drawn while the database still opens: what the screens ask of it waits until it is.
+  const root = createRoot(rootElement);
+  // In slices, so the open's steps, each an answer from the engine's worker, go on between them.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <KorvitanApp />
+        </Provider>
+      </StrictMode>,
+    ),
   );
+  try {
+    await book.opened;
+  } catch (error) {
+    root.unmount();
+    throw error;
+  }
 }
 
 const rootElement = document.getElementById('root')!;
 main(rootElement).catch((error: unknown) => {
   console.error(error);
-  showStartupError(rootElement, error);
+  // The error page gets an element of its own: the interface may have been started in this one,
+  // and React, letting it go, clears it once more after its last drawing.
+  const page = rootElement.cloneNode(false) as HTMLElement;
+  rootElement.replaceWith(page);
+  showStartupError(page, error);
 });

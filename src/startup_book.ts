@@ -3,7 +3,7 @@ import { CoaRepository } from './features/corporate/data/coa_repository';
 import { CategoryRepository } from './features/personal/data/category_repository';
 import { UomRepository } from './features/shop/data/uom_repository';
 import { browserPlatform } from './platform/browser_platform';
-import { installPlatform } from './platform/platform';
+import { currentPlatform, installPlatform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { loadBrowserPreferences } from './platform/preferences/browser';
 import { markStartup } from './startup_timeline';
@@ -12,8 +12,13 @@ import { markStartup } from './startup_timeline';
 export interface StartedBook {
   /** The preferences store, as soon as it is obtained. */
   readonly preferences: Promise<PreferencesStore>;
-  /** The open database with its reference data seeded, and the preferences. */
-  readonly opened: Promise<{ readonly preferences: PreferencesStore; readonly database: AppDatabase }>;
+  /**
+   * The database object, as soon as the preferences are in: what is asked of
+   * it waits until the file is open and its reference data seeded.
+   */
+  readonly database: Promise<AppDatabase>;
+  /** Resolves once the database is open with its reference data seeded; fails if it could not be. */
+  readonly opened: Promise<void>;
 }
 
 let started: StartedBook | null = null;
@@ -33,18 +38,25 @@ export function startBook(): StartedBook {
       markStartup('preferences-loaded');
       return store;
     });
-    const opened = preferences.then(async (store) => {
-      const database = await AppDatabase.open(store);
-      markStartup('database-open');
-      await new CategoryRepository(database).seedDefaultsIfEmpty();
-      await new CoaRepository(database).seedDefaultsIfEmpty();
-      await new UomRepository(database).seedDefaultsIfEmpty();
-      markStartup('seeded');
-      return { preferences: store, database };
-    });
+    const opening = preferences.then((store) =>
+      AppDatabase.opening(
+        store,
+        async (database) => {
+          markStartup('database-open');
+          await new CategoryRepository(database).seedDefaultsIfEmpty();
+          await new CoaRepository(database).seedDefaultsIfEmpty();
+          await new UomRepository(database).seedDefaultsIfEmpty();
+          markStartup('seeded');
+        },
+        currentPlatform(),
+      ),
+    );
+    const database = opening.then((book) => book.database);
+    const opened = opening.then((book) => book.opened);
     // Taken up by the interface's start, which shows what went wrong.
+    database.catch(() => undefined);
     opened.catch(() => undefined);
-    started = { preferences, opened };
+    started = { preferences, database, opened };
   }
   return started;
 }

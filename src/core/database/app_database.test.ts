@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildDatabaseAt, executorOver } from '../../../test/database_at_version';
 import { schemaFixtureRowCounts, schemaUpgradeChecks } from '../../../test/fixtures/schema_rows';
 import { makeTempRoot } from '../../../test/open_test_database';
@@ -248,6 +248,70 @@ describe('the two engines share one file format', () => {
       { name: 'Sam' },
     ]);
     await reopened.close();
+  });
+});
+
+describe('AppDatabase.opening', () => {
+  it('runs what is asked before the open has finished after the open and its preparation, in order', async () => {
+    const env = environment();
+    const { database, opened } = AppDatabase.opening(
+      env.preferences,
+      async (prepared) => {
+        await prepared.execute("INSERT INTO contacts (id, name, created_at) VALUES ('seed', 's', 't')");
+      },
+      env.platform,
+    );
+    const asked = [
+      database.query<{ id: string }>('SELECT id FROM contacts ORDER BY id'),
+      database.execute("INSERT INTO contacts (id, name, created_at) VALUES ('later', 'l', 't')"),
+      database.queryFirst('SELECT count(*) AS n FROM contacts'),
+    ];
+    await opened;
+    const [before, , count] = await Promise.all(asked);
+    expect(before).toEqual([{ id: 'seed' }]);
+    expect(count).toEqual({ n: 2 });
+    expect(env.preferences.getInt(LAST_OPENED_SCHEMA_VERSION_KEY)).toBe(14);
+
+    // The preparation's write moved the change mark like any write.
+    const mark = await database.changeMark();
+    await database.execute("DELETE FROM contacts WHERE id = 'later'");
+    expect(await database.changeMark()).not.toBe(mark);
+    await database.close();
+  });
+
+  it('fails what was asked of it with the reason the file could not be opened, and never makes a new book', async () => {
+    const env = environment();
+    await (await AppDatabase.open(env.preferences, env.platform)).close();
+    await env.secureStorage.delete('korvitan.db.passphrase.v1');
+    const prepare = vi.fn(async () => undefined);
+
+    const { database, opened } = AppDatabase.opening(env.preferences, prepare, env.platform);
+    const asked = database.query('SELECT 1');
+    await expect(opened).rejects.toBeInstanceOf(DatabasePassphraseMissingError);
+    await expect(asked).rejects.toBeInstanceOf(DatabasePassphraseMissingError);
+    await expect(
+      database.execute("INSERT INTO contacts (id, name, created_at) VALUES ('a', 'a', 't')"),
+    ).rejects.toBeInstanceOf(DatabasePassphraseMissingError);
+    expect(prepare).not.toHaveBeenCalled();
+    expect(await env.secureStorage.read('korvitan.db.passphrase.v1')).toBeNull();
+    await database.close();
+  });
+
+  it('fails its open, closing the file, when the preparation fails', async () => {
+    const env = environment();
+    const { database, opened } = AppDatabase.opening(
+      env.preferences,
+      async () => {
+        throw new Error('seeding failed');
+      },
+      env.platform,
+    );
+    await expect(opened).rejects.toThrow('seeding failed');
+    await expect(database.query('SELECT 1')).rejects.toThrow('seeding failed');
+    // The file is free again: a later open in the same process gets it.
+    const again = await AppDatabase.open(env.preferences, env.platform);
+    expect((await again.queryFirst('PRAGMA user_version'))?.user_version).toBe(14);
+    await again.close();
   });
 });
 

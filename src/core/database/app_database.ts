@@ -154,16 +154,24 @@ async function migrate(connection: DatabaseConnection): Promise<void> {
  */
 export class AppDatabase implements SqlExecutor, TransactionRunner {
   private readonly lock = new Mutex();
-  private executor: ConnectionExecutor;
+  private connection!: DatabaseConnection;
+  private executor!: ConnectionExecutor;
   private isClosed = false;
+  /** Why the file could not be opened, for an object handed out before it was. */
+  private openFailure: { error: unknown } | null = null;
   /** Whether a mark may be held somewhere: at open it may have been read by an earlier process. */
   private changeMarkHeld = true;
 
   private constructor(
-    private connection: DatabaseConnection,
+    connection: DatabaseConnection | null,
     private readonly preferences: PreferencesStore,
     private readonly platform: Platform,
   ) {
+    if (connection !== null) this.use(connection);
+  }
+
+  private use(connection: DatabaseConnection): void {
+    this.connection = connection;
     this.executor = new ConnectionExecutor(connection);
   }
 
@@ -173,6 +181,51 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
     platform: Platform = currentPlatform(),
   ): Promise<AppDatabase> {
     return new AppDatabase(await AppDatabase.connect(preferences, platform), preferences, platform);
+  }
+
+  /**
+   * The database at once, its file opened behind it as `open` does, then
+   * `prepare` run on it (the reference data seeded, say) before anything
+   * else: what is asked of the object meanwhile waits, in order, and runs
+   * once both are done. So the interface can be built while the file opens.
+   * When the file cannot be opened, `opened` fails, and so does everything
+   * asked of the object, with the same error.
+   */
+  static opening(
+    preferences: PreferencesStore,
+    prepare: (database: SqlExecutor & TransactionRunner) => Promise<void> = async () => undefined,
+    platform: Platform = currentPlatform(),
+  ): { database: AppDatabase; opened: Promise<void> } {
+    const database = new AppDatabase(null, preferences, platform);
+    const opened = database.lock.run(async () => {
+      try {
+        const connection = await AppDatabase.connect(preferences, platform);
+        // Its own object on the connection: this one's lock is held until it is done.
+        const preparing = new AppDatabase(connection, preferences, platform);
+        try {
+          await prepare(preparing);
+        } catch (error) {
+          await connection.close().catch(() => undefined);
+          throw error;
+        }
+        database.use(connection);
+        database.changeMarkHeld = preparing.changeMarkHeld;
+      } catch (error) {
+        database.openFailure = { error };
+        database.isClosed = true;
+        throw error;
+      }
+    });
+    opened.catch(() => undefined); // taken up by whoever awaits `opened`
+    return { database, opened };
+  }
+
+  /** Runs `work` holding the connection, once the file is open. */
+  private held<T>(work: () => Promise<T>): Promise<T> {
+    return this.lock.run(() => {
+      if (this.openFailure !== null) throw this.openFailure.error;
+      return work();
+    });
   }
 
   private static async connect(
@@ -229,7 +282,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.lock.run(() =>
+    return this.held(() =>
       this.changeMarkHeld
         ? this.inTransaction((tx) => tx.execute(sql, params))
         : this.executor.execute(sql, params),
@@ -237,19 +290,19 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.lock.run(() => this.executor.query<T>(sql, params));
+    return this.held(() => this.executor.query<T>(sql, params));
   }
 
   queryFirst<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return this.lock.run(() => this.executor.queryFirst<T>(sql, params));
+    return this.held(() => this.executor.queryFirst<T>(sql, params));
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    return this.lock.run(() => this.inTransaction(work));
+    return this.held(() => this.inTransaction(work));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.lock.run(() => this.inTransaction(() => this.connection.runBatch(statements)));
+    return this.held(() => this.inTransaction(() => this.connection.runBatch(statements)));
   }
 
   /**
@@ -274,7 +327,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
    * any earlier one. Writes go through `execute`, `transaction` and `batch`.
    */
   changeMark(): Promise<string> {
-    return this.lock.run(async () => {
+    return this.held(async () => {
       const row = await this.executor.queryFirst(READ_CHANGE_MARK_SQL);
       this.changeMarkHeld = true;
       return asText(row?.mark);
@@ -287,7 +340,7 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
    * state, never a file caught halfway through a write.
    */
   snapshot(): Promise<Uint8Array> {
-    return this.lock.run(async () => {
+    return this.held(async () => {
       if (this.isClosed) throw new Error('The database is closed');
       return this.platform.database.readFile(DATABASE_FILE_NAME);
     });
@@ -309,9 +362,9 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   async reopen(): Promise<void> {
     await this.lock.run(async () => {
       if (!this.isClosed) return;
-      this.connection = await AppDatabase.connect(this.preferences, this.platform);
-      this.executor = new ConnectionExecutor(this.connection);
+      this.use(await AppDatabase.connect(this.preferences, this.platform));
       this.isClosed = false;
+      this.openFailure = null;
       this.changeMarkHeld = true;
     });
   }

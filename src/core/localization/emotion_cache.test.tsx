@@ -97,6 +97,8 @@ describe('mirroring styles only where they have something to mirror', () => {
     ['.a{direction:ltr;}', 'direction:rtl;'],
     ['.muirtl-a-left:hover{color:red;font-family:rtl-sans;}', '.muirtl-a-left:hover{color:red;'],
     ['.a-ne-resize{color:red;}', '.a-ne-resize{color:red;}'],
+    ['.a-ne-resize{left:0;margin:1px 2px 3px 4px;}', 'right:0;margin:1px 4px 3px 2px;'],
+    ['.a{left:0;}.b{color:red;left:0;}', '.b{color:red;right:0;}'],
     ['.a{cursor:ne-resize;}', 'cursor:nw-resize;'],
     ['.a{background-position:10% 0;}', 'background-position:90% 0;'],
     ['.a{background:url(x.png) 25% 0 no-repeat;}', '75% 0'],

@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { transform as mirrorCss } from 'cssjanus';
 import {
   compile,
   DECLARATION,
@@ -56,37 +57,77 @@ function declarationMayMirror(property: string, value: string): boolean {
   return false;
 }
 
-/** Whether the mirroring could change anything in an element: a rule, an at-rule or a declaration. */
-function mayMirror(element: Element): boolean {
+/** Whether the mirroring could change a declaration, in any of the forms the prefixer wrote it. */
+function writtenMayMirror(element: Element): boolean {
+  // A declaration the prefixer wrote out again in several forms is judged by each form.
+  const written = element.return;
+  if (written !== '' && written !== element.value) {
+    return written.split(';').some((form) => {
+      const colon = form.indexOf(':');
+      return colon < 0
+        ? SWAPPED_WORDS.test(form)
+        : declarationMayMirror(form.slice(0, colon), form.slice(colon + 1));
+    });
+  }
+  return declarationMayMirror(String(element.props), String(element.children));
+}
+
+/** Whether a rule's own selector or an at-rule has anything the mirroring would change. */
+function headMayMirror(element: Element): boolean {
   // These it always writes out anew, which also drops the prefixer's repeated declarations.
   if (element.type === KEYFRAMES || element.type === SUPPORTS) return true;
-  if (element.type === DECLARATION) {
-    // A declaration the prefixer wrote out again in several forms is judged by each form.
-    const written = element.return;
-    if (written !== '' && written !== element.value) {
-      return written.split(';').some((form) => {
-        const colon = form.indexOf(':');
-        return colon < 0
-          ? SWAPPED_WORDS.test(form)
-          : declarationMayMirror(form.slice(0, colon), form.slice(colon + 1));
-      });
-    }
-    return declarationMayMirror(String(element.props), String(element.children));
-  }
   // A selector's words it leaves alone (the cache's own name, "muirtl", heads every one); only
   // what could read as a declaration, a cursor's name or the escaped character is left to it.
-  if (/resize|`/i.test(element.value) || NAMED_ELSEWHERE.test(element.value)) return true;
-  return Array.isArray(element.children) && element.children.some(mayMirror);
+  return /resize|`/i.test(element.value) || NAMED_ELSEWHERE.test(element.value);
+}
+
+/** Elements the full mirroring wrote out anew: their declarations are mirrored already. */
+const mirroredWhole = new WeakSet<Element>();
+
+function noteMirroredWhole(elements: readonly Element[] | string): void {
+  if (!Array.isArray(elements)) return;
+  for (const element of elements) {
+    mirroredWhole.add(element);
+    noteMirroredWhole(element.children);
+  }
+}
+
+/** A declaration's mirrored form by its written form: the toolkit writes the same few over and over. */
+const mirroredDeclarations = new Map<string, string>();
+const MIRRORED_DECLARATIONS_KEPT = 4000;
+
+/** One declaration, in every form the prefixer wrote it, mirrored. */
+function mirroredDeclaration(written: string): string {
+  let mirrored = mirroredDeclarations.get(written);
+  if (mirrored === undefined) {
+    // Parsed and written out again, as the full mirroring does: that also tidies the spacing.
+    mirrored = serialize(compile(mirrorCss(written)), stringify);
+    if (mirroredDeclarations.size >= MIRRORED_DECLARATIONS_KEPT) mirroredDeclarations.clear();
+    mirroredDeclarations.set(written, mirrored);
+  }
+  return mirrored;
 }
 
 /**
  * The right-to-left mirroring, which runs each rule through a few dozen
- * patterns and parses the result again, only for the rules that have
- * something to mirror: most rules of the toolkit have none, and on a slow
- * phone the mirroring of the rest cost more than drawing the first screen.
+ * patterns and parses the result again, only where there is something to
+ * mirror: most rules of the toolkit have nothing, and on a slow phone the
+ * mirroring of the rest cost more than drawing the first screen. A rule
+ * whose selector leaves nothing to mirror has only the declarations that
+ * do mirrored, each once per written form; the rest goes through the full
+ * mirroring whole, as before.
  */
-export const mirrorWhereNeeded: Middleware = (element, index, children, callback) =>
-  mayMirror(element) ? rtlPlugin(element, index, children, callback) : undefined;
+export const mirrorWhereNeeded: Middleware = (element, index, children, callback) => {
+  if (mirroredWhole.has(element)) return undefined;
+  if (element.type === DECLARATION) {
+    if (writtenMayMirror(element)) element.return = mirroredDeclaration(element.return || element.value);
+    return undefined;
+  }
+  if (!headMayMirror(element)) return undefined;
+  rtlPlugin(element, index, children, callback);
+  noteMirroredWhole(element.children);
+  return undefined;
+};
 
 /**
  * Runs one small style through the mirroring. Its patterns are compiled on

@@ -59,13 +59,15 @@ function afterNextFrame(): Promise<void> {
 }
 
 /**
- * Starts reading what the first screen shows as soon as the database is
- * open, before the interface starts: the database works in its worker
- * while the page draws, instead of idling until the splash gate and then
- * the dashboard ask. These are the providers' own first reads; the screens
- * find them in progress or done, and nothing is read twice.
+ * Starts reading what the first screen shows as soon as the store exists,
+ * before the interface starts: the database reads them the moment it is
+ * open, while the page draws, instead of idling until the splash gate and
+ * then the dashboard ask. These are the providers' own first reads; the
+ * screens find them in progress or done, and nothing is read twice.
  *
- * Resolves once the profile is read (one short statement) and the rest is
+ * What start-up reads ahead and when it is shown are known from this call
+ * on (`firstScreenReadAhead`, `afterFirstScreen`). The returned promise
+ * resolves once the profile is read (one short statement) and the rest is
  * asked for. Only a start that will show the dashboard reads on: before
  * onboarding is complete, whether a PIN is set must be asked when the lock
  * gate is first built, after onboarding may have set one. A failure is left
@@ -73,20 +75,35 @@ function afterNextFrame(): Promise<void> {
  * address the page was opened at, which says whether the dashboard is the
  * first screen.
  */
-export async function startFirstScreen(
+export function startFirstScreen(
   store: ProviderStore,
   opened: () => string = () => store.get(openedAddressProvider),
 ): Promise<void> {
   // Touched before the profile settles, so the base currency follows it the moment it does
   // and the summary is computed once, in the profile's currency.
   store.get(baseCurrencyProvider);
+  const asked = askFirstScreen(store, opened);
+  firstScreenRead = asked.then(({ reads }) => Promise.allSettled(reads)).then(() => undefined);
+  firstScreenShown = asked.then(async ({ reads, drawn }) => {
+    if (reads.length === 0) return;
+    await Promise.allSettled(reads);
+    await drawn;
+    await afterNextFrame();
+  });
+  return asked.then(() => undefined);
+}
+
+async function askFirstScreen(
+  store: ProviderStore,
+  opened: () => string,
+): Promise<{ reads: Promise<unknown>[]; drawn?: Promise<void> }> {
   let onboardingComplete: boolean;
   try {
     onboardingComplete = (await noteSettlement(store.get(profileProvider))).onboardingComplete;
   } catch {
-    return;
+    return { reads: [] };
   }
-  if (!onboardingComplete) return;
+  if (!onboardingComplete) return { reads: [] };
   // The summary first: its first statement, the balances, is the long one, and
   // the database works on it while the page draws.
   // Their outcomes are noted, so the screens draw what has come in on their first render.
@@ -104,6 +121,5 @@ export async function startFirstScreen(
           dashboardDrawn = resolve;
         })
       : undefined;
-  firstScreenRead = Promise.allSettled(reads).then(() => undefined);
-  firstScreenShown = firstScreenRead.then(() => drawn).then(afterNextFrame);
+  return { reads, drawn };
 }
