@@ -65,7 +65,9 @@ function channel(): WorkerChannel {
 
 /**
  * Starts the worker, the WebAssembly compile and the pool while the rest of
- * the page is still loading. Any failure shows again on the first real request.
+ * the page is still loading, then has the engine compile the code a book's
+ * open runs. Any failure shows again on the first real request; a failed
+ * priming costs only time.
  */
 export function warmUpBrowserDatabaseEngine(): void {
   channel()
@@ -78,6 +80,10 @@ export function warmUpBrowserDatabaseEngine(): void {
       markStartup('engine-pool-ready', onPage(timings.poolReadyAt));
       markStartup('engine-ready');
     })
+    .catch(() => undefined);
+  channel()
+    .call({ op: 'prime' })
+    .then(() => markStartup('engine-primed'))
     .catch(() => undefined);
 }
 

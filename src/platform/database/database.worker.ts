@@ -2,6 +2,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { primeEngine } from './engine_priming';
 import { DatabaseEngineError, SQLITE_BUSY } from './index';
 import { PoolVFS } from './pool_vfs';
 import { installCipherLayer, type SqliteModule, WaSqliteConnection } from './wa_sqlite_connection';
@@ -103,6 +104,9 @@ async function handle(engine: Engine, request: WorkerRequest): Promise<unknown> 
   switch (request.op) {
     case 'warmUp':
       return engine.timings;
+    case 'prime':
+      await primeEngine(engine.sqlite3);
+      return null;
     case 'open':
       if (connection) throw new Error('The database is already open');
       connection = await WaSqliteConnection.open(

@@ -73,6 +73,12 @@ export class WaSqliteConnection implements DatabaseConnection {
     }
   }
 
+  /** A connection to a private in-memory database of its own, without a key. */
+  static async inMemory(sqlite3: SqliteApi): Promise<WaSqliteConnection> {
+    const db = await sqlite3.open_v2(':memory:', SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE);
+    return new WaSqliteConnection(sqlite3, db);
+  }
+
   private async prepared(sql: string): Promise<number> {
     const cached = this.cache.get(sql);
     if (cached !== undefined) return cached;

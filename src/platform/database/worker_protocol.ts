@@ -3,6 +3,8 @@ import type { SqlStatement, SqlValue } from './sql_executor';
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
   | { op: 'warmUp' }
+  /** Runs statements on a scratch database, so their code is compiled before a book opens. */
+  | { op: 'prime' }
   | { op: 'open'; name: string; passphrase: string }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'runBatch'; statements: readonly SqlStatement[] }

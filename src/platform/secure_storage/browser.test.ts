@@ -7,6 +7,10 @@ class MemorySealedStore implements SealedStore {
   readonly values = new Map<string, unknown>();
   clears = 0;
   failReads = false;
+  /** While set, reads wait for it; `readsBegun` counts the reads that reached the store. */
+  readGate: Promise<void> | null = null;
+  readsBegun = 0;
+  writes = 0;
 
   async getKey(): Promise<unknown> {
     return this.key;
@@ -18,11 +22,14 @@ class MemorySealedStore implements SealedStore {
     }
     return this.key as CryptoKey;
   }
-  async getValue(name: string): Promise<unknown> {
+  async getSealed(name: string): Promise<{ key: unknown; value: unknown }> {
+    this.readsBegun++;
+    if (this.readGate) await this.readGate;
     if (this.failReads) throw new Error('IndexedDB unavailable');
-    return this.values.get(name);
+    return { key: this.key, value: this.values.get(name) };
   }
   async putValue(name: string, value: SealedValue): Promise<void> {
+    this.writes++;
     this.values.set(name, value);
   }
   async deleteValue(name: string): Promise<void> {
@@ -152,5 +159,27 @@ describe('WebCryptoSecureStorage', () => {
       '3',
     ]);
     expect(store.clears).toBe(0);
+  });
+
+  it('runs reads side by side, holding a write until they are done and later reads until it is', async () => {
+    const { store, storage } = await filled();
+    let open!: () => void;
+    store.readGate = new Promise((resolve) => (open = resolve));
+    const writesBefore = store.writes;
+    const first = storage.read('korvitan.db.passphrase.v1');
+    const second = storage.read('korvitan.backup.wraps.v2');
+    const written = storage.write('korvitan.backup.wraps.v2', '{"v":3}');
+    const after = storage.read('korvitan.backup.wraps.v2');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.readsBegun).toBe(2);
+    expect(store.writes).toBe(writesBefore);
+
+    open();
+    expect(await Promise.all([first, second, written, after])).toEqual([
+      'secret-passphrase',
+      '{"v":2}',
+      undefined,
+      '{"v":3}',
+    ]);
   });
 });

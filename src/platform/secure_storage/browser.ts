@@ -16,12 +16,13 @@ export interface SealedValue {
 /** Where the storage key and the sealed values live: IndexedDB in the browser, memory in tests. */
 export interface SealedStore {
   getKey(): Promise<unknown>;
+  /** The entry `name` and the storage key as they stood together, read in one step. */
+  getSealed(name: string): Promise<{ key: unknown; value: unknown }>;
   /**
    * Unless a usable key is already stored, drops every value (none can be opened without the key
    * it was sealed under) and stores `key`, in one step. Returns the key stored afterwards.
    */
   putKeyIfAbsent(key: CryptoKey): Promise<CryptoKey>;
-  getValue(name: string): Promise<unknown>;
   putValue(name: string, value: SealedValue): Promise<void>;
   deleteValue(name: string): Promise<void>;
   /** Removes the storage key and every value together. */
@@ -39,8 +40,11 @@ export interface SealedStore {
  * must never be mistaken for a present one.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
-  // One operation at a time, so a reset can never race a write sealed under the key it drops.
-  private queue: Promise<unknown> = Promise.resolve();
+  // Reads run side by side, each seeing the key and its value as one snapshot; a write or a
+  // delete waits for everything before it and holds back what comes after, so a reset within
+  // a read can never race a write sealed under the key it drops.
+  private settled: Promise<unknown> = Promise.resolve();
+  private lastChange: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: SealedStore,
@@ -49,10 +53,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
   ) {}
 
   read(name: string): Promise<string | null> {
-    return this.serialised(async () => {
-      const sealed = await this.store.getValue(name);
+    return this.alongsideReads(async () => {
+      const { key, value: sealed } = await this.store.getSealed(name);
       if (sealed === undefined || sealed === null) return null;
-      const key = await this.store.getKey();
       if (!isStorageKey(key) || !isSealedValue(sealed)) return this.reset();
       let plain: ArrayBuffer;
       try {
@@ -100,9 +103,15 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return null;
   }
 
+  private alongsideReads<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.lastChange.then(operation);
+    this.settled = Promise.all([this.settled, result.catch(() => undefined)]);
+    return result;
+  }
+
   private serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
+    const result = this.settled.then(operation);
+    this.settled = this.lastChange = result.catch(() => undefined);
     return result;
   }
 }
@@ -141,8 +150,13 @@ export class IndexedDbSealedStore implements SealedStore {
     });
   }
 
-  async getValue(name: string): Promise<unknown> {
-    return this.request(VALUE_STORE, 'readonly', (stores) => stores[0]!.get(name));
+  async getSealed(name: string): Promise<{ key: unknown; value: unknown }> {
+    let key: IDBRequest | undefined;
+    const value = await this.request([KEY_STORE, VALUE_STORE], 'readonly', (stores) => {
+      key = stores[0]!.get(STORAGE_KEY_ID);
+      return stores[1]!.get(name);
+    });
+    return { key: key!.result, value };
   }
 
   async putValue(name: string, value: SealedValue): Promise<void> {
@@ -180,6 +194,11 @@ export class IndexedDbSealedStore implements SealedStore {
     });
   }
 
+  /** Opens the database now rather than at the first request; a failure is met again then. */
+  connect(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const opening = this.factory().open(DATABASE_NAME, 1);
@@ -204,12 +223,24 @@ export class IndexedDbSealedStore implements SealedStore {
   }
 }
 
+let sharedStore: IndexedDbSealedStore | null = null;
 let shared: SecureStorage | null = null;
 
 /** The page's one secure storage; every user shares it so its operations stay in one queue. */
 export function browserSecureStorage(): SecureStorage {
-  shared ??= new WebCryptoSecureStorage(new IndexedDbSealedStore());
+  sharedStore ??= new IndexedDbSealedStore();
+  shared ??= new WebCryptoSecureStorage(sharedStore);
   return shared;
+}
+
+/**
+ * Starts opening the secure storage's IndexedDB database. Opening the book
+ * reads its passphrase first, and at start-up the answer would otherwise
+ * wait behind the interface's code being evaluated.
+ */
+export function warmUpBrowserSecureStorage(): void {
+  sharedStore ??= new IndexedDbSealedStore();
+  sharedStore.connect();
 }
 
 function isStorageKey(value: unknown): value is CryptoKey {
