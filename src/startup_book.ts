@@ -26,8 +26,8 @@ let started: StartedBook | null = null;
 /**
  * The steps of start-up before the interface, in order, each awaited before
  * the next: the platform bindings, the preferences store, the database opened
- * and brought up to date, and the default categories, chart of accounts and
- * units of measure. They need only the data layer, so the page's entry runs
+ * and brought up to date, and then together the default categories, chart of
+ * accounts and units of measure. They need only the data layer, so the page's entry runs
  * them while the interface's much larger code is still arriving; started
  * once per process, later calls get the same steps.
  */
@@ -43,9 +43,14 @@ export function startBook(): StartedBook {
         store,
         async (database) => {
           markStartup('database-open');
-          await new CategoryRepository(database).seedDefaultsIfEmpty();
-          await new CoaRepository(database).seedDefaultsIfEmpty();
-          await new UomRepository(database).seedDefaultsIfEmpty();
+          // Asked for together, so their checks reach the engine back to back; each is done
+          // before the open counts as done, and the first failure is the open's.
+          const seeding = await Promise.allSettled([
+            new CategoryRepository(database).seedDefaultsIfEmpty(),
+            new CoaRepository(database).seedDefaultsIfEmpty(),
+            new UomRepository(database).seedDefaultsIfEmpty(),
+          ]);
+          for (const outcome of seeding) if (outcome.status === 'rejected') throw outcome.reason;
           markStartup('seeded');
         },
         currentPlatform(),

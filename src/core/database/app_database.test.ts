@@ -6,7 +6,8 @@ import { buildDatabaseAt, executorOver } from '../../../test/database_at_version
 import { schemaFixtureRowCounts, schemaUpgradeChecks } from '../../../test/fixtures/schema_rows';
 import { makeTempRoot } from '../../../test/open_test_database';
 import { FixedClock } from '../../platform/clock';
-import type { SqlExecutor } from '../../platform/database/sql_executor';
+import type { DatabaseConnection, DatabaseDriver } from '../../platform/database';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/database/sql_executor';
 import type { FileDirectory } from '../../platform/files';
 import { nodePlatform } from '../../platform/node_platform';
 import { MemoryPreferencesStore } from '../../platform/preferences/node';
@@ -355,6 +356,69 @@ describe('AppDatabase statements', () => {
     await tx;
     expect(await outside).toBe(1);
     expect(order).toEqual(['transaction', 'outside']);
+    await database.close();
+  });
+});
+
+/** Calls queued and carried out one by one as they came, as the browser's worker does; each noted as sent and as answered. */
+function inOrderDriver(driver: DatabaseDriver, log: string[]): DatabaseDriver {
+  const queued = (connection: DatabaseConnection): DatabaseConnection => {
+    let tail: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(what: string, call: () => Promise<T>): Promise<T> => {
+      log.push(`sent ${what}`);
+      const answer = tail.then(call);
+      tail = answer.then(
+        () => log.push(`answered ${what}`),
+        () => log.push(`failed ${what}`),
+      );
+      return answer;
+    };
+    return {
+      inOrder: true,
+      run: (sql: string, params: readonly SqlValue[]) => inTurn(sql, () => connection.run(sql, params)),
+      runBatch: (statements: readonly SqlStatement[]) =>
+        inTurn('batch', () => connection.runBatch(statements)),
+      close: () => inTurn('close', () => connection.close()),
+    };
+  };
+  return Object.assign(Object.create(driver) as DatabaseDriver, {
+    open: async (name: string, passphrase: string) => queued(await driver.open(name, passphrase)),
+  });
+}
+
+describe('reads on a connection that carries out calls in order', () => {
+  it('sends reads asked for together back to back, and runs what was asked after them after them', async () => {
+    const env = environment();
+    const log: string[] = [];
+    const platform = { ...env.platform, database: inOrderDriver(env.platform.database, log) };
+    const database = await AppDatabase.open(env.preferences, platform);
+    expect((await database.queryFirst('PRAGMA user_version'))?.user_version).toBe(14);
+    log.length = 0;
+
+    const first = database.query('SELECT 1 AS one');
+    const second = database.queryFirst('SELECT 2 AS two');
+    const write = database.execute("INSERT INTO contacts (id, name, created_at) VALUES ('a', 'a', 't')");
+    const after = database.queryFirst('SELECT count(*) AS n FROM contacts');
+    expect(await first).toEqual([{ one: 1 }]);
+    expect(await second).toEqual({ two: 2 });
+    await write;
+    expect((await after)?.n).toBe(1);
+    expect(log.indexOf('sent SELECT 2 AS two')).toBeLessThan(log.indexOf('answered SELECT 1 AS one'));
+    // The write is a transaction of its own, which holds the connection until it has committed.
+    expect(log.indexOf('sent SELECT count(*) AS n FROM contacts')).toBeGreaterThan(
+      log.indexOf('answered COMMIT'),
+    );
+    await database.close();
+  });
+
+  it('fails only the read that failed', async () => {
+    const env = environment();
+    const platform = { ...env.platform, database: inOrderDriver(env.platform.database, []) };
+    const database = await AppDatabase.open(env.preferences, platform);
+    const failing = database.query('SELECT * FROM no_such_table');
+    const next = database.queryFirst('SELECT 3 AS three');
+    await expect(failing).rejects.toThrow(/no such table/);
+    expect(await next).toEqual({ three: 3 });
     await database.close();
   });
 });

@@ -131,8 +131,12 @@ export async function prepareDatabase(
   options: { refillKeptTotals?: boolean } = {},
 ): Promise<void> {
   // One request: in the browser each request is a message to the engine's worker and its answer.
-  await connection.runBatch(CONNECTION_SETTINGS);
-  const stored = await userVersion(connection);
+  const settings = connection.runBatch(CONNECTION_SETTINGS);
+  // The version does not depend on the settings: where calls run in order, both go at once.
+  const version = connection.inOrder ? userVersion(connection) : null;
+  version?.catch(() => undefined); // taken up below, unless the settings failed first
+  await settings;
+  const stored = await (version ?? userVersion(connection));
   if (stored > CURRENT_SCHEMA_VERSION) throw new DatabaseVersionTooNewError(stored);
   if (stored < CURRENT_SCHEMA_VERSION) await migrate(connection);
   await prepareSchemaAdditions(connection, options);
@@ -290,11 +294,28 @@ export class AppDatabase implements SqlExecutor, TransactionRunner {
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.held(() => this.executor.query<T>(sql, params));
+    return this.read(() => this.executor.query<T>(sql, params));
   }
 
   queryFirst<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
-    return this.held(() => this.executor.queryFirst<T>(sql, params));
+    return this.read(() => this.executor.queryFirst<T>(sql, params));
+  }
+
+  /**
+   * One statement on its own, in its turn. On a connection that carries out
+   * calls in the order they were made (the browser's worker), the connection
+   * is let go as soon as the statement is sent: reads asked for together
+   * then reach the engine back to back instead of each waiting for the
+   * last one's answer to come back, and whatever comes after still runs
+   * after them.
+   */
+  private async read<T>(statement: () => Promise<T>): Promise<T> {
+    let answer!: Promise<T>;
+    await this.held(async () => {
+      answer = statement();
+      if (!this.connection.inOrder) await answer;
+    });
+    return answer;
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {

@@ -40,6 +40,9 @@ class WorkerChannel {
 }
 
 class WorkerConnection implements DatabaseConnection {
+  // Each call posts its message at once, and the worker answers them one by one as they came.
+  readonly inOrder = true;
+
   constructor(private readonly channel: WorkerChannel) {}
 
   run(sql: string, params: readonly SqlValue[]): Promise<{ rows: SqlRow[]; changes: number }> {

@@ -7,6 +7,13 @@ export interface DatabaseConnection {
   /** Runs the statements in order; stops at the first failure. */
   runBatch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
+  /**
+   * True when each call is under way once it returns and calls are carried
+   * out strictly one after another in the order they were made (an engine
+   * behind a worker's queue): a caller may then make the next before the last
+   * is answered. Without it, a call must be answered before the next is made.
+   */
+  readonly inOrder?: boolean;
 }
 
 /**
