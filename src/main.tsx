@@ -2,7 +2,6 @@ import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
-import { KORVITAN_FONT_FAMILY } from './core/design_system/korvitan_typography';
 import { warmUpMirroring } from './core/localization/emotion_cache';
 import { readLocale } from './core/localization/locale_controller';
 import { createProviderStore } from './core/providers/provider_store';
@@ -30,9 +29,6 @@ function whenIdle(work: () => void): void {
 export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('main');
   const book = startBook();
-  // The interface's font is fetched and made ready while the database opens: drawn before, the
-  // first screen would be laid out in a fallback font, looked up at length, and again once it came.
-  void document.fonts?.load(`1em ${KORVITAN_FONT_FAMILY}`).catch(() => undefined);
   // The catalogue of the language shown is fetched first thing; the first render needs it.
   const catalogue = book.preferences.then((preferences) => loadAppLocalizations(readLocale(preferences)));
   catalogue.catch(() => undefined); // its failure is taken up where it is awaited
