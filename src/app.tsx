@@ -1,4 +1,3 @@
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';

@@ -1,3 +1,5 @@
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import { KORVITAN_FONT_FAMILY } from './core/design_system/korvitan_typography';
 import { warmUpBrowserDatabaseEngine } from './platform/database/browser';
 import { warmUpBrowserSecureStorage } from './platform/secure_storage/browser';
 import { markStartup } from './startup_timeline';
@@ -11,5 +13,9 @@ markStartup('boot');
 // whose database starts opening now too.
 warmUpBrowserDatabaseEngine();
 warmUpBrowserSecureStorage();
+// The interface's font is fetched and decoded while its code still arrives: drawn before, the
+// first screen would be laid out in a fallback font, looked up at length, and again once it came,
+// and decoded later, it would hold up the page's thread between the code's start and its drawing.
+void document.fonts?.load(`1em ${KORVITAN_FONT_FAMILY}`).catch(() => undefined);
 void import('./startup_book').then(({ startBook }) => startBook());
 void import('./main');

@@ -2,11 +2,10 @@ import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvitanApp } from './app';
-import { KORVITAN_FONT_FAMILY } from './core/design_system/korvitan_typography';
 import { warmUpMirroring } from './core/localization/emotion_cache';
 import { readLocale } from './core/localization/locale_controller';
 import { createProviderStore } from './core/providers/provider_store';
-import { startFirstScreen } from './core/router/first_screen_prefetch';
+import { afterFirstScreen, startFirstScreen } from './core/router/first_screen_prefetch';
 import {
   lazySaleIntegrations,
   saleIntegrationsProvider,
@@ -16,6 +15,12 @@ import { startBook } from './startup_book';
 import { showStartupError } from './startup_error_page';
 import { markStartup } from './startup_timeline';
 
+/** Runs `work` once the page has nothing else to do (soon after, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
 /**
  * Start-up: the steps up to the seeded database (see startup_book.ts) are
  * usually under way already; the interface is drawn while they finish, and
@@ -24,16 +29,8 @@ import { markStartup } from './startup_timeline';
 export async function main(rootElement: HTMLElement): Promise<void> {
   markStartup('main');
   const book = startBook();
-  // The interface's font is fetched and made ready while the database opens: drawn before, the
-  // first screen would be laid out in a fallback font, looked up at length, and again once it came.
-  void document.fonts?.load(`1em ${KORVITAN_FONT_FAMILY}`).catch(() => undefined);
   // The catalogue of the language shown is fetched first thing; the first render needs it.
-  const catalogue = book.preferences.then((preferences) => {
-    const locale = readLocale(preferences);
-    // Right to left, the styles' mirroring compiles its patterns while the catalogue arrives.
-    if (isRightToLeft(locale)) setTimeout(warmUpMirroring, 0);
-    return loadAppLocalizations(locale);
-  });
+  const catalogue = book.preferences.then((preferences) => loadAppLocalizations(readLocale(preferences)));
   catalogue.catch(() => undefined); // its failure is taken up where it is awaited
   const [preferences, database] = await Promise.all([book.preferences, book.database]);
 
@@ -49,6 +46,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   );
   // The first screen's figures are asked for first, so the database reads them as soon as it is open.
   void startFirstScreen(store);
+  // Right to left, the styles' mirroring compiles its patterns once the first screen is shown and
+  // the page is idle: that screen needs none of them, a later one may.
+  if (isRightToLeft(readLocale(preferences))) void afterFirstScreen().then(() => whenIdle(warmUpMirroring));
   await catalogue;
   // Drawn while the database still opens: what the screens ask of it waits until it is.
   const root = createRoot(rootElement);

@@ -117,6 +117,16 @@ describe('mirroring styles only where they have something to mirror', () => {
     ['.a{-webkit-print-color-adjust:exact;color-adjust:exact;}', 'color-adjust:exact;'],
     ['.a{transform:translateX(-8px);user-select:none;}', 'translateX(8px)'],
     ['.a{background-image:linear-gradient(90deg, red 10%, blue 90%);}', 'linear-gradient'],
+    ['.a{padding-left:16px;border-top-right-radius:4px;margin-right:-8px;left:auto;}', 'padding-right:16px;'],
+    ['.a{border-left:1px solid red;border-right-width:0;}', 'border-right:1px solid red;'],
+    ['.a{border-left-color:rgba(0,0,0,.1);margin-left:1px 2px 3px 4px;}', 'border-right-color:rgba'],
+    ['.a{padding-right:calc(8px + env(safe-area-inset-right));}', 'padding-left:calc'],
+    ['@keyframes spin{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}', 'rotate(360deg)'],
+    [
+      '@keyframes dash{0%{stroke-dasharray:1px,200px;}50%{stroke-dashoffset:-15px;}}',
+      'stroke-dashoffset:-15px',
+    ],
+    ['@supports (display:grid){.a{display:grid;}}', 'display:grid'],
   ])('%s comes out as the full mirroring makes it', (css, expected) => {
     const ours = mirrored(css, mirrorWhereNeeded);
     expect(ours).toBe(mirrored(css, rtlPlugin));

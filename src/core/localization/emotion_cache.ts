@@ -2,16 +2,20 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { transform as mirrorCss } from 'cssjanus';
 import {
+  COMMENT,
   compile,
   DECLARATION,
   type Element,
+  IMPORT,
   KEYFRAMES,
   type Middleware,
   middleware,
   prefixer,
+  RULESET,
   SUPPORTS,
   serialize,
   stringify,
+  strlen,
 } from 'stylis';
 
 // Words the mirroring swaps wherever they stand in a declaration (and the one character it escapes).
@@ -20,6 +24,13 @@ const SWAPPED_WORDS = /left|right|resize|`/i;
 // custom property's value, say, or in a selector.
 const NAMED_ELSEWHERE =
   /(?:margin|padding|border|color|radius|shadow|transform|background|direction)[\w-]*\s*:/i;
+
+// Words of which the mirroring's every pattern needs one: a text without any it leaves as it is.
+const MIRRORED_WORDS =
+  /left|right|ltr|rtl|resize|`|margin|padding|border|color|radius|shadow|translate|background|direction/i;
+// Properties that name a side and nothing else the mirroring rewrites.
+const SIDE_PROPERTY =
+  /^(?:(?:(?:margin|padding|border)-)?(?:left|right)(?:-(?:width|color|style))?|border-(?:top|bottom)-(?:left|right)-radius)$/;
 
 /** How many parts a value has outside parentheses: "calc(1px + 2px) 0 0 8px" has four. */
 function partsOf(value: string): number {
@@ -96,16 +107,53 @@ function noteMirroredWhole(elements: readonly Element[] | string): void {
 const mirroredDeclarations = new Map<string, string>();
 const MIRRORED_DECLARATIONS_KEPT = 4000;
 
+/**
+ * "padding-left:16px;" as the mirroring writes it, without running its
+ * patterns: the side in the property swapped, where the value has nothing to
+ * mirror. Null for any other declaration. The patterns are costly to compile
+ * on their first use, and the first screen's styles are all of this kind.
+ */
+function sideSwapped(written: string): string | null {
+  const colon = written.indexOf(':');
+  if (colon < 0 || !written.endsWith(';')) return null;
+  const property = written.slice(0, colon);
+  const value = written.slice(colon + 1, -1);
+  if (!SIDE_PROPERTY.test(property) || /[;{}()!/]/.test(value) || MIRRORED_WORDS.test(value)) return null;
+  if (partsOf(value) >= 4) return null;
+  return `${property.replace(/left|right/, (side) => (side === 'left' ? 'right' : 'left'))}:${value};`;
+}
+
 /** One declaration, in every form the prefixer wrote it, mirrored. */
 function mirroredDeclaration(written: string): string {
   let mirrored = mirroredDeclarations.get(written);
   if (mirrored === undefined) {
     // Parsed and written out again, as the full mirroring does: that also tidies the spacing.
-    mirrored = serialize(compile(mirrorCss(written)), stringify);
+    mirrored = serialize(compile(sideSwapped(written) ?? mirrorCss(written)), stringify);
     if (mirroredDeclarations.size >= MIRRORED_DECLARATIONS_KEPT) mirroredDeclarations.clear();
     mirroredDeclarations.set(written, mirrored);
   }
   return mirrored;
+}
+
+/** A whole rule as the full mirroring writes it out before mirroring it (keeping its comments). */
+function wholeRuleText(element: Element): string {
+  switch (element.type) {
+    case IMPORT:
+    case DECLARATION:
+    case COMMENT:
+      element.return = element.return || element.value;
+      return element.return;
+    case RULESET:
+      element.value = Array.isArray(element.props) ? element.props.join(',') : String(element.props);
+      if (Array.isArray(element.children)) {
+        for (const child of element.children) if (child.type === COMMENT) child.children = child.value;
+      }
+  }
+  const children = serialize(([] as unknown[]).concat(element.children) as Element[], (child) =>
+    wholeRuleText(child),
+  );
+  element.return = strlen(children) ? `${element.value}{${children}}` : '';
+  return element.return;
 }
 
 /**
@@ -124,15 +172,26 @@ export const mirrorWhereNeeded: Middleware = (element, index, children, callback
     return undefined;
   }
   if (!headMayMirror(element)) return undefined;
+  if (element.type === KEYFRAMES || element.type === SUPPORTS) {
+    // Written out anew as the full mirroring does, without its patterns where they find nothing.
+    const text = wholeRuleText(element);
+    if (!MIRRORED_WORDS.test(text)) {
+      element.children = text ? compile(text)[0]!.children : [];
+      element.return = '';
+      noteMirroredWhole(element.children);
+      return undefined;
+    }
+  }
   rtlPlugin(element, index, children, callback);
   noteMirroredWhole(element.children);
   return undefined;
 };
 
 /**
- * Runs one small style through the mirroring. Its patterns are compiled on
- * their first use, which on a slow phone takes a tenth of a second: start-up
- * has this done while it waits for the database, not while it draws.
+ * Runs one small style through the mirroring's patterns. They are compiled
+ * on their first use, which on a slow phone takes a tenth of a second: the
+ * first screen needs none of them, and this has it done while the page is
+ * idle, before a later screen would.
  */
 export function warmUpMirroring(): void {
   serialize(
