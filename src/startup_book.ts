@@ -27,9 +27,9 @@ let started: StartedBook | null = null;
  * The steps of start-up before the interface, in order, each awaited before
  * the next: the platform bindings, the preferences store, the database opened
  * and brought up to date, and then together the default categories, chart of
- * accounts and units of measure. They need only the data layer, so the page's entry runs
- * them while the interface's much larger code is still arriving; started
- * once per process, later calls get the same steps.
+ * accounts and units of measure. They need only the data layer, so the
+ * page's entry runs them while the interface's much larger code is still
+ * arriving; started once per process, later calls get the same steps.
  */
 export function startBook(): StartedBook {
   if (started === null) {
