@@ -226,10 +226,14 @@ export class IndexedDbSealedStore implements SealedStore {
 let sharedStore: IndexedDbSealedStore | null = null;
 let shared: SecureStorage | null = null;
 
+function sharedSealedStore(): IndexedDbSealedStore {
+  sharedStore ??= new IndexedDbSealedStore();
+  return sharedStore;
+}
+
 /** The page's one secure storage; every user shares it so its operations stay in one queue. */
 export function browserSecureStorage(): SecureStorage {
-  sharedStore ??= new IndexedDbSealedStore();
-  shared ??= new WebCryptoSecureStorage(sharedStore);
+  shared ??= new WebCryptoSecureStorage(sharedSealedStore());
   return shared;
 }
 
@@ -239,8 +243,7 @@ export function browserSecureStorage(): SecureStorage {
  * wait behind the interface's code being evaluated.
  */
 export function warmUpBrowserSecureStorage(): void {
-  sharedStore ??= new IndexedDbSealedStore();
-  sharedStore.connect();
+  sharedSealedStore().connect();
 }
 
 function isStorageKey(value: unknown): value is CryptoKey {
