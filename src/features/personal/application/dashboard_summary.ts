@@ -22,11 +22,12 @@ export interface DashboardSummary {
 }
 
 /**
- * The figures one after another, all sharing one set of missing rates and
- * one load of the exchange rates. Every read waits for the page to take the
- * answer of the one before, so the screen asks for as few as give its
- * figures: the month's income and expense come with the cash flow, whose
- * last month it is, and a caller that has the rates already passes them.
+ * The figures, all converted with one load of the exchange rates. Once the
+ * rates are in, the balances, the six months' cash flow (whose last month
+ * gives the month's income and expense) and the month's categories are asked
+ * for together, so a database that takes calls in order reads them back to
+ * back. A caller that has the rates already passes them. The missing rates
+ * are listed as if the figures had been computed one after another.
  */
 export async function loadDashboardSummary(
   reports: ReportService,
@@ -36,17 +37,21 @@ export async function loadDashboardSummary(
 ): Promise<DashboardSummary> {
   const start = monthStart(now);
   const end = monthEnd(start);
-  const missing = new Set<string>();
   const rates = loadedRates ?? (await reports.loadRates());
-  const totalBalance = await reports.totalBalance(target, missing, rates);
-  const { income, expense, cashFlow } = await reports.monthWithCashFlow(now, target, missing, rates);
-  const expenseByCategory = await reports.expenseByCategory(start, end, target, missing, rates);
+  const missingFromBalance = new Set<string>();
+  const missingFromMonths = new Set<string>();
+  const missingFromCategories = new Set<string>();
+  const [totalBalance, { income, expense, cashFlow }, expenseByCategory] = await Promise.all([
+    reports.totalBalance(target, missingFromBalance, rates),
+    reports.monthWithCashFlow(now, target, missingFromMonths, rates),
+    reports.expenseByCategory(start, end, target, missingFromCategories, rates),
+  ]);
   return {
     totalBalance,
     monthIncome: income,
     monthExpense: expense,
     cashFlow,
     expenseByCategory,
-    missingRates: missing,
+    missingRates: new Set([...missingFromBalance, ...missingFromMonths, ...missingFromCategories]),
   };
 }
